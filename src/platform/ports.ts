@@ -1,0 +1,182 @@
+// Every platform service the application uses, as a small interface. Domain modules take these
+// as dependencies; only src/platform/browser touches window, localStorage, IndexedDB or fetch.
+
+/** The answer of a durable write: true once the value is on disk, false when the store refused it. */
+export type WriteReceipt = Promise<boolean>;
+
+/** Persistent key-value store of texts. Reads and writes are synchronous on a memory copy; the receipt tells when the write reached the disk. */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  /** Updates the memory copy at once; throws only when the value is refused outright (the memory copy is then unchanged). */
+  setItem(key: string, value: string): WriteReceipt;
+  removeItem(key: string): WriteReceipt;
+  keys(): string[];
+}
+
+/** One persisted record of an ordered record list: `seq` orders the list (highest first) and never repeats. */
+export interface StoredRow {
+  seq: number;
+  text: string;
+}
+
+export interface RowChange {
+  put: readonly StoredRow[];
+  remove: readonly number[];
+}
+
+/** A list of JSON records kept one row per record, so one sale is one small write whatever the history holds. */
+export interface RecordListStore {
+  /** The rows as loaded at start, highest `seq` first. */
+  initialRows(): readonly StoredRow[];
+  apply(change: RowChange): WriteReceipt;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE' | 'HEAD';
+  url: string;
+  headers?: Record<string, string>;
+  body?: string;
+  /** Milliseconds before the request is given up; every request has one. */
+  timeoutMs: number;
+  /** Ask the browser not to serve the answer from its cache. */
+  noCache?: boolean;
+}
+
+export type HttpOutcome =
+  | { kind: 'response'; status: number; statusText: string; body: string; headers: Record<string, string> }
+  | { kind: 'failure'; reason: 'network' | 'timeout'; message: string };
+
+export interface HttpClient {
+  request(request: HttpRequest): Promise<HttpOutcome>;
+}
+
+export type TimerHandle = { readonly id: number };
+
+export interface Clock {
+  /** Milliseconds since 1 January 1970 UTC. */
+  now(): number;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle | undefined): void;
+  setInterval(callback: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle | undefined): void;
+}
+
+export interface NetworkStatus {
+  isOnline(): boolean;
+  onOnlineChange(listener: (isOnline: boolean) => void): () => void;
+  /** The application came back to the foreground (page visible again, or the native app resumed). */
+  onForeground(listener: () => void): () => void;
+}
+
+export interface PrintDialog {
+  /** Opens the page's print dialog; resolves when the dialog has returned. */
+  open(): Promise<void>;
+}
+
+export interface DiagnosticConsole {
+  log(...args: unknown[]): void;
+  warn(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+}
+
+export interface PickedFile {
+  name: string;
+  type: string;
+  size: number;
+  text(): Promise<string>;
+  blob(): Blob;
+}
+
+export interface FileService {
+  /** Hands a text to the user as a file; false when that failed. */
+  save(file: { name: string; content: string; type: string }): Promise<boolean>;
+  /** Lets the user choose a file; null when the choice was cancelled. */
+  pick(accept: string): Promise<PickedFile | null>;
+}
+
+export interface ImageService {
+  /** Decodes an image and encodes it as a JPEG data URL no wider than `maxWidth`, keeping the aspect ratio. */
+  toJpegDataUrl(file: Blob, maxWidth: number, quality: number): Promise<{ dataUrl: string; width: number; height: number }>;
+}
+
+export interface Clipboard {
+  writeText(text: string): Promise<boolean>;
+}
+
+export interface WindowOpener {
+  open(url: string): void;
+}
+
+/** A device offered by the PosPrinter plugin. */
+export interface PairedPrinter {
+  name: string;
+  address: string;
+}
+
+/** The app's own Android printer plugin; every operation rejects with an Error carrying a message on failure. */
+export interface PosPrinterPlugin {
+  getDeviceInfo(): Promise<Record<string, unknown>>;
+  getPairedDevices(): Promise<{ devices?: PairedPrinter[] }>;
+  printBluetooth(options: { address: string; text: string }): Promise<{ message?: string }>;
+  printViaRawBT(options: { text: string }): Promise<{ message?: string }>;
+}
+
+export interface NativeBridge {
+  isNativePlatform(): boolean;
+  getPlatform(): string;
+  readonly posPrinter: PosPrinterPlugin;
+}
+
+// The subset of the browser's Bluetooth LE (GATT) client the printer link needs.
+export interface BleCharacteristicProperties {
+  write: boolean;
+  writeWithoutResponse: boolean;
+}
+
+export interface BleCharacteristic {
+  readonly properties: BleCharacteristicProperties;
+  writeValueWithResponse(data: Uint8Array): Promise<void>;
+  writeValueWithoutResponse(data: Uint8Array): Promise<void>;
+}
+
+export interface BleService {
+  readonly uuid: string;
+  getCharacteristics(): Promise<BleCharacteristic[]>;
+}
+
+export interface BleGattServer {
+  readonly connected: boolean;
+  connect(): Promise<BleGattServer>;
+  disconnect(): void;
+  getPrimaryService(uuid: string): Promise<BleService>;
+  getPrimaryServices(): Promise<BleService[]>;
+}
+
+export interface BleDevice {
+  readonly name?: string;
+  readonly gatt?: BleGattServer;
+  addEventListener(type: 'gattserverdisconnected', listener: () => void): void;
+}
+
+export interface Bluetooth {
+  isAvailable(): boolean;
+  requestDevice(options: { acceptAllDevices: true; optionalServices: readonly string[] }): Promise<BleDevice | null>;
+  /** Devices this page was allowed before; absent when the browser cannot list them. */
+  getDevices?: () => Promise<BleDevice[]>;
+}
+
+export interface Platform {
+  kv: KeyValueStore;
+  transactionRows: RecordListStore;
+  http: HttpClient;
+  clock: Clock;
+  network: NetworkStatus;
+  printDialog: PrintDialog;
+  console: DiagnosticConsole;
+  files: FileService;
+  images: ImageService;
+  clipboard: Clipboard;
+  windows: WindowOpener;
+  native: NativeBridge;
+  bluetooth: Bluetooth;
+}

@@ -1,0 +1,41 @@
+import type { Cashier, Category, MenuItem, ShopProfile, Shift, Transaction, BannerRecord } from './types.ts';
+
+/** Resolves true once the write is on disk, false when the store refused it (the caller tells the user). */
+export type Saved = Promise<boolean>;
+
+export type TransactionsListener = (transactions: readonly Transaction[]) => void;
+
+/**
+ * The counter's records on the device. Loads and saves are synchronous on the store's memory copy,
+ * so a value written by one module is seen by the next read of any other; each saver's promise tells
+ * whether the write reached the disk. Nothing here raises: failures go to the diagnostic console.
+ */
+export interface LocalStore {
+  loadCategories(): Category[];
+  saveCategories(list: readonly Category[]): Saved;
+  sortMenusByCategoryOrder(menus: readonly MenuItem[], categories?: readonly Category[]): MenuItem[];
+  loadMenus(): MenuItem[];
+  saveMenus(list: readonly MenuItem[]): Saved;
+
+  /** Newest first. Records are immutable: change a sale by replacing its object. */
+  loadTransactions(): Transaction[];
+  /** Puts the sale first; answers the whole list (without the sale when the store refused it). */
+  addTransaction(transaction: Transaction): Transaction[];
+  /** `addTransaction` that waits until the sale is on disk. */
+  storeTransaction(transaction: Transaction): Promise<{ list: Transaction[]; stored: boolean }>;
+  /** Replaces the stored list; only the records that differ are written. */
+  saveTransactions(list: readonly Transaction[]): Saved;
+  /** Changes the list as it is stored at this moment (never a stale copy) and writes what changed. */
+  updateTransactions(change: (current: readonly Transaction[]) => readonly Transaction[]): Saved;
+  /** Called after every change of the stored list, whoever made it. */
+  subscribeTransactions(listener: TransactionsListener): () => void;
+
+  loadShopProfile(): ShopProfile;
+  saveShopProfile(profile: ShopProfile): Saved;
+  saveBanner(banner: BannerRecord): Saved;
+  loadCashiers(): Cashier[];
+  saveCashiers(list: readonly Cashier[]): Saved;
+  loadActiveShift(): Shift | undefined;
+  saveActiveShift(shift: Shift): Saved;
+  closeActiveShift(): Saved;
+}

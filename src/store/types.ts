@@ -1,0 +1,118 @@
+// The records every part of the application shares. Money is always whole Rupiah.
+
+/** Whole Rupiah. */
+export type Rupiah = number;
+
+export interface MenuItem {
+  id: string;
+  name: string;
+  category: string;
+  price: Rupiah;
+  iconType: string;
+  image?: string;
+  rawCategory?: string;
+  isAvailable?: boolean;
+  posCategory?: string;
+}
+
+export interface Category {
+  id: string;
+  name: string;
+  icon?: string;
+  color?: string;
+}
+
+/** A cart line on the sales screen: the whole menu entry with its quantity. */
+export interface CartLine extends MenuItem {
+  qty: number;
+}
+
+/** A cart line as stored in a transaction. */
+export interface SoldLine {
+  id: string;
+  name: string;
+  price: Rupiah;
+  qty: number;
+  subtotal: Rupiah;
+}
+
+export const PAYMENT_METHODS = ['CASH', 'QRIS', 'VOUCHER', 'VOUCHER+CASH', 'VOUCHER+QRIS'] as const;
+export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+
+export interface Transaction {
+  id: string;
+  channel: 'STORE_POS';
+  outletCode: string;
+  cashierCode: string;
+  cashierName: string;
+  shiftInfo: 'Harian';
+  createdAt: string;
+  items: SoldLine[];
+  subtotal: Rupiah;
+  /** null when the sale had no voucher card (written as a field without a value). */
+  voucherCode: string | null;
+  voucherTitle: string | null;
+  voucherDiscount: Rupiah;
+  total: Rupiah;
+  paymentMethod: PaymentMethod | string;
+  payAmount: Rupiah;
+  changeAmount: Rupiah;
+  isSynced: number;
+  syncedAt?: string;
+  /**
+   * Stock deductions already written to the cloud for this sale, by stock key, so a deduction is
+   * never written twice whatever becomes of `isSynced`. Kept with the sale so it travels in backups.
+   */
+  stockDeducted?: string[];
+}
+
+export type PrinterPaper = '58mm' | '80mm';
+
+export interface ShopProfile {
+  name: string;
+  tagline: string;
+  address: string;
+  phone: string;
+  footerNote: string;
+  footerBottomText: string;
+  pin: string;
+  superAdminPin: string;
+  outletCode: string;
+  printerPaper: PrinterPaper | string;
+  printerType: string;
+  printerMarginLeft: number;
+  printerMarginRight: number;
+  bluetoothMac?: string;
+  bluetoothName?: string;
+}
+
+export interface Cashier {
+  id: string;
+  code: string;
+  name: string;
+  outletName: string;
+  password: string;
+  requirePassword: boolean;
+  isActive?: boolean;
+}
+
+export interface Shift {
+  cashierCode: string;
+  cashierName: string;
+  dutyDate: string;
+  startedAt: string;
+  isClosed: boolean;
+  closedAt?: string;
+}
+
+/** The banner record the companion server advertises. */
+export interface BannerRecord {
+  title?: string;
+  subtitle?: string;
+  originalPrice?: number;
+  promoPrice?: number;
+  discount?: number | string;
+  validUntil?: string;
+  remainingQuota?: number;
+  imageUrl?: string;
+}
