@@ -17,12 +17,19 @@ export interface LocalStore {
   loadMenus(): MenuItem[];
   saveMenus(list: readonly MenuItem[]): Saved;
 
-  /** Newest first. Records are immutable: change a sale by replacing its object. */
-  loadTransactions(): Transaction[];
+  /** Newest first. The list and its records are never changed in place: change a sale by replacing its object. */
+  loadTransactions(): readonly Transaction[];
   /** Puts the sale first; answers the whole list (without the sale when the store refused it). */
-  addTransaction(transaction: Transaction): Transaction[];
-  /** `addTransaction` that waits until the sale is on disk. */
-  storeTransaction(transaction: Transaction): Promise<{ list: Transaction[]; stored: boolean }>;
+  addTransaction(transaction: Transaction): readonly Transaction[];
+  /**
+   * `addTransaction` that waits until the sale is on disk. When the disk refused it, the sale stays in the
+   * list (in memory) and is written again by the next write or `retryUnsavedTransactions`.
+   */
+  storeTransaction(transaction: Transaction): Promise<{ list: readonly Transaction[]; stored: boolean }>;
+  /** Writes again the sales the disk refused; true when none is left unsaved. */
+  retryUnsavedTransactions(): Saved;
+  /** Number of sales held in memory that the disk has refused so far. */
+  unsavedTransactionCount(): number;
   /** Replaces the stored list; only the records that differ are written. */
   saveTransactions(list: readonly Transaction[]): Saved;
   /** Changes the list as it is stored at this moment (never a stale copy) and writes what changed. */

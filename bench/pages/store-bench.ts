@@ -1,0 +1,158 @@
+// Runs inside Chromium: measures the application's own store against bare IndexedDB in one page.
+import { ShellController } from '../../src/app/shell-controller.ts';
+import { Logger } from '../../src/diagnostics/logger.ts';
+import { openIndexedDbStorage } from '../../src/platform/browser/idb-storage.ts';
+import { browserClock, browserConsole, browserFiles, browserNetwork, fetchHttp } from '../../src/platform/browser/services.ts';
+import { createLocalStore } from '../../src/store/local-store.ts';
+import type { Transaction } from '../../src/store/types.ts';
+
+const settings = { outletWebAddress: '', defaultStorePin: '', defaultSuperAdminPin: '' };
+
+export function sampleSale(index: number): Transaction {
+  return {
+    id: `TRX-20261203-${String(1000 + (index % 9000))}`,
+    channel: 'STORE_POS',
+    outletCode: 'SV-CABANG-01',
+    cashierCode: 'SV01',
+    cashierName: 'Welin',
+    shiftInfo: 'Harian',
+    createdAt: new Date(Date.UTC(2026, 11, 3) + index * 1000).toISOString(),
+    items: [
+      { id: 'porsi-1', name: 'Ayam Seafod isi 4', price: 18000, qty: 2, subtotal: 36000 },
+      { id: 'coffee-3', name: 'Kopi Susu Gula Aren', price: 22000, qty: 1, subtotal: 22000 },
+    ],
+    subtotal: 58000,
+    voucherCode: null,
+    voucherTitle: null,
+    voucherDiscount: 0,
+    total: 58000,
+    paymentMethod: 'CASH',
+    payAmount: 60000,
+    changeAmount: 2000,
+    isSynced: 0,
+  };
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function openDb(name: string): Promise<IDBDatabase> {
+  const open = indexedDB.open(name, 1);
+  open.onupgradeneeded = () => {
+    open.result.createObjectStore('kv');
+    open.result.createObjectStore('transactions');
+  };
+  return request(open);
+}
+
+function complete(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+}
+
+async function seed(name: string, count: number): Promise<void> {
+  await new Promise<void>((resolve) => {
+    const del = indexedDB.deleteDatabase(name);
+    del.onsuccess = () => resolve();
+    del.onerror = () => resolve();
+  });
+  const db = await openDb(name);
+  const batch = 5_000;
+  for (let start = 0; start < count; start += batch) {
+    const tx = db.transaction('transactions', 'readwrite');
+    const store = tx.objectStore('transactions');
+    for (let i = start; i < Math.min(count, start + batch); i++) store.put(JSON.stringify(sampleSale(i)), i + 1);
+    await complete(tx);
+  }
+  db.close();
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+};
+
+const ROUNDS = 15;
+
+async function measure(count: number): Promise<Record<string, number>> {
+  const name = `bench_${count}`;
+  await seed(name, count);
+
+  // Bare read and decode of the same rows.
+  const bareStart: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    const t0 = performance.now();
+    const db = await openDb(name);
+    const tx = db.transaction('transactions', 'readonly');
+    const texts = await request(tx.objectStore('transactions').getAll());
+    for (const text of texts) JSON.parse(String(text));
+    bareStart.push(performance.now() - t0);
+    db.close();
+  }
+
+  // The application's start: storage opened, store loaded, shell state filled.
+  const appStart: number[] = [];
+  let storage = await openIndexedDbStorage({ indexedDB, console: browserConsole, name });
+  for (let round = 0; round < 3; round++) {
+    const t0 = performance.now();
+    storage = await openIndexedDbStorage({ indexedDB, console: browserConsole, name });
+    const platform = { ...storage, http: fetchHttp, clock: browserClock, network: browserNetwork, console: browserConsole, files: browserFiles };
+    const logger = new Logger(platform);
+    const store = createLocalStore({ ...platform, settings });
+    const shell = new ShellController({
+      platform,
+      store,
+      logger,
+      sync: { syncNow: () => Promise.resolve() },
+      printer: { printReceipt: () => Promise.resolve({ success: true }) },
+      catalogue: { start: () => () => undefined },
+    });
+    appStart.push(performance.now() - t0);
+    if (shell.getState().transactions.length < count) throw new Error('start-up lost sales');
+  }
+
+  // One sale through the store, waited until it is on disk, against one bare strict put of the same text.
+  const platform = { ...storage, http: fetchHttp, clock: browserClock, network: browserNetwork, console: browserConsole, files: browserFiles };
+  const store = createLocalStore({ ...platform, settings });
+  const bareDb = await openDb(name);
+  const barePut: number[] = [];
+  const appPut: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const sale = sampleSale(count + round);
+    let t0 = performance.now();
+    const tx = bareDb.transaction('transactions', 'readwrite', { durability: 'strict' });
+    tx.objectStore('transactions').put(JSON.stringify(sale), 10_000_000 + round);
+    await complete(tx);
+    barePut.push(performance.now() - t0);
+    t0 = performance.now();
+    const result = await store.storeTransaction({ ...sale, id: `${sale.id}-app` });
+    if (!result.stored) throw new Error('sale not stored');
+    appPut.push(performance.now() - t0);
+  }
+  bareDb.close();
+  return {
+    count,
+    saleMs: median(appPut),
+    barePutMs: median(barePut),
+    startMs: median(appStart),
+    bareStartMs: median(bareStart),
+  };
+}
+
+declare global {
+  interface Window {
+    runStoreBench(sizes: number[]): Promise<Array<Record<string, number>>>;
+  }
+}
+
+window.runStoreBench = async (sizes) => {
+  const results: Array<Record<string, number>> = [];
+  for (const size of sizes) results.push(await measure(size));
+  return results;
+};

@@ -1,0 +1,10 @@
+// `npm run bench`: every figure with its ratio to a bare cost measured in the same run.
+import { formatFigure, type BenchFigure } from './figures.ts';
+import { benchStore } from './store.bench.ts';
+
+const suites: Array<[string, () => Promise<BenchFigure[]>]> = [['Local store (Chromium, profile on disk)', benchStore]];
+
+for (const [title, run] of suites) {
+  console.log(`\n## ${title}`);
+  for (const figure of await run()) console.log(`- ${formatFigure(figure)}`);
+}

@@ -1,0 +1,11 @@
+#!/usr/bin/env bash
+# Installs what is missing, builds the pages and starts the companion server on http://localhost:3001.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-node-modules.sh
+if [ ! -f config/installation.json ]; then
+  echo "==> config/installation.json belum ada: memakai pengaturan kosong (lihat config/installation.example.json)"
+fi
+echo "==> building pages"
+npx vite build --logLevel warn
+exec node --import tsx server/main.ts

@@ -1,0 +1,281 @@
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openCompanionStore, type StoredShopProfile } from './companion-store.ts';
+import { ALLOWED_ORIGIN, makeTempDir, postJson, startTestServer, testSettings, type RunningServer } from './test-support.ts';
+
+const TOKEN = 'owner-token-for-tests';
+
+function backupRecord(label: string, transactionCount = 1): Record<string, unknown> {
+  const transactions = Array.from({ length: transactionCount }, (_, index) => ({
+    id: `TRX-20261203-${1000 + index}`,
+    items: [{ id: 'porsi-1', name: 'Ayam Seafod isi 4 • pedas', price: 18000, qty: 1, subtotal: 18000 }],
+    total: 18000,
+    voucherCode: null,
+  }));
+  return {
+    outletCode: 'SV-CABANG-01',
+    shopProfile: { name: `SARVELA ${label}`, pin: '482913', superAdminPin: '771100' },
+    transactions,
+    menus: [{ id: 'porsi-1', name: 'Ayam Seafod isi 4', category: 'PORSI', price: 18000, iconType: 'dimsum-seafood' }],
+    categories: [{ id: 'PORSI', name: 'Dimsum Porsi' }],
+    syncedAt: '2026-12-03T15:33:11.745Z',
+    stats: { totalTransactions: transactionCount, totalRevenue: 18000 * transactionCount },
+  };
+}
+
+let dir: ReturnType<typeof makeTempDir>;
+
+function storedShopProfile(): StoredShopProfile | null {
+  const store = openCompanionStore(dir.path);
+  const stored = store.loadShopProfile();
+  store.close();
+  return stored;
+}
+let running: RunningServer;
+
+beforeEach(async () => {
+  dir = makeTempDir('companion');
+  running = await startTestServer(testSettings(dir.path));
+});
+
+afterEach(async () => {
+  await running.server.close();
+  dir.remove();
+});
+
+describe('shop profile and cashier list', () => {
+  it('stores the shop profile without its PINs, anywhere in the database files', async () => {
+    const profile = { name: 'SARVELA', outletCode: 'SV-CABANG-07', pin: '482913', superAdminPin: '771100', printerPaper: '80mm' };
+    const reply = await postJson(`${running.base}/api/save-shop-profile`, profile);
+    expect(reply.status).toBe(200);
+    expect(await reply.json()).toMatchObject({ success: true });
+
+    expect(storedShopProfile()?.profile).toEqual({
+      name: 'SARVELA',
+      outletCode: 'SV-CABANG-07',
+      printerPaper: '80mm',
+      hasPin: true,
+      hasSuperAdminPin: true,
+    });
+    const files = readdirSync(dir.path).filter((name) => name.startsWith('companion.sqlite3'));
+    for (const file of files) expect(readFileSync(join(dir.path, file)).includes('482913')).toBe(false);
+  });
+
+  it('stores the synced cashiers without passwords and answers the allowed origin', async () => {
+    const body = {
+      lastUpdated: '2026-12-03T15:33:11.745Z',
+      source: 'Kasir-POS',
+      cashiers: [
+        { id: 'csh-1', code: 'SV01', name: 'Welin', password: '', requirePassword: false },
+        { id: 'csh-99', code: 'SV99', name: 'Super Admin (Owner)', password: '990011', requirePassword: true },
+      ],
+    };
+    const reply = await postJson(`${running.base}/api/cashiers/sync`, body, { Origin: ALLOWED_ORIGIN });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('access-control-allow-origin')).toBe(ALLOWED_ORIGIN);
+    expect(await reply.json()).toMatchObject({ success: true, count: 2 });
+
+    const store = openCompanionStore(dir.path);
+    const stored = store.loadCashierList();
+    store.close();
+    expect(stored).toMatchObject({ lastUpdated: '2026-12-03T15:33:11.745Z', source: 'Kasir-POS' });
+    expect(stored?.cashiers).toEqual([
+      { id: 'csh-1', code: 'SV01', name: 'Welin', requirePassword: false, hasPassword: false },
+      { id: 'csh-99', code: 'SV99', name: 'Super Admin (Owner)', requirePassword: true, hasPassword: true },
+    ]);
+  });
+});
+
+describe('bad requests', () => {
+  const json = { 'Content-Type': 'application/json' };
+  it.each([
+    { name: 'malformed JSON', path: '/api/cloud-backup', init: { method: 'POST', headers: json, body: '{"outletCode":' }, status: 400 },
+    { name: 'empty body', path: '/api/save-shop-profile', init: { method: 'POST', headers: json, body: '' }, status: 400 },
+    { name: 'invalid UTF-8', path: '/api/save-shop-profile', init: { method: 'POST', headers: json, body: Buffer.from([0x7b, 0xff, 0x7d]) }, status: 400 },
+    { name: 'text/plain body', path: '/api/cashiers/sync', init: { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{"cashiers":[]}' }, status: 415 },
+    { name: 'profile as a list', path: '/api/save-shop-profile', init: { method: 'POST', headers: json, body: '[{"name":"X"}]' }, status: 400 },
+    { name: 'cashiers not a list', path: '/api/cashiers/sync', init: { method: 'POST', headers: json, body: '{"cashiers":{"id":"csh-1"}}' }, status: 400 },
+    { name: 'cashier not a record', path: '/api/cashiers/sync', init: { method: 'POST', headers: json, body: '{"cashiers":["SV01"]}' }, status: 400 },
+    { name: 'backup without menus', path: '/api/cloud-backup', init: { method: 'POST', headers: json, body: JSON.stringify({ ...backupRecord('x'), menus: undefined }) }, status: 400 },
+    { name: 'print without text', path: '/api/raw-print', init: { method: 'POST', headers: json, body: '{"printerName":"RPP02N"}' }, status: 400 },
+    { name: 'profile over its limit', path: '/api/save-shop-profile', init: { method: 'POST', headers: json, body: JSON.stringify({ name: 'x'.repeat(300_000) }) }, status: 413 },
+    { name: 'backup over 20 MB', path: '/api/cloud-backup', init: { method: 'POST', headers: json, body: JSON.stringify({ ...backupRecord('big'), menus: ['x'.repeat(21 * 1024 * 1024)] }) }, status: 413 },
+    { name: 'unknown API path', path: '/api/nothing-here', init: { method: 'GET' }, status: 404 },
+    { name: 'GET on the print endpoint', path: '/api/raw-print', init: { method: 'GET' }, status: 405 },
+    { name: 'DELETE on the backup endpoint', path: '/api/cloud-backup', init: { method: 'DELETE' }, status: 405 },
+  ])('$name → $status with an Indonesian error', async ({ path, init, status }) => {
+    const reply = await fetch(`${running.base}${path}`, init);
+    expect(reply.status).toBe(status);
+    expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
+    const body = (await reply.json()) as { success: boolean; error: string };
+    expect(body.success).toBe(false);
+    expect(body.error).toMatch(/\S/);
+  });
+
+  it('refuses a chunked upload as soon as it passes the limit', async () => {
+    const { port } = new URL(running.base);
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      const upload = request({ host: '127.0.0.1', port, path: '/api/save-shop-profile', method: 'POST', headers: { 'Content-Type': 'application/json' } });
+      upload.on('response', (reply) => {
+        reply.resume();
+        resolve(reply.statusCode);
+      });
+      upload.on('error', reject);
+      upload.write('{"name":"');
+      for (let chunk = 0; chunk < 40; chunk += 1) upload.write('x'.repeat(10_000));
+      upload.end('"}');
+    });
+    expect(status).toBe(413);
+    expect(storedShopProfile()).toBeNull();
+  });
+
+  it('names the allowed methods on a 405', async () => {
+    const reply = await fetch(`${running.base}/api/active-promo`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    expect(reply.status).toBe(405);
+    expect(reply.headers.get('allow')).toBe('GET, OPTIONS');
+  });
+});
+
+describe('cross-origin requests', () => {
+  it('answers only allowed origins, and only on the two loopback endpoints', async () => {
+    const allowed = await fetch(`${running.base}/api/active-promo`, { headers: { Origin: ALLOWED_ORIGIN } });
+    expect(allowed.headers.get('access-control-allow-origin')).toBe(ALLOWED_ORIGIN);
+    expect(allowed.headers.get('vary')).toBe('Origin');
+
+    const stranger = await fetch(`${running.base}/api/active-promo`, { headers: { Origin: 'https://evil.example' } });
+    expect(stranger.headers.get('access-control-allow-origin')).toBeNull();
+
+    const backup = await fetch(`${running.base}/api/cloud-backup`, { headers: { Origin: ALLOWED_ORIGIN } });
+    expect(backup.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it.each([
+    { path: '/api/cashiers/sync', origin: ALLOWED_ORIGIN, status: 204, allowOrigin: ALLOWED_ORIGIN, methods: 'POST, OPTIONS' },
+    { path: '/api/active-promo', origin: 'http://localhost:5173', status: 204, allowOrigin: 'http://localhost:5173', methods: 'GET, OPTIONS' },
+    { path: '/api/cashiers/sync', origin: 'https://evil.example', status: 403, allowOrigin: null, methods: null },
+    { path: '/api/cloud-backup', origin: ALLOWED_ORIGIN, status: 405, allowOrigin: null, methods: null },
+    { path: '/api/raw-print', origin: ALLOWED_ORIGIN, status: 405, allowOrigin: null, methods: null },
+  ])('preflight of $path from $origin → $status', async ({ path, origin, status, allowOrigin, methods }) => {
+    const reply = await fetch(`${running.base}${path}`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    });
+    expect(reply.status).toBe(status);
+    expect(reply.headers.get('access-control-allow-origin')).toBe(allowOrigin);
+    expect(reply.headers.get('access-control-allow-methods')).toBe(methods);
+    if (status === 204) expect(reply.headers.get('access-control-allow-headers')).toMatch(/Content-Type/);
+  });
+});
+
+describe('cloud backup', () => {
+  it('answers exists false before the first backup', async () => {
+    const reply = await fetch(`${running.base}/api/cloud-backup`);
+    expect(await reply.json()).toEqual({ exists: false });
+  });
+
+  it('keeps a backup, PINs included, across a restart and a following bad upload', async () => {
+    const backup = backupRecord('A', 2);
+    const saved = await postJson(`${running.base}/api/cloud-backup`, backup);
+    expect(saved.status).toBe(200);
+    expect(await saved.json()).toMatchObject({ success: true });
+
+    await running.server.close();
+    running = await startTestServer(testSettings(dir.path));
+    const broken = await postJson(`${running.base}/api/cloud-backup`, '{"outletCode":"SV-CABANG-01","transactions":[');
+    expect(broken.status).toBe(400);
+    const wrongShape = await postJson(`${running.base}/api/cloud-backup`, { ...backupRecord('B'), transactions: { id: 'TRX' } });
+    expect(wrongShape.status).toBe(400);
+
+    const restored = (await (await fetch(`${running.base}/api/cloud-backup`)).json()) as Record<string, unknown>;
+    expect(restored).toMatchObject({ ...backup, exists: true });
+    expect(restored.shopProfile).toEqual({ name: 'SARVELA A', pin: '482913', superAdminPin: '771100' });
+  });
+
+  it('keeps the newest backupsKept backups and serves the newest', async () => {
+    for (const label of ['1', '2', '3', '4', '5']) {
+      const reply = await postJson(`${running.base}/api/cloud-backup`, backupRecord(label));
+      expect(reply.status).toBe(200);
+    }
+    const newest = (await (await fetch(`${running.base}/api/cloud-backup`)).json()) as { shopProfile: { name: string } };
+    expect(newest.shopProfile.name).toBe('SARVELA 5');
+
+    const store = openCompanionStore(dir.path);
+    const kept = store.listBackups();
+    store.close();
+    expect(kept.map((backup) => backup.id)).toEqual([5, 4, 3]);
+  });
+});
+
+describe('advertised promos', () => {
+  const promoSet = {
+    allPromos: [
+      { id: 'promo-9', title: 'Mentai Hemat', voucherType: 'MENU', promoPrice: 30000, originalPrice: 40000 },
+      { id: 'promo-10', title: 'Potongan Rp 5.000', voucherType: 'DISCOUNT', discountValue: 5000 },
+    ],
+    banner: { title: 'Promo Akhir Tahun', promoPrice: 52500 },
+  };
+
+  function putPromos(body: unknown, authorization?: string): Promise<Response> {
+    return fetch(`${running.base}/api/admin/promos`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', ...(authorization ? { Authorization: authorization } : {}) },
+      body: JSON.stringify(body),
+    });
+  }
+
+  it('serves no allPromos until the owner sets some', async () => {
+    const reply = await fetch(`${running.base}/api/active-promo`, { headers: { Accept: 'application/json' } });
+    expect(await reply.json()).toEqual({ success: true, updatedAt: null });
+  });
+
+  it('lets only the configured token set them, and serves what was set', async () => {
+    expect((await putPromos(promoSet)).status).toBe(401);
+    expect((await putPromos(promoSet, 'Bearer wrong-token')).status).toBe(401);
+    expect((await putPromos(promoSet, `Bearer ${TOKEN}`)).status).toBe(200);
+    const duplicate = await putPromos({ allPromos: [{ id: 'a', title: 'A' }, { id: 'a', title: 'B' }] }, `Bearer ${TOKEN}`);
+    expect(duplicate.status).toBe(400);
+
+    const served = await (await fetch(`${running.base}/api/active-promo`)).json();
+    expect(served).toMatchObject({ success: true, allPromos: promoSet.allPromos, banner: promoSet.banner });
+  });
+
+  it('lets nobody set them while the configured token is empty', async () => {
+    await running.server.close();
+    running = await startTestServer(testSettings(dir.path, { promoAdminToken: '' }));
+    const reply = await putPromos(promoSet, 'Bearer ');
+    expect(reply.status).toBe(403);
+    expect((await putPromos(promoSet, `Bearer ${TOKEN}`)).status).toBe(403);
+  });
+});
+
+describe('pages', () => {
+  it('explains in Indonesian when the pages are not built', async () => {
+    const reply = await fetch(`${running.base}/`);
+    expect(reply.status).toBe(503);
+    expect(await reply.text()).toContain('npm run build');
+  });
+
+  it('serves the built files and falls back to index.html for app routes', async () => {
+    const dist = join(dir.path, 'dist');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Sarvela POS</title>');
+    writeFileSync(join(dist, 'assets', 'app-1a2b.js'), 'console.log(1);');
+    writeFileSync(join(dir.path, 'secret.txt'), 'outside');
+    await running.server.close();
+    running = await startTestServer(testSettings(dir.path), { distDir: dist });
+
+    const script = await fetch(`${running.base}/assets/app-1a2b.js`);
+    expect(script.headers.get('content-type')).toMatch(/^text\/javascript/);
+    expect(script.headers.get('cache-control')).toContain('immutable');
+    expect(await script.text()).toBe('console.log(1);');
+
+    for (const path of ['/', '/riwayat/hari-ini', '/..%2Fsecret.txt', '/%2e%2e/secret.txt']) {
+      const page = await fetch(`${running.base}${path}`);
+      expect(page.status).toBe(200);
+      expect(await page.text()).toBe('<!doctype html><title>Sarvela POS</title>');
+    }
+    expect((await fetch(`${running.base}/api/riwayat`)).status).toBe(404);
+  });
+});

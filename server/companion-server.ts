@@ -1,0 +1,314 @@
+// The companion server: the built pages, and the endpoints the cashier app calls for the shop
+// profile, the cashier list, backups, the advertised promos and raw printing.
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { CompanionSettings } from '../config/installation.ts';
+import { openCompanionStore, type CompanionStore } from './companion-store.ts';
+import { readJsonBody, refused, sendError, sendJson, type Outcome } from './http-io.ts';
+import { MESSAGES } from './messages.ts';
+import { createRawPrinter, type RawPrinterTimeouts } from './raw-printer.ts';
+import { checkBackupUpload, checkPromoSet, isRecord, storableCashierList, storableShopProfile } from './record-checks.ts';
+import { serveStaticPage } from './static-pages.ts';
+
+/** Largest body each endpoint reads. A backup carries every sale of the device; the others are small. */
+export const BODY_LIMITS = {
+  rawPrint: 1024 * 1024,
+  shopProfile: 256 * 1024,
+  cashiers: 1024 * 1024,
+  backup: 20 * 1024 * 1024,
+  promos: 5 * 1024 * 1024,
+} as const satisfies Record<string, number>;
+
+/** A 20 MB backup over a slow shop Wi-Fi still arrives well within this. */
+const REQUEST_TIMEOUT_MS = 120_000;
+/** How long a browser may reuse a granted preflight. */
+const PREFLIGHT_MAX_AGE_SECONDS = 600;
+/** The printer the cashier app asks for when it names none. */
+const DEFAULT_PRINTER_NAME = 'RPP02N';
+
+export type ServerLogLevel = 'info' | 'warn' | 'error';
+export type ServerLog = (level: ServerLogLevel, message: string) => void;
+
+export interface CompanionServerOptions {
+  /** The built pages (vite's output folder). */
+  distDir: string;
+  log?: ServerLog;
+  now?: () => Date;
+  printTimeouts?: RawPrinterTimeouts;
+}
+
+export interface CompanionServer {
+  listen(): Promise<{ host: string; port: number }>;
+  close(): Promise<void>;
+}
+
+type Method = 'GET' | 'POST' | 'PUT';
+
+interface RequestContext {
+  request: IncomingMessage;
+  response: ServerResponse;
+  /** CORS headers for this request; empty unless the endpoint allows the request's origin. */
+  corsHeaders: OutgoingHttpHeaders;
+}
+
+interface Route {
+  handlers: Partial<Record<Method, (context: RequestContext) => Promise<void>>>;
+  /** The endpoints the app calls at the loopback address from its own, other origin. */
+  isCrossOrigin: boolean;
+}
+
+function defaultLog(level: ServerLogLevel, message: string): void {
+  const line = `[${new Date().toISOString()}] ${message}`;
+  if (level === 'info') console.log(line);
+  else console.error(line);
+}
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text, 'utf8').digest();
+}
+
+/** Compares in constant time; an empty configured token matches nothing. */
+function matchesToken(configured: string, presented: string): boolean {
+  if (configured === '' || presented === '') return false;
+  return timingSafeEqual(digest(configured), digest(presented));
+}
+
+function bearerToken(header: string | undefined): string {
+  const match = /^Bearer[ \t]+(\S+)[ \t]*$/i.exec(header ?? '');
+  return match?.[1] ?? '';
+}
+
+export function createCompanionServer(settings: CompanionSettings, options: CompanionServerOptions): CompanionServer {
+  const log = options.log ?? defaultLog;
+  const now = options.now ?? (() => new Date());
+  const store: CompanionStore = openCompanionStore(settings.dataDir);
+  const printer = createRawPrinter(settings.printers, options.printTimeouts);
+  const allowedOrigins = new Set(settings.allowedOrigins);
+
+  async function readBody<T>(context: RequestContext, limit: number, check: (raw: unknown) => Outcome<T>): Promise<{ raw: unknown; value: T } | null> {
+    const body = await readJsonBody(context.request, limit);
+    const checked = body.ok ? check(body.value) : body;
+    if (!checked.ok) {
+      // The rest of a refused upload is not read: the connection is closed after the reply.
+      const connection: OutgoingHttpHeaders = context.request.complete ? {} : { Connection: 'close' };
+      sendError(context.response, checked.status, checked.error, { ...context.corsHeaders, ...connection });
+      return null;
+    }
+    return { raw: body.ok ? body.value : null, value: checked.value };
+  }
+
+  function checkPrintRequest(raw: unknown): Outcome<{ text: string; printerName: string }> {
+    if (!isRecord(raw)) return refused(400, 'Permintaan cetak harus berupa record JSON dengan "text".');
+    if (typeof raw.text !== 'string' || raw.text === '') return refused(400, '"text" harus berupa teks cetak yang tidak kosong.');
+    const { printerName } = raw;
+    if (printerName !== undefined && printerName !== null && typeof printerName !== 'string') {
+      return refused(400, '"printerName" harus berupa teks.');
+    }
+    return { ok: true, value: { text: raw.text, printerName: printerName || DEFAULT_PRINTER_NAME } };
+  }
+
+  const routes: Record<string, Route> = {
+    '/api/raw-print': {
+      isCrossOrigin: false,
+      handlers: {
+        async POST(context) {
+          const body = await readBody(context, BODY_LIMITS.rawPrint, checkPrintRequest);
+          if (!body) return;
+          const { text, printerName } = body.value;
+          const outcome = await printer.print(printerName, text);
+          log(outcome.success ? 'info' : 'warn', `raw-print ${printerName}: ${outcome.message}`);
+          sendJson(
+            context.response,
+            outcome.status,
+            outcome.success ? { success: true, message: outcome.message } : { success: false, message: outcome.message, error: outcome.message },
+          );
+        },
+      },
+    },
+    '/api/save-shop-profile': {
+      isCrossOrigin: false,
+      handlers: {
+        async POST(context) {
+          const body = await readBody(context, BODY_LIMITS.shopProfile, storableShopProfile);
+          if (!body) return;
+          store.saveShopProfile(body.value, now().toISOString());
+          sendJson(context.response, 200, { success: true, message: MESSAGES.shopProfileSaved });
+        },
+      },
+    },
+    '/api/cashiers/sync': {
+      isCrossOrigin: true,
+      handlers: {
+        async POST(context) {
+          const body = await readBody(context, BODY_LIMITS.cashiers, storableCashierList);
+          if (!body) return;
+          store.saveCashierList(body.value, now().toISOString());
+          sendJson(
+            context.response,
+            200,
+            { success: true, message: MESSAGES.cashiersSaved, count: body.value.cashiers.length },
+            context.corsHeaders,
+          );
+        },
+      },
+    },
+    '/api/active-promo': {
+      isCrossOrigin: true,
+      handlers: {
+        async GET(context) {
+          const promos = store.loadPromos();
+          // An empty list is left out: the app would otherwise replace its own promos with nothing.
+          const reply = {
+            success: true,
+            updatedAt: promos?.updatedAt ?? null,
+            ...(promos && promos.allPromos.length > 0 ? { allPromos: promos.allPromos } : {}),
+            ...(promos?.banner ? { banner: promos.banner } : {}),
+          };
+          sendJson(context.response, 200, reply, context.corsHeaders);
+        },
+      },
+    },
+    '/api/cloud-backup': {
+      isCrossOrigin: false,
+      handlers: {
+        async POST(context) {
+          const body = await readBody(context, BODY_LIMITS.backup, checkBackupUpload);
+          if (!body) return;
+          const { id, keptCount } = store.addBackup(body.value, JSON.stringify(body.raw), now().toISOString(), settings.backupsKept);
+          log('info', `cloud-backup #${id} stored (${body.value.transactionCount} transactions, ${body.value.menuCount} menus)`);
+          sendJson(context.response, 200, { success: true, message: MESSAGES.backupSaved, backupId: id, keptBackups: keptCount });
+        },
+        async GET(context) {
+          const newest = store.newestBackup();
+          if (!newest) {
+            sendJson(context.response, 200, { exists: false });
+            return;
+          }
+          const backup = JSON.parse(newest.body) as Record<string, unknown>;
+          sendJson(context.response, 200, { ...backup, exists: true, backupId: newest.id, receivedAt: newest.receivedAt });
+        },
+      },
+    },
+    '/api/admin/promos': {
+      isCrossOrigin: false,
+      handlers: {
+        async PUT(context) {
+          const { request, response } = context;
+          if (settings.promoAdminToken === '') {
+            request.resume();
+            sendError(response, 403, MESSAGES.promoAdminDisabled, { Connection: 'close' });
+            return;
+          }
+          if (!matchesToken(settings.promoAdminToken, bearerToken(request.headers.authorization))) {
+            request.resume();
+            log('warn', 'admin/promos: refused a request without the right token');
+            sendError(response, 401, MESSAGES.promoAdminUnauthorized, { 'WWW-Authenticate': 'Bearer', Connection: 'close' });
+            return;
+          }
+          const body = await readBody(context, BODY_LIMITS.promos, checkPromoSet);
+          if (!body) return;
+          store.savePromos(body.value, now().toISOString());
+          log('info', `admin/promos: ${body.value.allPromos.length} promos set`);
+          sendJson(response, 200, { success: true, message: MESSAGES.promosSaved, count: body.value.allPromos.length });
+        },
+      },
+    },
+  };
+
+  function corsHeadersFor(route: Route, origin: string | undefined): OutgoingHttpHeaders {
+    if (!route.isCrossOrigin) return {};
+    const vary = { Vary: 'Origin' };
+    return origin !== undefined && allowedOrigins.has(origin) ? { ...vary, 'Access-Control-Allow-Origin': origin } : vary;
+  }
+
+  function answerPreflight(context: RequestContext, route: Route, methods: string[]): void {
+    const { request, response, corsHeaders } = context;
+    if (!route.isCrossOrigin) {
+      sendError(response, 405, MESSAGES.wrongMethod, { Allow: methods.join(', ') });
+      return;
+    }
+    if (!('Access-Control-Allow-Origin' in corsHeaders)) {
+      sendError(response, 403, MESSAGES.originNotAllowed, corsHeaders);
+      return;
+    }
+    const privateNetwork = request.headers['access-control-request-private-network'] === 'true' ? { 'Access-Control-Allow-Private-Network': 'true' } : {};
+    response.writeHead(204, {
+      ...corsHeaders,
+      ...privateNetwork,
+      'Access-Control-Allow-Methods': [...methods, 'OPTIONS'].join(', '),
+      'Access-Control-Allow-Headers': 'Content-Type, Accept',
+      'Access-Control-Max-Age': String(PREFLIGHT_MAX_AGE_SECONDS),
+      'Content-Length': 0,
+    });
+    response.end();
+  }
+
+  async function handleApi(request: IncomingMessage, response: ServerResponse, path: string): Promise<void> {
+    const route = routes[path];
+    if (!route) {
+      request.resume();
+      sendError(response, 404, MESSAGES.unknownApi);
+      return;
+    }
+    const origin = request.headers.origin;
+    const context: RequestContext = { request, response, corsHeaders: corsHeadersFor(route, origin) };
+    const methods = Object.keys(route.handlers);
+    if (request.method === 'OPTIONS') {
+      request.resume();
+      answerPreflight(context, route, methods);
+      return;
+    }
+    const handler = route.handlers[request.method as Method];
+    if (!handler) {
+      request.resume();
+      const allow = route.isCrossOrigin ? [...methods, 'OPTIONS'] : methods;
+      sendError(response, 405, MESSAGES.wrongMethod, { ...context.corsHeaders, Allow: allow.join(', ') });
+      return;
+    }
+    await handler(context);
+  }
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const path = new URL(request.url ?? '/', 'http://companion.invalid').pathname;
+    if (path === '/api' || path.startsWith('/api/')) await handleApi(request, response, path);
+    else await serveStaticPage(request, response, path, options.distDir);
+  }
+
+  const server = createServer((request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      log('error', `${request.method ?? '?'} ${request.url ?? '?'} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      if (response.headersSent) response.destroy();
+      else sendError(response, 500, MESSAGES.serverFault, { Connection: 'close' });
+    });
+  });
+  server.requestTimeout = REQUEST_TIMEOUT_MS;
+
+  let isStoreOpen = true;
+
+  return {
+    listen() {
+      return new Promise((resolve, reject) => {
+        const onError = (error: Error): void => reject(error);
+        server.once('error', onError);
+        server.listen(settings.port, settings.host, () => {
+          server.off('error', onError);
+          const address = server.address() as AddressInfo;
+          resolve({ host: address.address, port: address.port });
+        });
+      });
+    },
+    close() {
+      return new Promise((resolve) => {
+        server.close(() => {
+          if (isStoreOpen) {
+            isStoreOpen = false;
+            store.close();
+          }
+          resolve();
+        });
+        server.closeAllConnections();
+      });
+    },
+  };
+}

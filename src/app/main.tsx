@@ -1,0 +1,27 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import './styles.css';
+import { AppShell } from './AppShell.tsx';
+import { createAppServices } from './services.ts';
+
+const root = createRoot(document.getElementById('root')!);
+
+createAppServices().then(
+  (services) => {
+    root.render(
+      <StrictMode>
+        <AppShell services={services} />
+      </StrictMode>,
+    );
+  },
+  (error: unknown) => {
+    console.error('Start failed', error);
+    root.render(
+      <div role="alert" style={{ padding: 24, fontFamily: 'sans-serif' }}>
+        <h1>Aplikasi tidak dapat dimulai</h1>
+        <p>Penyimpanan perangkat tidak dapat dibuka. Muat ulang halaman; bila tetap gagal, hubungi pemilik toko.</p>
+        <pre>{error instanceof Error ? error.message : String(error)}</pre>
+      </div>,
+    );
+  },
+);

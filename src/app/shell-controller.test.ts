@@ -1,0 +1,179 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Logger } from '../diagnostics/logger.ts';
+import { createTestPlatform } from '../platform/testing/platform.ts';
+import { STORAGE_KEYS } from '../store/keys.ts';
+import { createLocalStore } from '../store/local-store.ts';
+import type { Transaction } from '../store/types.ts';
+import { ShellController, type ShellCatalogue } from './shell-controller.ts';
+
+const settings = { outletWebAddress: 'toko.example', defaultStorePin: '4321', defaultSuperAdminPin: '9876' };
+
+function sale(id = 'TRX-20261203-1234'): Transaction {
+  return {
+    id,
+    channel: 'STORE_POS',
+    outletCode: 'SV-CABANG-01',
+    cashierCode: 'SV01',
+    cashierName: 'Welin',
+    shiftInfo: 'Harian',
+    createdAt: '2026-12-03T08:00:00.000Z',
+    items: [{ id: 'porsi-1', name: 'Ayam Seafod isi 4', price: 18000, qty: 2, subtotal: 36000 }],
+    subtotal: 36000,
+    voucherCode: null,
+    voucherTitle: null,
+    voucherDiscount: 0,
+    total: 36000,
+    paymentMethod: 'CASH',
+    payAmount: 50000,
+    changeAmount: 14000,
+    isSynced: 0,
+  };
+}
+
+function setup(options: { isOnline?: boolean; print?: () => Promise<{ success: boolean; message?: string }> } = {}) {
+  const platform = createTestPlatform();
+  platform.network.set(options.isOnline ?? true);
+  const logger = new Logger(platform);
+  const store = createLocalStore({ ...platform, settings });
+  const sync = { syncNow: vi.fn(() => Promise.resolve()) };
+  const printer = { printReceipt: vi.fn(options.print ?? (() => Promise.resolve({ success: true, method: 'local-spooler' }))) };
+  const catalogueStarts: boolean[] = [];
+  const catalogue: ShellCatalogue = {
+    start: ({ isOnline }) => {
+      catalogueStarts.push(isOnline);
+      return () => undefined;
+    },
+  };
+  const shell = new ShellController({ platform, store, logger, sync, printer, catalogue });
+  return { platform, logger, store, sync, printer, shell, catalogueStarts };
+}
+
+const messages = (logger: Logger) => logger.getLogs({ limit: 50 }).map((entry) => `${entry.level} ${entry.domain} ${entry.message}`);
+
+describe('start', () => {
+  it('opens the gate without an open shift and records the start once shown', () => {
+    const { shell, logger, platform, catalogueStarts } = setup();
+    expect(shell.getState()).toMatchObject({ isShiftGateOpen: true, cart: [], adminTab: 'history' });
+    expect(shell.getState().menus).toHaveLength(63);
+    expect(logger.getLogs()).toEqual([]);
+    shell.start();
+    const [entry] = logger.getLogs();
+    expect(entry).toMatchObject({ level: 'INFO', domain: 'SYSTEM_GENERAL', message: 'Aplikasi Sarvela POS berhasil dimuat' });
+    expect(entry?.details).toEqual({ menusCount: 63, transactionsCount: 0, isOnline: true });
+    expect(catalogueStarts).toEqual([true]);
+    expect(platform.kv.keys().sort()).toEqual(
+      [STORAGE_KEYS.MENUS, STORAGE_KEYS.MENUS_UPDATED_AT, STORAGE_KEYS.CASHIERS, STORAGE_KEYS.CASHIERS_UPDATED_AT, STORAGE_KEYS.SYSTEM_LOGS].sort(),
+    );
+  });
+
+  it('restarts the catalogue pull and logs on every change of the online status', () => {
+    const { shell, logger, platform, catalogueStarts } = setup();
+    shell.start();
+    platform.network.set(false);
+    platform.network.set(true);
+    expect(catalogueStarts).toEqual([true, false, true]);
+    expect(messages(logger).slice(0, 2)).toEqual([
+      'INFO SYNC_ENGINE Koneksi internet terdeteksi aktif (ONLINE)',
+      'WARN SYNC_ENGINE Koneksi internet terputus, beralih ke mode lokal (OFFLINE)',
+    ]);
+  });
+
+  it('cycles the gate with the shift', () => {
+    const { shell, store } = setup();
+    shell.startShift({ cashierCode: 'SV01', cashierName: 'Welin', dutyDate: '2026-12-03', startedAt: '', isClosed: false });
+    expect(shell.getState()).toMatchObject({ isShiftGateOpen: false, activeShift: { cashierCode: 'SV01', startedAt: '2026-12-03T08:00:00.000Z' } });
+    shell.closeShift();
+    expect(shell.getState()).toMatchObject({ isShiftGateOpen: true, activeShift: undefined });
+    expect(store.loadActiveShift()).toBeUndefined();
+  });
+
+  it.each([
+    [undefined, 'history'],
+    ['superadmin', 'superadmin'],
+    ['nonsense', 'history'],
+  ])('opens the back office asked for tab %s on %s', (tab, expected) => {
+    const { shell } = setup();
+    shell.openAdmin(tab);
+    expect(shell.getState()).toMatchObject({ isAdminOpen: true, adminTab: expected });
+  });
+});
+
+describe('completing a sale', () => {
+  it('stores, logs, pushes twice when online, shows the notice and prints', async () => {
+    const { shell, platform, logger, sync, printer, store } = setup();
+    shell.start();
+    await shell.completeSale(sale());
+    expect(store.loadTransactions().map((t) => t.id)).toEqual(['TRX-20261203-1234']);
+    expect(shell.getState()).toMatchObject({ isSaleNoticeShown: true, lastTransaction: { id: 'TRX-20261203-1234' } });
+    expect(sync.syncNow).toHaveBeenCalledTimes(1);
+    expect(printer.printReceipt).toHaveBeenCalledWith(sale(), shell.getState().shopProfile);
+    await platform.clock.advance(300);
+    expect(sync.syncNow).toHaveBeenCalledTimes(2);
+    await platform.clock.advance(2_200);
+    expect(shell.getState().isSaleNoticeShown).toBe(false);
+    expect(messages(logger).slice(0, 2)).toEqual([
+      'INFO PRINTER_SPOOL Struk berhasil dicetak untuk transaksi: TRX-20261203-1234',
+      'INFO POS_CHECKOUT Transaksi baru disimpan lokal: TRX-20261203-1234',
+    ]);
+    expect(logger.getLogs()[1]?.details).toEqual({ total: 36000, paymentMethod: 'CASH', itemsCount: 1 });
+  });
+
+  it('arms no follow-up push while offline', async () => {
+    const { shell, platform, sync } = setup({ isOnline: false });
+    await shell.completeSale(sale());
+    await platform.clock.advance(1_000);
+    expect(sync.syncNow).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a failure with a message', { success: false, message: 'Printer mati' }, 'ERROR PRINTER_SPOOL Gagal cetak otomatis struk TRX-20261203-1234: Printer mati', 'Printer mati'],
+    ['a failure without a message', { success: false }, 'INFO PRINTER_SPOOL Struk berhasil dicetak untuk transaksi: TRX-20261203-1234', undefined],
+  ])('answers %s', async (_case, result, logLine, warning) => {
+    const { shell, logger, platform } = setup({ print: () => Promise.resolve(result) });
+    await shell.completeSale(sale());
+    await platform.clock.advance(0);
+    expect(messages(logger)[0]).toBe(logLine);
+    expect(shell.getState().printerWarning).toBe(warning);
+    await platform.clock.advance(6_000);
+    expect(shell.getState().printerWarning).toBeUndefined();
+  });
+
+  it('logs a print that throws', async () => {
+    const { shell, logger, platform } = setup({ print: () => Promise.reject(new Error('plugin crashed')) });
+    await shell.completeSale(sale());
+    await platform.clock.advance(0);
+    expect(messages(logger)[0]).toBe('ERROR PRINTER_SPOOL Error exception printer TRX-20261203-1234: plugin crashed');
+  });
+
+  it('warns instead of claiming success when the device refuses the sale, and stores it at the next chance', async () => {
+    const { shell, platform, logger, printer, store } = setup();
+    platform.transactionRows.refuseWrites = true;
+    await shell.completeSale(sale());
+    expect(shell.getState().isSaleNoticeShown).toBe(false);
+    expect(shell.getState().storageWarning).toContain('menolak 1 transaksi');
+    expect(shell.getState().transactions.map((t) => t.id)).toEqual(['TRX-20261203-1234']);
+    expect(messages(logger)).toContain('ERROR POS_CHECKOUT Transaksi TRX-20261203-1234 gagal disimpan permanen di perangkat; disimpan ulang otomatis');
+    expect(printer.printReceipt).toHaveBeenCalled();
+    platform.transactionRows.refuseWrites = false;
+    await platform.clock.advance(10_000);
+    expect(shell.getState().storageWarning).toBeUndefined();
+    expect(platform.transactionRows.rows.size).toBe(1);
+    expect(store.unsavedTransactionCount()).toBe(0);
+  });
+
+  it('reprints into the receipt area without logging', async () => {
+    const { shell, logger, platform } = setup({ print: () => Promise.resolve({ success: false, message: 'Kertas habis' }) });
+    shell.reprintReceipt(sale('TRX-20261201-1111'));
+    await platform.clock.advance(0);
+    expect(shell.getState()).toMatchObject({ lastTransaction: { id: 'TRX-20261201-1111' }, printerWarning: 'Kertas habis' });
+    expect(logger.getLogs()).toEqual([]);
+  });
+
+  it('follows marks written to the store by others', async () => {
+    const { shell, store } = setup();
+    shell.start();
+    await shell.completeSale(sale());
+    await store.updateTransactions((list) => list.map((t) => ({ ...t, isSynced: 1 })));
+    expect(shell.getState().transactions[0]?.isSynced).toBe(1);
+  });
+});

@@ -1,0 +1,285 @@
+import { LogDomain, type Logger } from '../diagnostics/logger.ts';
+import type { Platform, TimerHandle } from '../platform/ports.ts';
+import type { LocalStore } from '../store/local-store-api.ts';
+import type { CartLine, Cashier, Category, MenuItem, Shift, ShopProfile, Transaction } from '../store/types.ts';
+
+/** What the shell needs of the sync engine. */
+export interface ShellSync {
+  syncNow(): Promise<unknown>;
+}
+
+/** What the shell needs of the print routing. */
+export interface ShellPrinter {
+  printReceipt(transaction: Transaction, profile: ShopProfile): Promise<{ success: boolean; message?: string }>;
+}
+
+/** The periodic catalogue pull; started again from its first run whenever the online flag changes. */
+export interface ShellCatalogue {
+  start(options: { isOnline: boolean; setMenus: (menus: MenuItem[]) => void }): () => void;
+}
+
+export const ADMIN_TABS = ['history', 'promos', 'menus', 'cashiers', 'settings', 'superadmin'] as const;
+export type AdminTab = (typeof ADMIN_TABS)[number];
+
+export interface ShellState {
+  categories: Category[];
+  menus: MenuItem[];
+  transactions: readonly Transaction[];
+  shopProfile: ShopProfile;
+  cashiers: Cashier[];
+  cart: CartLine[];
+  activeShift: Shift | undefined;
+  isShiftGateOpen: boolean;
+  isOnline: boolean;
+  isLogViewerOpen: boolean;
+  isAdminOpen: boolean;
+  adminTab: AdminTab;
+  lastTransaction: Transaction | undefined;
+  isSaleNoticeShown: boolean;
+  printerWarning: string | undefined;
+  /** Set while a sale the device refused to store is held in memory only. */
+  storageWarning: string | undefined;
+}
+
+export interface ShellDeps {
+  platform: Pick<Platform, 'clock' | 'network' | 'console'>;
+  store: LocalStore;
+  logger: Logger;
+  sync: ShellSync;
+  printer: ShellPrinter;
+  catalogue: ShellCatalogue;
+}
+
+// A second push shortly after the first catches a sale whose first push met a busy engine.
+export const FOLLOW_UP_SYNC_MS = 300;
+export const SALE_NOTICE_MS = 2_500;
+export const PRINTER_WARNING_MS = 6_000;
+// How often a sale the disk refused is offered to it again.
+export const UNSAVED_RETRY_MS = 10_000;
+
+export const SALE_NOTICE = { title: 'Transaksi Berhasil Disimpan', text: 'Struk otomatis langsung dicetak ke printer...' } as const;
+export const PRINTER_WARNING_TITLE = 'Status Printer Bluetooth';
+export const STORAGE_WARNING_TITLE = 'Transaksi Belum Tersimpan Permanen';
+
+export function storageWarningText(count: number): string {
+  return `Penyimpanan perangkat menolak ${count} transaksi. Transaksi tetap ada di layar dan akan disimpan ulang otomatis. Jangan tutup aplikasi; kosongkan ruang penyimpanan bila pesan ini tidak hilang.`;
+}
+
+type Listener = () => void;
+
+/** The shell's state and operations, apart from React; the AppShell component only shows them. */
+export class ShellController {
+  private state: ShellState;
+  private readonly listeners = new Set<Listener>();
+  private saleNoticeTimer: TimerHandle | undefined;
+  private printerWarningTimer: TimerHandle | undefined;
+  private unsavedRetryTimer: TimerHandle | undefined;
+  private stopCatalogue: (() => void) | undefined;
+  private readonly unsubscribers: Array<() => void> = [];
+  private isStarted = false;
+
+  constructor(private readonly deps: ShellDeps) {
+    const { store } = deps;
+    const categories = store.loadCategories();
+    const menus = store.loadMenus();
+    const transactions = store.loadTransactions();
+    const shopProfile = store.loadShopProfile();
+    const cashiers = store.loadCashiers();
+    const activeShift = store.loadActiveShift();
+    this.state = {
+      categories,
+      menus,
+      transactions,
+      shopProfile,
+      cashiers,
+      cart: [],
+      activeShift,
+      isShiftGateOpen: activeShift === undefined,
+      isOnline: deps.platform.network.isOnline(),
+      isLogViewerOpen: false,
+      isAdminOpen: false,
+      adminTab: 'history',
+      lastTransaction: undefined,
+      isSaleNoticeShown: false,
+      printerWarning: undefined,
+      storageWarning: undefined,
+    };
+  }
+
+  getState = (): ShellState => this.state;
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Called once the screens are shown: the start record, the events and the catalogue pull. */
+  start(): void {
+    if (this.isStarted) return;
+    this.isStarted = true;
+    const { logger, platform, store } = this.deps;
+    logger.info(LogDomain.SYSTEM, 'Aplikasi Sarvela POS berhasil dimuat', {
+      menusCount: this.state.menus.length,
+      transactionsCount: this.state.transactions.length,
+      isOnline: platform.network.isOnline(),
+    });
+    // Every write of the stored list (a sync mark, a purge) reaches the screens, so none holds a stale copy.
+    this.unsubscribers.push(store.subscribeTransactions((transactions) => this.set({ transactions })));
+    this.unsubscribers.push(platform.network.onOnlineChange((isOnline) => this.handleOnlineChange(isOnline)));
+    this.restartCatalogue();
+  }
+
+  stop(): void {
+    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+    this.stopCatalogue?.();
+    this.stopCatalogue = undefined;
+    const { clock } = this.deps.platform;
+    clock.clearTimeout(this.saleNoticeTimer);
+    clock.clearTimeout(this.printerWarningTimer);
+    clock.clearTimeout(this.unsavedRetryTimer);
+    this.isStarted = false;
+  }
+
+  // Setters the screens use.
+  setCart = (cart: CartLine[] | ((previous: CartLine[]) => CartLine[])): void => {
+    this.set({ cart: typeof cart === 'function' ? cart(this.state.cart) : cart });
+  };
+  setMenus = (menus: MenuItem[]): void => this.set({ menus });
+  setCategories = (categories: Category[]): void => this.set({ categories });
+  setShopProfile = (shopProfile: ShopProfile): void => this.set({ shopProfile });
+  setCashiers = (cashiers: Cashier[]): void => this.set({ cashiers });
+  /** The back office hands over a list it has written; the shell takes what the store holds now. */
+  setTransactions = (_transactions: readonly Transaction[]): void => this.set({ transactions: this.deps.store.loadTransactions() });
+
+  openShiftGate = (): void => this.set({ isShiftGateOpen: true });
+  /** Only offered while a shift is open. */
+  cancelShiftGate = (): void => this.set({ isShiftGateOpen: false });
+  openAdmin = (tab?: string): void => {
+    const adminTab = ADMIN_TABS.find((name) => name === tab) ?? 'history';
+    this.set({ adminTab, isAdminOpen: true });
+  };
+  closeAdmin = (): void => this.set({ isAdminOpen: false });
+  openLogs = (): void => this.set({ isLogViewerOpen: true });
+  closeLogs = (): void => this.set({ isLogViewerOpen: false });
+
+  startShift = (shift: Shift): void => {
+    void this.deps.store.saveActiveShift(shift);
+    this.set({ activeShift: this.deps.store.loadActiveShift() ?? { ...shift, isClosed: false }, isShiftGateOpen: false });
+  };
+
+  closeShift = (): void => {
+    void this.deps.store.closeActiveShift();
+    this.set({ activeShift: undefined, isShiftGateOpen: true });
+  };
+
+  /** Stores the sale, and only once it is on disk tells the cashier and prints; then pushes it. */
+  completeSale = async (transaction: Transaction): Promise<void> => {
+    const { store, logger, sync, platform } = this.deps;
+    const { list, stored } = await store.storeTransaction(transaction);
+    this.set({ transactions: list });
+    logger.info(LogDomain.POS, `Transaksi baru disimpan lokal: ${transaction.id}`, {
+      total: transaction.total,
+      paymentMethod: transaction.paymentMethod,
+      itemsCount: transaction.items.length,
+    });
+    if (!stored) this.handleUnsaved(transaction);
+    else if (this.state.storageWarning) this.set({ storageWarning: undefined });
+    if (platform.network.isOnline()) {
+      platform.clock.setTimeout(() => {
+        sync.syncNow().catch(() => undefined);
+      }, FOLLOW_UP_SYNC_MS);
+    }
+    sync.syncNow().catch(() => undefined);
+    this.set({ lastTransaction: transaction });
+    if (stored) this.showSaleNotice();
+    this.printWithLog(transaction);
+  };
+
+  reprintReceipt = (transaction: Transaction): void => {
+    this.set({ lastTransaction: transaction });
+    this.deps.printer.printReceipt(transaction, this.state.shopProfile).then(
+      (result) => {
+        if (!result.success && result.message) this.showPrinterWarning(result.message);
+      },
+      () => undefined,
+    );
+  };
+
+  private printWithLog(transaction: Transaction): void {
+    const { logger, printer } = this.deps;
+    printer.printReceipt(transaction, this.state.shopProfile).then(
+      (result) => {
+        if (!result.success && result.message) {
+          this.showPrinterWarning(result.message);
+          logger.error(LogDomain.PRINT, `Gagal cetak otomatis struk ${transaction.id}: ${result.message}`);
+        } else {
+          logger.info(LogDomain.PRINT, `Struk berhasil dicetak untuk transaksi: ${transaction.id}`);
+        }
+      },
+      (error: unknown) => {
+        const message = error instanceof Error ? error.message : String(error);
+        logger.error(LogDomain.PRINT, `Error exception printer ${transaction.id}: ${message}`, error);
+      },
+    );
+  }
+
+  private showSaleNotice(): void {
+    const { clock } = this.deps.platform;
+    clock.clearTimeout(this.saleNoticeTimer);
+    this.set({ isSaleNoticeShown: true });
+    this.saleNoticeTimer = clock.setTimeout(() => this.set({ isSaleNoticeShown: false }), SALE_NOTICE_MS);
+  }
+
+  private showPrinterWarning(message: string): void {
+    const { clock } = this.deps.platform;
+    clock.clearTimeout(this.printerWarningTimer);
+    this.set({ printerWarning: message });
+    this.printerWarningTimer = clock.setTimeout(() => this.set({ printerWarning: undefined }), PRINTER_WARNING_MS);
+  }
+
+  private handleUnsaved(transaction: Transaction): void {
+    const count = this.deps.store.unsavedTransactionCount();
+    this.deps.logger.error(LogDomain.POS, `Transaksi ${transaction.id} gagal disimpan permanen di perangkat; disimpan ulang otomatis`, {
+      unsavedCount: count,
+    });
+    this.set({ storageWarning: storageWarningText(count) });
+    this.scheduleUnsavedRetry();
+  }
+
+  private scheduleUnsavedRetry(): void {
+    const { clock } = this.deps.platform;
+    clock.clearTimeout(this.unsavedRetryTimer);
+    this.unsavedRetryTimer = clock.setTimeout(() => {
+      this.unsavedRetryTimer = undefined;
+      void this.deps.store.retryUnsavedTransactions().then((isAllStored) => {
+        if (isAllStored) {
+          this.deps.logger.info(LogDomain.POS, 'Transaksi yang tertunda berhasil disimpan permanen');
+          this.set({ storageWarning: undefined });
+        } else {
+          this.set({ storageWarning: storageWarningText(this.deps.store.unsavedTransactionCount()) });
+          this.scheduleUnsavedRetry();
+        }
+      });
+    }, UNSAVED_RETRY_MS);
+  }
+
+  private handleOnlineChange(isOnline: boolean): void {
+    const { logger } = this.deps;
+    if (isOnline) logger.info(LogDomain.SYNC, 'Koneksi internet terdeteksi aktif (ONLINE)');
+    else logger.warn(LogDomain.SYNC, 'Koneksi internet terputus, beralih ke mode lokal (OFFLINE)');
+    this.set({ isOnline });
+    this.restartCatalogue();
+  }
+
+  private restartCatalogue(): void {
+    this.stopCatalogue?.();
+    this.stopCatalogue = this.deps.catalogue.start({ isOnline: this.state.isOnline, setMenus: this.setMenus });
+  }
+
+  private set(patch: Partial<ShellState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

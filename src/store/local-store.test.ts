@@ -1,0 +1,286 @@
+import { describe, expect, it } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../platform/testing/platform.ts';
+import { flushMicrotasks } from '../platform/testing/manual-clock.ts';
+import { jsonResponse, networkFailure } from '../platform/testing/fakes.ts';
+import { MemoryRecordListStore } from '../platform/testing/memory-storage.ts';
+import { DEFAULT_MENUS, defaultCategories } from './defaults.ts';
+import { STORAGE_KEYS } from './keys.ts';
+import { createLocalStore } from './local-store.ts';
+import type { Cashier, Transaction } from './types.ts';
+
+const settings = { outletWebAddress: 'toko.example', defaultStorePin: '4321', defaultSuperAdminPin: '9876' };
+
+function setup(stored: Record<string, string> = {}, overrides: Partial<TestPlatform> = {}) {
+  const platform = createTestPlatform(overrides);
+  for (const [key, value] of Object.entries(stored)) platform.kv.values.set(key, value);
+  const store = createLocalStore({ ...platform, settings });
+  return { platform, store };
+}
+
+function sale(id: string, extra: Partial<Transaction> = {}): Transaction {
+  return {
+    id,
+    channel: 'STORE_POS',
+    outletCode: 'SV-CABANG-01',
+    cashierCode: 'SV01',
+    cashierName: 'Welin',
+    shiftInfo: 'Harian',
+    createdAt: '2026-12-03T08:00:00.000Z',
+    items: [{ id: 'porsi-1', name: 'Ayam Seafod isi 4', price: 18000, qty: 1, subtotal: 18000 }],
+    subtotal: 18000,
+    voucherCode: null,
+    voucherTitle: null,
+    voucherDiscount: 0,
+    total: 18000,
+    paymentMethod: 'CASH',
+    payAmount: 20000,
+    changeAmount: 2000,
+    isSynced: 0,
+    ...extra,
+  };
+}
+
+describe('categories and menus', () => {
+  it('appends the drink and add-on categories without writing them back', () => {
+    const stored = JSON.stringify([{ id: 'PORSI', name: 'Dimsum Porsi' }]);
+    const { store, platform } = setup({ [STORAGE_KEYS.CATEGORIES]: stored });
+    expect(store.loadCategories().map((category) => category.id)).toEqual(['PORSI', 'MINUMAN BOTOL', 'ADD-ON']);
+    expect(platform.kv.getItem(STORAGE_KEYS.CATEGORIES)).toBe(stored);
+  });
+
+  it.each([['[]'], ['{"a":1}'], ['not json']])('answers the default categories for %s', (text) => {
+    const { store } = setup({ [STORAGE_KEYS.CATEGORIES]: text });
+    expect(store.loadCategories()).toEqual(defaultCategories());
+  });
+
+  it('sorts menus by category position, unknown categories last in stored order', () => {
+    const { store } = setup();
+    const menus = [
+      { id: 'x1', name: 'X1', category: 'NOPE', price: 1, iconType: 'x' },
+      { id: 'c', name: 'C', category: 'COFFEE', price: 1, iconType: 'x' },
+      { id: 'x2', name: 'X2', category: 'NOPE2', price: 1, iconType: 'x' },
+      { id: 'p', name: 'P', category: 'PORSI', price: 1, iconType: 'x' },
+    ];
+    expect(store.sortMenusByCategoryOrder(menus).map((menu) => menu.id)).toEqual(['p', 'c', 'x1', 'x2']);
+  });
+
+  it('seeds the 63 default menus on a first start and stamps the write', () => {
+    const { store, platform } = setup();
+    expect(store.loadMenus()).toHaveLength(63);
+    expect(JSON.parse(platform.kv.getItem(STORAGE_KEYS.MENUS)!)).toEqual(DEFAULT_MENUS);
+    expect(platform.kv.getItem(STORAGE_KEYS.MENUS_UPDATED_AT)).toBe('2026-12-03T08:00:00.000Z');
+  });
+
+  it.each([
+    ['[]', 0, false],
+    ['{broken', 63, true],
+    ['{"not":"a list"}', 63, true],
+  ])('a stored menu text %s answers %i menus (replaced: %s)', (text, count, isReplaced) => {
+    const { store, platform } = setup({ [STORAGE_KEYS.MENUS]: text });
+    expect(store.loadMenus()).toHaveLength(count);
+    expect(platform.kv.getItem(STORAGE_KEYS.MENUS) !== text).toBe(isReplaced);
+  });
+
+  it('keeps the mentai entries in their order under their tab', () => {
+    const { store } = setup();
+    const mentai = store.loadMenus().filter((menu) => menu.category === 'SPESIAL MENTAI');
+    expect(mentai.map((menu) => menu.id)).toEqual(Array.from({ length: 10 }, (_, i) => `mentai-${i + 1}`));
+  });
+});
+
+describe('transactions', () => {
+  it('puts a sale first and writes only its own row', async () => {
+    const { store, platform } = setup();
+    store.addTransaction(sale('TRX-20261203-1000'));
+    const result = await store.storeTransaction(sale('TRX-20261203-1001'));
+    expect(result.stored).toBe(true);
+    expect(result.list.map((t) => t.id)).toEqual(['TRX-20261203-1001', 'TRX-20261203-1000']);
+    expect(platform.transactionRows.changes.map((change) => change.put.length)).toEqual([1, 1]);
+  });
+
+  it('drops the retired test sales at load and removes their rows', async () => {
+    const rows = ['TRX-20261105-0001', 'TRX-20261107-0001', 'TRX-916425', 'TRX-20261104-9999'].map((id, index) => ({
+      seq: 10 - index,
+      text: JSON.stringify(sale(id)),
+    }));
+    const { store, platform } = setup({}, { transactionRows: new MemoryRecordListStore(rows) });
+    expect(store.loadTransactions().map((t) => t.id)).toEqual(['TRX-20261107-0001']);
+    await flushMicrotasks();
+    expect([...platform.transactionRows.rows.keys()]).toEqual([9]);
+  });
+
+  it('keeps an unreadable row on disk and never reuses its number', async () => {
+    const rows = new MemoryRecordListStore([
+      { seq: 5, text: '{broken' },
+      { seq: 4, text: JSON.stringify(sale('TRX-20261203-1000')) },
+    ]);
+    const { store, platform } = setup({}, { transactionRows: rows });
+    await store.storeTransaction(sale('TRX-20261203-2000'));
+    expect(rows.rows.get(5)).toBe('{broken');
+    expect(rows.rows.get(6)).toContain('TRX-20261203-2000');
+    expect(platform.console.messages('error')).toContain('Failed to parse transactions');
+  });
+
+  it('keeps a refused sale in memory and writes it again at the next chance', async () => {
+    const { store, platform } = setup();
+    platform.transactionRows.refuseWrites = true;
+    const first = await store.storeTransaction(sale('TRX-20261203-1000'));
+    expect(first).toMatchObject({ stored: false });
+    expect(first.list.map((t) => t.id)).toEqual(['TRX-20261203-1000']);
+    expect(store.unsavedTransactionCount()).toBe(1);
+    platform.transactionRows.refuseWrites = false;
+    const second = await store.storeTransaction(sale('TRX-20261203-1001'));
+    expect(second.stored).toBe(true);
+    expect(store.unsavedTransactionCount()).toBe(0);
+    expect(platform.transactionRows.rows.size).toBe(2);
+  });
+
+  it('writes only the changed records when the list is replaced and tells every listener', async () => {
+    const { store, platform } = setup();
+    for (const id of ['TRX-20261203-1000', 'TRX-20261203-1001', 'TRX-20261203-1002']) await store.storeTransaction(sale(id));
+    const heard: string[][] = [];
+    store.subscribeTransactions((list) => heard.push(list.map((t) => `${t.id}:${t.isSynced}`)));
+    await store.updateTransactions((list) => list.map((t) => (t.id === 'TRX-20261203-1001' ? { ...t, isSynced: 1 } : t)));
+    const change = platform.transactionRows.changes.at(-1)!;
+    expect(change.put).toHaveLength(1);
+    expect(change.remove).toEqual([]);
+    expect(heard).toEqual([['TRX-20261203-1002:0', 'TRX-20261203-1001:1', 'TRX-20261203-1000:0']]);
+    await store.updateTransactions((list) => list.filter((t) => t.id !== 'TRX-20261203-1002'));
+    expect(platform.transactionRows.changes.at(-1)).toEqual({ put: [], remove: [3] });
+  });
+
+  it('renumbers when a replacement changes the order, so a restart loads the same list', async () => {
+    const { store, platform } = setup();
+    await store.storeTransaction(sale('TRX-20261203-1000'));
+    await store.storeTransaction(sale('TRX-20261203-1001'));
+    const restored = [sale('TRX-20261203-1000'), sale('TRX-20261201-5555', { createdAt: '2026-12-01T08:00:00.000Z' })];
+    expect(await store.saveTransactions(restored)).toBe(true);
+    const reopened = createLocalStore({ ...platform, settings });
+    expect(reopened.loadTransactions().map((t) => t.id)).toEqual(['TRX-20261203-1000', 'TRX-20261201-5555']);
+  });
+});
+
+describe('shop profile', () => {
+  it('answers the defaults from the installation without writing them', () => {
+    const { store, platform } = setup();
+    const profile = store.loadShopProfile();
+    expect(profile).toMatchObject({ pin: '4321', superAdminPin: '9876', phone: 'toko.example', tagline: 'Sarvela untuk Semua' });
+    expect(profile.footerNote).toBe('Terima kasih atas kunjungannya! Nikmati promo & voucher menarik di webapp kami: toko.example');
+    expect(platform.kv.getItem(STORAGE_KEYS.SHOP_PROFILE)).toBeNull();
+  });
+
+  it.each([
+    ['the current default', { tagline: 'Sarvela untuk Semua', address: 'Jl Lain 1' }, 'Sarvela untuk Semua', false],
+    ['an empty text the owner saved', { tagline: '', address: 'Jl Lain 1' }, '', false],
+    ['the former default', { tagline: 'Dimsum Lezat, Gurih & Sarvela Rasa', address: 'Jl Lain 1' }, 'Jl Pundara No 84', true],
+    ['no tagline at all', { address: 'Jl Lain 1' }, 'Jl Pundara No 84', true],
+  ])('a stored tagline of %s', (_case, stored, tagline, isRewritten) => {
+    const text = JSON.stringify(stored);
+    const { store, platform } = setup({ [STORAGE_KEYS.SHOP_PROFILE]: text });
+    const profile = store.loadShopProfile();
+    expect(profile.tagline).toBe(tagline);
+    expect(profile.address).toBe('Jl Lain 1');
+    expect(platform.kv.getItem(STORAGE_KEYS.SHOP_PROFILE) !== text).toBe(isRewritten);
+    if (isRewritten) expect(JSON.parse(platform.kv.getItem(STORAGE_KEYS.SHOP_PROFILE)!)).toMatchObject({ pin: '4321', outletCode: 'SV-CABANG-01' });
+  });
+
+  it('posts a saved profile to the companion server, and nothing when the store refuses it', async () => {
+    const { store, platform } = setup();
+    platform.http.handler = () => jsonResponse({ success: true });
+    const profile = store.loadShopProfile();
+    expect(await store.saveShopProfile(profile)).toBe(true);
+    expect(platform.http.requests.map((r) => [r.method, r.url, r.body])).toEqual([['POST', '/api/save-shop-profile', JSON.stringify(profile)]]);
+    platform.kv.faults.refuseWrites = {};
+    expect(await store.saveShopProfile({ ...profile, name: 'BARU' })).toBe(false);
+    expect(platform.http.requests).toHaveLength(1);
+    expect(platform.console.messages('error')).toContain('Failed to save shop profile');
+  });
+});
+
+describe('cashiers', () => {
+  const stored = (list: Partial<Cashier>[]) => ({ [STORAGE_KEYS.CASHIERS]: JSON.stringify(list) });
+
+  it('saves the defaults on a first start and tells the companion server on the loopback address', async () => {
+    const { store, platform } = setup();
+    platform.http.handler = () => jsonResponse({ ok: true });
+    const cashiers = store.loadCashiers();
+    expect(cashiers.map((c) => c.code)).toEqual(['SV01', 'SV02', 'SV03', 'SV99']);
+    expect(cashiers[3]).toMatchObject({ password: '9876', requirePassword: true });
+    await flushMicrotasks();
+    expect(platform.http.requests.map((r) => r.url)).toEqual(['http://127.0.0.1:3001/api/cashiers/sync']);
+    expect(JSON.parse(platform.http.requests[0]!.body!)).toMatchObject({ source: 'Kasir-POS', lastUpdated: '2026-12-03T08:00:00.000Z' });
+    expect(platform.kv.getItem(STORAGE_KEYS.CASHIERS_UPDATED_AT)).toBe('2026-12-03T08:00:00.000Z');
+  });
+
+  it('falls back to the page origin only when the loopback address cannot be reached', async () => {
+    const { store, platform } = setup();
+    platform.http.handler = (request) => (request.url.startsWith('http://127.0.0.1') ? networkFailure() : jsonResponse({}));
+    store.loadCashiers();
+    await flushMicrotasks();
+    expect(platform.http.requests.map((r) => r.url)).toEqual(['http://127.0.0.1:3001/api/cashiers/sync', '/api/cashiers/sync']);
+  });
+
+  it('sends nothing while offline', async () => {
+    const { store, platform } = setup();
+    platform.network.set(false);
+    store.loadCashiers();
+    await flushMicrotasks();
+    expect(platform.http.requests).toEqual([]);
+  });
+
+  it('appends Ondra, repairs the fixed codes and leaves other cashiers alone', () => {
+    const { store, platform } = setup(
+      stored([
+        { id: 'csh-5', code: 'SV05', name: 'Lima', isActive: false, password: 'x', requirePassword: false },
+        { id: 'csh-2', code: 'SV02', name: 'Tarsi', password: '', requirePassword: true, isActive: false },
+        { id: 'csh-99', code: 'SV99', name: 'Bos', password: '', requirePassword: false },
+      ]),
+    );
+    const cashiers = store.loadCashiers();
+    expect(cashiers.map((c) => [c.code, c.name, c.isActive, c.requirePassword, c.password])).toEqual([
+      ['SV05', 'Lima', false, false, 'x'],
+      ['SV02', 'Tarsi', true, false, ''],
+      ['SV99', 'Super Admin (Owner)', true, true, '9876'],
+      ['SV03', 'Ondra', true, false, ''],
+    ]);
+    expect(platform.kv.getItem(STORAGE_KEYS.CASHIERS_UPDATED_AT)).toBeNull();
+    expect(platform.http.requests).toEqual([]);
+  });
+
+  it('gives the appended Ondra a fresh id when csh-3 belongs to someone else', () => {
+    const { store } = setup(stored([{ id: 'csh-3', code: 'SV07', name: 'Tujuh', password: '', requirePassword: false }]));
+    const ids = store.loadCashiers().map((c) => c.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids[1]).toBe(`csh-${Date.parse('2026-12-03T08:00:00.000Z')}`);
+  });
+
+  it('renames an old SV03 name to Ondra', () => {
+    const { store } = setup(stored([{ id: 'csh-3', code: 'SV03', name: 'Talvin', password: 'abc' }]));
+    expect(store.loadCashiers()[0]).toMatchObject({ name: 'Ondra', requirePassword: true });
+  });
+});
+
+describe('active shift', () => {
+  it('keeps a given start time, stamps a missing one and remembers the cashier code', async () => {
+    const { store, platform } = setup();
+    await store.saveActiveShift({ cashierCode: 'SV01', cashierName: 'Welin', dutyDate: '2026-12-01', startedAt: '2026-12-01T01:00:00.000Z', isClosed: true });
+    expect(store.loadActiveShift()).toMatchObject({ startedAt: '2026-12-01T01:00:00.000Z', isClosed: false });
+    await store.saveActiveShift({ cashierCode: 'SV02', cashierName: 'Tarsi', dutyDate: '2026-12-03', startedAt: '', isClosed: false });
+    expect(store.loadActiveShift()?.startedAt).toBe('2026-12-03T08:00:00.000Z');
+    expect(platform.kv.getItem(STORAGE_KEYS.ACTIVE_CASHIER_CODE)).toBe('SV02');
+  });
+
+  it('closes the stored shift, after which none is active', async () => {
+    const { store, platform } = setup();
+    await store.saveActiveShift({ cashierCode: 'SV01', cashierName: 'Welin', dutyDate: '2026-12-03', startedAt: '', isClosed: false });
+    await store.closeActiveShift();
+    expect(store.loadActiveShift()).toBeUndefined();
+    expect(JSON.parse(platform.kv.getItem(STORAGE_KEYS.ACTIVE_SHIFT)!)).toMatchObject({ isClosed: true, closedAt: '2026-12-03T08:00:00.000Z' });
+    expect(platform.kv.getItem(STORAGE_KEYS.ACTIVE_CASHIER_CODE)).toBe('SV01');
+  });
+
+  it.each([['{broken'], ['{"cashierCode":""}'], ['null']])('answers no shift for %s', (text) => {
+    const { store } = setup({ [STORAGE_KEYS.ACTIVE_SHIFT]: text });
+    expect(store.loadActiveShift()).toBeUndefined();
+  });
+});

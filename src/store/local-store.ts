@@ -1,0 +1,321 @@
+import type { Clock, DiagnosticConsole, HttpClient, KeyValueStore, NetworkStatus, RecordListStore, WriteReceipt } from '../platform/ports.ts';
+import {
+  DEFAULT_ADDRESS,
+  FORMER_DEFAULT_TAGLINE,
+  OWNER_CASHIER_CODE,
+  OWNER_CASHIER_NAME,
+  defaultCashiers,
+  defaultCategories,
+  defaultMenus,
+  defaultShopProfile,
+  type DefaultDataSettings,
+} from './defaults.ts';
+import { STORAGE_KEYS } from './keys.ts';
+import type { LocalStore, Saved, TransactionsListener } from './local-store-api.ts';
+import { TransactionTable } from './transaction-table.ts';
+import type { BannerRecord, Cashier, Category, MenuItem, Shift, ShopProfile, Transaction } from './types.ts';
+
+export interface LocalStoreDeps {
+  kv: KeyValueStore;
+  transactionRows: RecordListStore;
+  http: HttpClient;
+  network: NetworkStatus;
+  clock: Clock;
+  console: DiagnosticConsole;
+  settings: DefaultDataSettings;
+}
+
+/** The companion server on this machine; the same-origin path is tried only when it cannot be reached. */
+export const COMPANION_LOOPBACK = 'http://127.0.0.1:3001';
+// The companion server answers at once or not at all; nobody waits for these notifications.
+const COMPANION_NOTIFY_TIMEOUT_MS = 10_000;
+
+function decode(text: string | null): unknown {
+  return text ? (JSON.parse(text) as unknown) : undefined;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+export function createLocalStore(deps: LocalStoreDeps): LocalStore {
+  const { kv, console } = deps;
+  const table = new TransactionTable({ rows: deps.transactionRows, console });
+
+  const nowIso = (): string => new Date(deps.clock.now()).toISOString();
+
+  /**
+   * Runs the writes; a refusal (at once or from the disk) is reported with the operation's message.
+   * `accepted` says whether the store took them at once, which is when the companion server may hear of them.
+   */
+  function tryWrite(failure: string, writes: () => WriteReceipt[]): { accepted: boolean; saved: Saved } {
+    let receipts: WriteReceipt[];
+    try {
+      receipts = writes();
+    } catch (error) {
+      console.error(failure, error);
+      return { accepted: false, saved: Promise.resolve(false) };
+    }
+    const saved = Promise.all(receipts).then(
+      (results) => {
+        const isStored = results.every(Boolean);
+        if (!isStored) console.error(failure);
+        return isStored;
+      },
+      (error: unknown) => {
+        console.error(failure, error);
+        return false;
+      },
+    );
+    return { accepted: true, saved };
+  }
+
+  function write(failure: string, writes: () => WriteReceipt[]): Saved {
+    return tryWrite(failure, writes).saved;
+  }
+
+  function notify(url: string, body: string): Promise<boolean> {
+    return deps.http
+      .request({ method: 'POST', url, headers: { 'Content-Type': 'application/json' }, body, timeoutMs: COMPANION_NOTIFY_TIMEOUT_MS })
+      .then(
+        (outcome) => outcome.kind === 'response',
+        () => false,
+      );
+  }
+
+  function loadCategories(): Category[] {
+    try {
+      const stored = decode(kv.getItem(STORAGE_KEYS.CATEGORIES));
+      if (!Array.isArray(stored) || stored.length === 0) return defaultCategories();
+      const list = [...(stored as Category[])];
+      const defaults = defaultCategories();
+      for (const id of ['MINUMAN BOTOL', 'ADD-ON']) {
+        if (!list.some((category) => category.id === id)) {
+          const category = defaults.find((entry) => entry.id === id);
+          if (category) list.push(category);
+        }
+      }
+      return list;
+    } catch (error) {
+      console.error('Failed to parse categories from storage', error);
+      return defaultCategories();
+    }
+  }
+
+  function sortMenusByCategoryOrder(menus: readonly MenuItem[], categories: readonly Category[] = loadCategories()): MenuItem[] {
+    const position = new Map<string, number>();
+    categories
+      .filter((category) => category.id !== 'ALL')
+      .forEach((category, index) => position.set(category.id, index));
+    return menus
+      .map((menu, index) => ({ menu, index, rank: position.get(menu.category) ?? 999 }))
+      .sort((a, b) => a.rank - b.rank || a.index - b.index)
+      .map((entry) => entry.menu);
+  }
+
+  function saveMenus(list: readonly MenuItem[]): Saved {
+    return write('Failed to save menus', () => {
+      const text = JSON.stringify(list);
+      return [kv.setItem(STORAGE_KEYS.MENUS, text), kv.setItem(STORAGE_KEYS.MENUS_UPDATED_AT, nowIso())];
+    });
+  }
+
+  function seedMenus(): MenuItem[] {
+    const menus = defaultMenus();
+    void saveMenus(menus);
+    return menus;
+  }
+
+  function loadMenus(): MenuItem[] {
+    let stored: unknown;
+    try {
+      const text = kv.getItem(STORAGE_KEYS.MENUS);
+      if (!text) return seedMenus();
+      stored = JSON.parse(text);
+    } catch (error) {
+      console.error('Failed to parse menus from storage', error);
+      return seedMenus();
+    }
+    if (!Array.isArray(stored)) {
+      console.error('Failed to parse menus from storage');
+      return seedMenus();
+    }
+    return sortMenusByCategoryOrder(stored as MenuItem[], loadCategories());
+  }
+
+  function saveShopProfile(profile: ShopProfile): Saved {
+    let text = '';
+    const { accepted, saved } = tryWrite('Failed to save shop profile', () => {
+      text = JSON.stringify(profile);
+      return [kv.setItem(STORAGE_KEYS.SHOP_PROFILE, text)];
+    });
+    if (accepted) void notify('/api/save-shop-profile', text);
+    return saved;
+  }
+
+  function loadShopProfile(): ShopProfile {
+    const defaults = defaultShopProfile(deps.settings);
+    try {
+      const stored = decode(kv.getItem(STORAGE_KEYS.SHOP_PROFILE));
+      if (!isRecord(stored)) return defaults;
+      const tagline = stored.tagline;
+      // Older versions stored no tagline or the former default; an owner's own text, even empty, stays.
+      if (tagline === undefined || tagline === null || tagline === FORMER_DEFAULT_TAGLINE) {
+        const repaired = { ...defaults, ...stored, tagline: DEFAULT_ADDRESS };
+        void kv.setItem(STORAGE_KEYS.SHOP_PROFILE, JSON.stringify(repaired));
+        return repaired as ShopProfile;
+      }
+      return { ...defaults, ...stored } as ShopProfile;
+    } catch (error) {
+      console.error('Failed to parse shop profile', error);
+      return defaults;
+    }
+  }
+
+  function saveCashiers(list: readonly Cashier[]): Saved {
+    const lastUpdated = nowIso();
+    const { accepted, saved } = tryWrite('Failed to save cashiers', () => [
+      kv.setItem(STORAGE_KEYS.CASHIERS, JSON.stringify(list)),
+      kv.setItem(STORAGE_KEYS.CASHIERS_UPDATED_AT, lastUpdated),
+    ]);
+    if (accepted && deps.network.isOnline()) {
+      const body = JSON.stringify({ lastUpdated, source: 'Kasir-POS', cashiers: list });
+      void deps.http
+        .request({
+          method: 'POST',
+          url: `${COMPANION_LOOPBACK}/api/cashiers/sync`,
+          headers: { 'Content-Type': 'application/json' },
+          body,
+          timeoutMs: COMPANION_NOTIFY_TIMEOUT_MS,
+        })
+        .then(
+          (outcome) => {
+            if (outcome.kind === 'failure' && outcome.reason === 'network') void notify('/api/cashiers/sync', body);
+          },
+          () => undefined,
+        );
+    }
+    return saved;
+  }
+
+  function repairCashiers(stored: Cashier[]): Cashier[] {
+    const list = [...stored];
+    if (!list.some((cashier) => cashier.code === 'SV03')) {
+      const ondra = defaultCashiers(deps.settings).find((cashier) => cashier.code === 'SV03')!;
+      // The default id may have gone to someone else; two cashiers under one id would both be edited.
+      const isIdTaken = list.some((cashier) => cashier.id === ondra.id);
+      list.push(isIdTaken ? { ...ondra, id: freshCashierId(list) } : ondra);
+    }
+    return list.map((cashier) => {
+      if (cashier.code === 'SV01' || cashier.code === 'SV02' || cashier.code === 'SV03') {
+        const name =
+          cashier.code === 'SV03' && (cashier.name === 'Kasir 3' || cashier.name === 'Talvin' || !cashier.name) ? 'Ondra' : cashier.name;
+        const password = cashier.password ? cashier.password : '';
+        return { ...cashier, name, isActive: true, password, requirePassword: password !== '' };
+      }
+      if (cashier.code === OWNER_CASHIER_CODE) {
+        return {
+          ...cashier,
+          name: OWNER_CASHIER_NAME,
+          password: cashier.password ? cashier.password : deps.settings.defaultSuperAdminPin,
+          requirePassword: true,
+          isActive: true,
+        };
+      }
+      return cashier;
+    });
+  }
+
+  function freshCashierId(list: readonly Cashier[]): string {
+    let stamp = deps.clock.now();
+    while (list.some((cashier) => cashier.id === `csh-${stamp}`)) stamp++;
+    return `csh-${stamp}`;
+  }
+
+  function loadCashiers(): Cashier[] {
+    try {
+      const stored = decode(kv.getItem(STORAGE_KEYS.CASHIERS));
+      if (Array.isArray(stored) && stored.length > 0) {
+        const repaired = repairCashiers(stored as Cashier[]);
+        void write('Failed to save cashiers', () => [kv.setItem(STORAGE_KEYS.CASHIERS, JSON.stringify(repaired))]);
+        return repaired;
+      }
+    } catch (error) {
+      console.error('Failed to parse cashiers from storage', error);
+    }
+    const defaults = defaultCashiers(deps.settings);
+    void saveCashiers(defaults);
+    return defaults;
+  }
+
+  function loadActiveShift(): Shift | undefined {
+    try {
+      const stored = decode(kv.getItem(STORAGE_KEYS.ACTIVE_SHIFT));
+      if (isRecord(stored) && typeof stored.cashierCode === 'string' && stored.cashierCode !== '' && stored.isClosed !== true) {
+        return stored as unknown as Shift;
+      }
+      return undefined;
+    } catch (error) {
+      console.error('Failed to parse active duty from storage', error);
+      return undefined;
+    }
+  }
+
+  function saveActiveShift(shift: Shift): Saved {
+    return write('Failed to save active duty', () => {
+      const copy: Shift = { ...shift, isClosed: false, startedAt: shift.startedAt ? shift.startedAt : nowIso() };
+      const receipts = [kv.setItem(STORAGE_KEYS.ACTIVE_SHIFT, JSON.stringify(copy))];
+      if (copy.cashierCode) receipts.push(kv.setItem(STORAGE_KEYS.ACTIVE_CASHIER_CODE, copy.cashierCode));
+      return receipts;
+    });
+  }
+
+  function closeActiveShift(): Saved {
+    return write('Failed to close active duty', () => {
+      const stored = decode(kv.getItem(STORAGE_KEYS.ACTIVE_SHIFT));
+      if (!isRecord(stored)) return [];
+      return [kv.setItem(STORAGE_KEYS.ACTIVE_SHIFT, JSON.stringify({ ...stored, isClosed: true, closedAt: nowIso() }))];
+    });
+  }
+
+  return {
+    loadCategories,
+    saveCategories: (list) => write('Failed to save categories', () => [kv.setItem(STORAGE_KEYS.CATEGORIES, JSON.stringify(list))]),
+    sortMenusByCategoryOrder,
+    loadMenus,
+    saveMenus,
+    loadTransactions: () => table.all(),
+    addTransaction(transaction: Transaction) {
+      try {
+        return table.add(transaction).list;
+      } catch (error) {
+        console.error('Failed to save transaction', error);
+        return table.all();
+      }
+    },
+    async storeTransaction(transaction: Transaction) {
+      let added: ReturnType<TransactionTable['add']>;
+      try {
+        added = table.add(transaction);
+      } catch (error) {
+        console.error('Failed to save transaction', error);
+        return { list: table.all(), stored: false };
+      }
+      const stored = await added.stored;
+      return { list: table.all(), stored };
+    },
+    retryUnsavedTransactions: () => table.retryUnsaved(),
+    unsavedTransactionCount: () => table.unsavedCount(),
+    saveTransactions: (list) => table.replace(list),
+    updateTransactions: (change) => table.replace(change(table.all())),
+    subscribeTransactions: (listener: TransactionsListener) => table.subscribe(listener),
+    loadShopProfile,
+    saveShopProfile,
+    saveBanner: (banner: BannerRecord) => write('Failed to save banner', () => [kv.setItem(STORAGE_KEYS.BANNER, JSON.stringify(banner))]),
+    loadCashiers,
+    saveCashiers,
+    loadActiveShift,
+    saveActiveShift,
+    closeActiveShift,
+  };
+}
