@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
-  define: { __SARVELA_SETTINGS__: 'undefined' },
+  define: { __SARVELA_SETTINGS__: 'undefined', __SARVELA_BUILD_TIME__: 'undefined' },
   test: {
     projects: [
       {

@@ -241,7 +241,13 @@ export class Logger {
 
   private persist(): void {
     if (this.entries.length > LOG_CAPACITY) this.entries = this.entries.slice(0, LOG_CAPACITY);
-    this.write().then(
+    const receipt = this.write();
+    // A refused write is known at once: the log is cut before the listeners hear of the entry.
+    if (receipt === undefined) {
+      this.fallBackToHalf();
+      return;
+    }
+    receipt.then(
       (stored) => {
         if (!stored) this.fallBackToHalf();
       },
@@ -252,14 +258,15 @@ export class Logger {
   /** A full store costs the older half of the log and nothing else. */
   private fallBackToHalf(): void {
     this.entries = this.entries.slice(0, Math.floor(LOG_CAPACITY / 2));
-    this.write().catch(() => undefined);
+    this.write()?.catch(() => undefined);
   }
 
-  private write(): Promise<boolean> {
+  /** The receipt of the write, or undefined when the store refused the value outright. */
+  private write(): Promise<boolean> | undefined {
     try {
       return this.deps.kv.setItem(LOG_STORAGE_KEY, JSON.stringify(this.entries));
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    } catch {
+      return undefined;
     }
   }
 
