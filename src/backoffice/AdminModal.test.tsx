@@ -1,0 +1,145 @@
+// @vitest-environment jsdom
+import { cleanup, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { GATE_RECHECK_DELAY_MS } from './PinGate.tsx';
+import { TEST_SETTINGS, sale } from './test-fixtures.ts';
+import { advance, openTab, renderAdmin, tapPin, unlockPanel } from './test-support.tsx';
+
+afterEach(cleanup);
+
+const WRONG_PIN = 'PIN Salah! Silakan periksa kembali.';
+const gate = () => screen.getByRole('dialog', { name: 'Akses Terkunci' });
+const filledDots = () => screen.getByTestId('pin-dots').querySelectorAll('[data-filled="true"]').length;
+const isUnlocked = () => screen.queryByRole('tablist') !== null;
+
+describe('store-PIN gate', () => {
+  it.each([
+    { case: 'the store PIN', profile: { pin: '2468' }, entry: '2468' },
+    { case: 'the store PIN with blanks around it in the profile', profile: { pin: ' 2468 ' }, entry: '2468' },
+    { case: 'a five-digit store PIN typed slowly', profile: { pin: '24680' }, entry: '24680' },
+    { case: 'a six-digit super-admin PIN typed slowly', profile: { pin: '2468', superAdminPin: '975310' }, entry: '975310' },
+    { case: 'the configured default store PIN after the store PIN changed', profile: { pin: '2468' }, entry: '1357' },
+  ])('opens with $case', async ({ profile, entry }) => {
+    const harness = await renderAdmin({ profile });
+    for (const digit of entry) {
+      await tapPin(harness.user, digit);
+      // Slower than the re-check: an entry that can still grow into a PIN is never thrown away.
+      await advance(harness.platform, 2 * GATE_RECHECK_DELAY_MS);
+    }
+    expect(isUnlocked()).toBe(true);
+    expect(screen.getByRole('tab', { selected: true })).toHaveProperty('textContent', expect.stringContaining('Finance & Penjualan'));
+  });
+
+  it('clears a wrong four-digit entry 250 ms after its last digit when every PIN has four digits', async () => {
+    const harness = await renderAdmin({ profile: { pin: '2468', superAdminPin: '1111' } });
+    await tapPin(harness.user, '9999');
+    await advance(harness.platform, GATE_RECHECK_DELAY_MS - 1);
+    expect(screen.queryByText(WRONG_PIN)).toBeNull();
+    expect(filledDots()).toBe(4);
+    await advance(harness.platform, 1);
+    expect(screen.getByText(WRONG_PIN)).toBeTruthy();
+    expect(filledDots()).toBe(0);
+    await tapPin(harness.user, '2');
+    expect(screen.queryByText(WRONG_PIN)).toBeNull();
+  });
+
+  it('keeps a wrong entry while a longer PIN exists, refuses it on Enter and at six digits', async () => {
+    const harness = await renderAdmin({ profile: { pin: '2468', superAdminPin: '975310' } });
+    await tapPin(harness.user, '9999');
+    await advance(harness.platform, 5 * GATE_RECHECK_DELAY_MS);
+    expect(screen.queryByText(WRONG_PIN)).toBeNull();
+    await harness.user.keyboard('{Enter}');
+    expect(screen.getByText(WRONG_PIN)).toBeTruthy();
+
+    await tapPin(harness.user, '999999');
+    await advance(harness.platform, GATE_RECHECK_DELAY_MS);
+    expect(screen.getByText(WRONG_PIN)).toBeTruthy();
+    expect(isUnlocked()).toBe(false);
+  });
+
+  it('ignores a seventh digit and never shows more than four dots', async () => {
+    const harness = await renderAdmin({ profile: { superAdminPin: '975310' } });
+    await tapPin(harness.user, '9753119');
+    expect(filledDots()).toBe(4);
+    await harness.user.keyboard('{Backspace}0');
+    expect(isUnlocked()).toBe(true);
+  });
+
+  it('takes the keyboard: digits, Backspace, Enter, and Escape closes the panel', async () => {
+    const harness = await renderAdmin({ profile: { pin: '2468' } });
+    expect(document.activeElement).toBe(gate());
+    await harness.user.keyboard('1{Enter}');
+    expect(screen.getByText(WRONG_PIN)).toBeTruthy();
+    await harness.user.keyboard('2469{Backspace}');
+    expect(screen.queryByText(WRONG_PIN)).toBeNull();
+    await harness.user.keyboard('8');
+    expect(isUnlocked()).toBe(true);
+    // Unlocked, Escape does nothing.
+    await harness.user.keyboard('{Escape}');
+    expect(harness.shell().isOpen).toBe(true);
+
+    harness.view.unmount();
+    const second = await renderAdmin();
+    await second.user.keyboard('{Escape}');
+    expect(second.shell().isOpen).toBe(false);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('HAPUS and ⌫ edit the entry without touching the error line', async () => {
+    const harness = await renderAdmin({ profile: { pin: '2468', superAdminPin: '1111' } });
+    await tapPin(harness.user, '9999');
+    await advance(harness.platform, GATE_RECHECK_DELAY_MS);
+    await harness.user.click(screen.getByRole('button', { name: 'HAPUS' }));
+    expect(screen.getByText(WRONG_PIN)).toBeTruthy();
+    await tapPin(harness.user, '2467');
+    await harness.user.click(screen.getByRole('button', { name: '⌫' }));
+    await tapPin(harness.user, '8');
+    expect(isUnlocked()).toBe(true);
+  });
+
+  it('an installation without a configured PIN and a profile without one opens for nothing', async () => {
+    const harness = await renderAdmin({ profile: { pin: '', superAdminPin: '' }, settings: { ...TEST_SETTINGS, defaultStorePin: '', defaultSuperAdminPin: '' } });
+    await harness.user.keyboard('{Enter}');
+    expect(screen.getByText(WRONG_PIN)).toBeTruthy();
+    await tapPin(harness.user, '0000');
+    await advance(harness.platform, GATE_RECHECK_DELAY_MS);
+    expect(isUnlocked()).toBe(false);
+  });
+});
+
+describe('panel shell', () => {
+  it('the super-admin PIN opens the panel but not the Super Admin tab; the tab bar counts', async () => {
+    const harness = await renderAdmin({
+      profile: { superAdminPin: '975310' },
+      transactions: [sale({ id: 'TRX-20261203-1001' }), sale({ id: 'TRX-20261203-1002' })],
+      menus: [],
+      initialTab: 'superadmin',
+    });
+    await unlockPanel(harness, '975310');
+    expect(screen.getByRole('tab', { name: /Finance & Penjualan\s*2/ })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: /Manajemen Menu\s*0/ })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: /Kode Kasir & Petugas\s*4/ })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: /Super Admin\s*Terkunci/, selected: true })).toBeTruthy();
+    expect(screen.getByText('Masuk Pengaturan Super Admin')).toBeTruthy();
+  });
+
+  it('switches when the shell asks for another tab, and starts afresh, locked, at every opening', async () => {
+    const harness = await renderAdmin();
+    await unlockPanel(harness);
+    harness.requestTab('superadmin');
+    expect(screen.getByRole('tab', { name: /Super Admin/, selected: true })).toBeTruthy();
+    await harness.user.type(screen.getByLabelText('PIN Super Admin:'), '8642{Enter}');
+    expect(screen.getByRole('tab', { name: /Super Admin\s*Aktif/ })).toBeTruthy();
+
+    await harness.user.click(screen.getByRole('button', { name: /Kembali ke Kasir/ }));
+    expect(harness.shell().isOpen).toBe(false);
+    harness.reopen();
+    expect(gate()).toBeTruthy();
+    await unlockPanel(harness);
+    await openTab(harness, /Super Admin/);
+    expect(screen.getByRole('tab', { name: /Super Admin\s*Terkunci/ })).toBeTruthy();
+
+    await harness.user.click(screen.getByRole('button', { name: 'Tutup Panel' }));
+    expect(harness.shell().isOpen).toBe(false);
+  });
+});

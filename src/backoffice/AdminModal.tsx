@@ -1,0 +1,177 @@
+import { ArrowLeft, CheckCircle2, LayoutDashboard, X } from 'lucide-react';
+import { useCallback, useMemo, useState } from 'react';
+import { isoTimestamp, utcDateKey } from '../common/format.ts';
+import type { Cashier, ShopProfile } from '../store/types.ts';
+import { accessPins, opensSuperAdmin } from './admin-access.ts';
+import { ADMIN_TAB_TABLE, createTabStates, renderTab, tabBadge, tabStatesAfterProfileReplaced, type SetTabState } from './admin-tab-table.tsx';
+import { ADMIN_TAB_NAMES, resolveAdminTab, type AdminTabName } from './admin-tabs.ts';
+import { sumOfTotals } from './finance.ts';
+import type { AdminModalProps, AdminPanelContext } from './panel-context.ts';
+import { PanelDialogHost } from './PanelDialogHost.tsx';
+import { PinGate } from './PinGate.tsx';
+import { todaysTransactions } from './purge.ts';
+import { useBackupController } from './use-backup-controller.ts';
+import { usePanelDialogs } from './use-panel-dialogs.ts';
+import { usePanelNotices } from './use-panel-notices.ts';
+
+export type { AdminModalProps } from './panel-context.ts';
+
+const NO_CASHIERS: Cashier[] = [];
+
+/** The back office. It starts afresh, locked, every time it is opened. */
+export function AdminModal(props: AdminModalProps) {
+  if (!props.isOpen) return null;
+  return <AdminPanel {...props} />;
+}
+
+function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+function AdminPanel(props: AdminModalProps) {
+  const { services, shopProfile, transactions, setShopProfile, onClose } = props;
+  const { store, settings, platform } = services;
+  const [openedAtMs] = useState(() => platform.clock.now());
+  const todayKey = utcDateKey(isoTimestamp(openedAtMs));
+  const [isUnlocked, setUnlocked] = useState(false);
+  const [activeTab, setActiveTab] = useState<AdminTabName>(() => resolveAdminTab(props.initialTab));
+  const [requestedTab, setRequestedTab] = useState(props.initialTab);
+  if (props.initialTab !== requestedTab) {
+    setRequestedTab(props.initialTab);
+    setActiveTab(resolveAdminTab(props.initialTab));
+  }
+  const [isLogViewerOpen, setLogViewerOpen] = useState(false);
+  const [tabStates, setTabStates] = useState(() => createTabStates({ shopProfile, services, openedAtMs }));
+  const notices = usePanelNotices(platform.clock);
+  const { dialogs, shown, dismiss } = usePanelDialogs();
+
+  const categories = useMemo(() => props.categories ?? store.loadCategories(), [props.categories, store]);
+  const cashiers = props.cashiers ?? NO_CASHIERS;
+  const pins = useMemo(() => accessPins(shopProfile, settings), [shopProfile, settings]);
+  const isSuperAdminPin = useCallback((pin: string) => opensSuperAdmin(pins, pin), [pins]);
+  const today = useMemo(() => {
+    const list = todaysTransactions(transactions, todayKey);
+    return { list, count: list.length, sum: sumOfTotals(list) };
+  }, [transactions, todayKey]);
+  const allTransactionsSum = useMemo(() => sumOfTotals(transactions), [transactions]);
+
+  const replaceShopProfile = useCallback(
+    (profile: ShopProfile) => {
+      setShopProfile(profile);
+      setTabStates((states) => tabStatesAfterProfileReplaced(states, profile));
+      return store.saveShopProfile(profile);
+    },
+    [setShopProfile, store],
+  );
+
+  const backup = useBackupController({
+    services,
+    menus: props.menus,
+    categories,
+    shopProfile,
+    setTransactions: props.setTransactions,
+    setMenus: props.setMenus,
+    setCategories: props.setCategories,
+    replaceShopProfile,
+    notices,
+    dialogs,
+  });
+
+  const setTabState = useCallback<SetTabState>(
+    (name, update) => setTabStates((states) => ({ ...states, [name]: update(states[name]) })),
+    [],
+  );
+
+  const shopName = textOr(shopProfile.name, 'SARVELA');
+
+  if (!isUnlocked) {
+    return <PinGate shopName={shopName} pins={pins} clock={platform.clock} onUnlock={() => setUnlocked(true)} onClose={onClose} />;
+  }
+
+  const panel: AdminPanelContext = {
+    menus: props.menus,
+    setMenus: props.setMenus,
+    categories,
+    setCategories: props.setCategories,
+    transactions,
+    setTransactions: props.setTransactions,
+    shopProfile,
+    setShopProfile,
+    cashiers,
+    setCashiers: props.setCashiers,
+    onReprintReceipt: props.onReprintReceipt,
+    services,
+    pins,
+    isSuperAdminPin,
+    todayKey,
+    today,
+    allTransactionsSum,
+    notices,
+    dialogs,
+    backup,
+    replaceShopProfile,
+    openLogViewer: () => setLogViewerOpen(true),
+  };
+  const toast = notices.current.toast;
+  const LogViewer = services.LogViewer;
+
+  return (
+    <div role="dialog" aria-modal="true" aria-label="Control Center" className="fixed inset-0 z-50 flex flex-col bg-slate-100">
+      <header className="flex items-center gap-4 bg-slate-900 px-4 py-3 text-white md:px-6">
+        <LayoutDashboard className="text-amber-400" />
+        <div className="min-w-0 flex-1">
+          <div className="flex items-center gap-2">
+            <span className="truncate text-lg font-extrabold">{shopName}</span>
+            <span className="rounded-full bg-amber-500 px-2 py-0.5 text-xs font-bold text-slate-900">Control Center</span>
+          </div>
+          <div className="hidden truncate text-xs text-slate-300 md:block">{textOr(shopProfile.tagline, 'Jl Pundara No 84')}</div>
+        </div>
+        <button type="button" onClick={onClose} className="inline-flex items-center gap-2 rounded-xl bg-white/10 px-4 py-2 font-semibold hover:bg-white/20">
+          <ArrowLeft size={16} />
+          <span className="hidden sm:inline">Kembali ke Kasir</span>
+          <span className="sm:hidden">Kembali</span>
+        </button>
+        <button type="button" title="Tutup Panel" aria-label="Tutup Panel" onClick={onClose} className="rounded-xl p-2 hover:bg-white/10">
+          <X />
+        </button>
+      </header>
+
+      <nav role="tablist" aria-label="Tab Control Center" className="flex gap-1 overflow-x-auto border-b border-slate-200 bg-white px-2 md:px-4">
+        {ADMIN_TAB_NAMES.map((name) => {
+          const badge = tabBadge(name, panel, tabStates);
+          const isActive = name === activeTab;
+          return (
+            <button
+              key={name}
+              type="button"
+              role="tab"
+              aria-selected={isActive}
+              onClick={() => setActiveTab(name)}
+              className={`flex shrink-0 items-center gap-2 border-b-2 px-4 py-3 text-sm font-semibold ${isActive ? 'border-amber-500 text-amber-700' : 'border-transparent text-slate-600 hover:text-slate-900'}`}
+            >
+              <span>{ADMIN_TAB_TABLE[name].label}</span>
+              {badge !== null && (
+                <span className={`rounded-full px-2 py-0.5 text-xs ${isActive ? 'bg-amber-100 text-amber-800' : 'bg-slate-100 text-slate-600'}`}>
+                  {badge}
+                </span>
+              )}
+            </button>
+          );
+        })}
+      </nav>
+
+      <main role="tabpanel" aria-label={ADMIN_TAB_TABLE[activeTab].label} className="flex-1 overflow-auto p-4 md:p-6">
+        {renderTab(activeTab, panel, tabStates, setTabState)}
+      </main>
+
+      {toast && (
+        <div role="status" className="fixed bottom-6 left-1/2 z-[80] flex -translate-x-1/2 items-center gap-2 rounded-2xl bg-slate-900 px-5 py-3 text-white shadow-2xl">
+          <CheckCircle2 size={18} className="text-emerald-400" />
+          <span>{toast.text}</span>
+        </div>
+      )}
+      <PanelDialogHost request={shown} onDismiss={dismiss} isSuperAdminPin={isSuperAdminPin} />
+      {LogViewer && <LogViewer isOpen={isLogViewerOpen} onClose={() => setLogViewerOpen(false)} />}
+    </div>
+  );
+}

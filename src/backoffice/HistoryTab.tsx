@@ -1,0 +1,264 @@
+import { CloudUpload, FileSpreadsheet, Printer, Search, X } from 'lucide-react';
+import { useMemo, useState } from 'react';
+import { formatRupiah, localDateText, localShortTimeText } from '../common/format.ts';
+import type { Transaction } from '../store/types.ts';
+import {
+  ALL_CASHIERS,
+  ALL_CASHIERS_LABEL,
+  amountOf,
+  filterTransactions,
+  itemsOf,
+  localMonthKey,
+  monthOptions,
+  periodLabel,
+  saleTime,
+  summarize,
+  type HistoryFilters,
+  type HistoryPeriod,
+} from './finance.ts';
+import type { AdminTabProps, AdminTabSeed } from './panel-context.ts';
+import { SALES_CSV_TYPE, buildSalesCsv, salesCsvFileName } from './sales-csv.ts';
+import { NoticeLine } from './NoticeLine.tsx';
+
+export type HistoryTabState = HistoryFilters;
+
+export function createHistoryState(seed: AdminTabSeed): HistoryTabState {
+  return { period: 'today', monthKey: localMonthKey(seed.openedAtMs), cashierCode: ALL_CASHIERS, search: '' };
+}
+
+export const HISTORY_TEXTS = {
+  nothingToExport: 'Tidak ada data transaksi pada filter ini untuk diexport.',
+  exportFailed: 'Gagal menyimpan file laporan. Silakan coba lagi.',
+  empty: 'Belum ada riwayat transaksi pada filter ini.',
+} as const satisfies Record<string, string>;
+
+function methodBadgeClass(method: string): string {
+  if (method === 'CASH') return 'bg-emerald-100 text-emerald-700';
+  if (method.includes('VOUCHER')) return 'bg-rose-100 text-rose-700';
+  return 'bg-indigo-100 text-indigo-700';
+}
+
+function textOf(value: unknown, fallback = ''): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+function SaleRow({ transaction, onReprint }: { transaction: Transaction; onReprint: () => void }) {
+  const time = saleTime(transaction);
+  const items = itemsOf(transaction);
+  const method = textOf(transaction.paymentMethod);
+  const discount = amountOf(transaction.voucherDiscount);
+  return (
+    <tr className="border-b border-slate-100 align-top">
+      <td className="px-4 py-3">
+        <div className="font-mono text-sm font-semibold text-slate-900">{transaction.id}</div>
+        <div className="text-xs text-slate-500">{time === undefined ? '-' : `${localShortTimeText(time)} • ${localDateText(time)}`}</div>
+      </td>
+      <td className="px-4 py-3">
+        <div className="font-semibold text-slate-800">{textOf(transaction.cashierCode, 'SV01')}</div>
+        <div className="text-xs text-slate-500">{textOf(transaction.cashierName, 'Kasir')}</div>
+      </td>
+      <td className="px-4 py-3">
+        <div className="text-sm text-slate-800">{items.map((item) => `${textOf(item?.name)} (x${String(item?.qty ?? '')})`).join(', ')}</div>
+        <div className="text-xs text-slate-500">{items.length} jenis item</div>
+      </td>
+      <td className="px-4 py-3">
+        <span className={`rounded-full px-2 py-1 text-xs font-bold ${methodBadgeClass(method)}`}>{method}</span>
+        {discount > 0 && <div className="mt-1 text-xs text-rose-600">Voucher -{formatRupiah(discount)}</div>}
+      </td>
+      <td className="px-4 py-3 font-bold text-slate-900">{formatRupiah(amountOf(transaction.total))}</td>
+      <td className="px-4 py-3">
+        <button
+          type="button"
+          title="Cetak Ulang Struk"
+          onClick={onReprint}
+          className="inline-flex items-center gap-1 rounded-lg border border-slate-300 px-3 py-1 text-sm font-semibold hover:bg-slate-50"
+        >
+          <Printer size={14} /> Struk
+        </button>
+      </td>
+    </tr>
+  );
+}
+
+function SummaryCard({ title, value }: { title: string; value: string }) {
+  return (
+    <div className="rounded-2xl border border-slate-200 bg-white p-4 shadow-sm">
+      <div className="text-xs font-semibold uppercase tracking-wide text-slate-500">{title}</div>
+      <div className="mt-1 text-xl font-extrabold text-slate-900">{value}</div>
+    </div>
+  );
+}
+
+export function HistoryTab({ panel, state: filters, setState }: AdminTabProps<HistoryTabState>) {
+  const { platform } = panel.services;
+  const [isExporting, setExporting] = useState(false);
+  const update = (change: Partial<HistoryFilters>) => setState((current) => ({ ...current, ...change }));
+
+  const finance = useMemo(() => {
+    const now = platform.clock.now();
+    const options = monthOptions(panel.transactions, now);
+    const filtered = filterTransactions(panel.transactions, filters, now);
+    return { options, label: periodLabel(filters, options), filtered, summary: summarize(filtered) };
+  }, [panel.transactions, filters, platform.clock]);
+
+  const exportCsv = async () => {
+    setExporting(true);
+    try {
+      const exportMs = platform.clock.now();
+      const list = filterTransactions(panel.transactions, filters, exportMs);
+      if (list.length === 0) {
+        await panel.dialogs.message(HISTORY_TEXTS.nothingToExport);
+        return;
+      }
+      const label = periodLabel(filters, monthOptions(panel.transactions, exportMs));
+      const content = buildSalesCsv({
+        transactions: list,
+        periodLabel: label,
+        cashierFilter: filters.cashierCode,
+        shopName: textOf(panel.shopProfile.name),
+        shopAddress: textOf(panel.shopProfile.address),
+        exportMs,
+      });
+      const isSaved = await platform.files.save({ name: salesCsvFileName(label, exportMs), content, type: SALES_CSV_TYPE });
+      if (!isSaved) await panel.dialogs.message(HISTORY_TEXTS.exportFailed);
+    } finally {
+      setExporting(false);
+    }
+  };
+
+  const periodButton = (period: Exclude<HistoryPeriod, 'month'>, label: string) => (
+    <button
+      type="button"
+      aria-pressed={filters.period === period}
+      onClick={() => update({ period })}
+      className={`rounded-xl px-4 py-2 text-sm font-semibold ${filters.period === period ? 'bg-amber-500 text-white' : 'bg-white text-slate-700 hover:bg-slate-100'}`}
+    >
+      {label}
+    </button>
+  );
+
+  const cloudNotice = panel.notices.current.cloud;
+  const { summary } = finance;
+
+  return (
+    <div className="space-y-5">
+      <div className="grid grid-cols-2 gap-3 lg:grid-cols-5">
+        <SummaryCard title={`Total Penjualan (${finance.label})`} value={formatRupiah(summary.total)} />
+        <SummaryCard title="Uang Cash (Laci)" value={formatRupiah(summary.cash)} />
+        <SummaryCard title="Total QRIS" value={formatRupiah(summary.qris)} />
+        <SummaryCard title="Voucher WebApp" value={formatRupiah(summary.voucher)} />
+        <SummaryCard title="Jumlah Transaksi" value={`${summary.count} Struk`} />
+      </div>
+
+      <div className="flex flex-wrap items-center gap-2 rounded-2xl bg-slate-100 p-3">
+        {periodButton('today', 'Hari Ini')}
+        {periodButton('7days', '7 Hari Terakhir')}
+        <label
+          className={`flex items-center gap-2 rounded-xl px-3 py-1 text-sm font-semibold ${filters.period === 'month' ? 'bg-amber-500 text-white' : 'bg-white text-slate-700'}`}
+        >
+          Pilih Bulan:
+          <select
+            aria-label="Pilih Bulan"
+            value={filters.monthKey}
+            onClick={() => update({ period: 'month' })}
+            onChange={(event) => update({ monthKey: event.target.value, period: 'month' })}
+            className="rounded-lg bg-white px-2 py-1 text-slate-800"
+          >
+            {finance.options.map((option) => (
+              <option key={option.key} value={option.key}>
+                {option.label}
+              </option>
+            ))}
+          </select>
+        </label>
+        {periodButton('all', 'Semua Periode')}
+        <label className="ml-auto flex items-center gap-2 text-sm font-semibold text-slate-700">
+          Kasir:
+          <select
+            aria-label="Kasir"
+            value={filters.cashierCode}
+            onChange={(event) => update({ cashierCode: event.target.value })}
+            className="rounded-lg border border-slate-300 bg-white px-2 py-1"
+          >
+            <option value={ALL_CASHIERS}>{ALL_CASHIERS_LABEL}</option>
+            {panel.cashiers.map((cashier) => (
+              <option key={cashier.id} value={cashier.code}>
+                {cashier.code} - {cashier.name}
+              </option>
+            ))}
+          </select>
+        </label>
+      </div>
+
+      <div className="flex flex-wrap items-center gap-2">
+        <button
+          type="button"
+          title="Download laporan transaksi yang sedang difilter ke file Excel (CSV)"
+          disabled={isExporting}
+          onClick={() => void exportCsv()}
+          className="inline-flex items-center gap-2 rounded-xl bg-emerald-600 px-4 py-2 text-sm font-semibold text-white hover:bg-emerald-700 disabled:opacity-50"
+        >
+          <FileSpreadsheet size={16} /> Export Excel (CSV)
+        </button>
+        <button
+          type="button"
+          title="Upload data transaksi & menu ke Cloud WebApp"
+          disabled={panel.backup.isCloudBusy}
+          onClick={() => void panel.backup.uploadToCloud()}
+          className="inline-flex items-center gap-2 rounded-xl bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-50"
+        >
+          <CloudUpload size={16} /> {panel.backup.isCloudBusy ? 'Mengupload...' : 'Backup WebApp'}
+        </button>
+        <div className="relative ml-auto min-w-64 flex-1 sm:flex-none">
+          <Search size={16} className="absolute left-3 top-1/2 -translate-y-1/2 text-slate-400" />
+          <input
+            type="search"
+            aria-label="Cari transaksi"
+            value={filters.search}
+            onChange={(event) => update({ search: event.target.value })}
+            placeholder="Cari ID nota atau menu..."
+            className="w-full rounded-xl border border-slate-300 py-2 pl-9 pr-3 text-sm"
+          />
+        </div>
+      </div>
+
+      {cloudNotice && (
+        <div className="flex items-start gap-2">
+          <NoticeLine notice={cloudNotice} />
+          <button
+            type="button"
+            aria-label="Tutup notifikasi"
+            onClick={() => panel.notices.clear('cloud')}
+            className="mt-2 rounded-lg p-1 text-slate-500 hover:bg-slate-100"
+          >
+            <X size={16} />
+          </button>
+        </div>
+      )}
+
+      {finance.filtered.length === 0 ? (
+        <p className="rounded-2xl border border-dashed border-slate-300 p-10 text-center text-slate-500">{HISTORY_TEXTS.empty}</p>
+      ) : (
+        <div className="overflow-x-auto rounded-2xl border border-slate-200 bg-white">
+          <table className="w-full text-left">
+            <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-500">
+              <tr>
+                <th className="px-4 py-3">Waktu &amp; ID</th>
+                <th className="px-4 py-3">Petugas Kasir</th>
+                <th className="px-4 py-3">Ringkasan Pesanan</th>
+                <th className="px-4 py-3">Metode</th>
+                <th className="px-4 py-3">Total</th>
+                <th className="px-4 py-3">Aksi</th>
+              </tr>
+            </thead>
+            <tbody>
+              {finance.filtered.map((transaction, index) => (
+                <SaleRow key={`${transaction.id}-${index}`} transaction={transaction} onReprint={() => panel.onReprintReceipt(transaction)} />
+              ))}
+            </tbody>
+          </table>
+        </div>
+      )}
+    </div>
+  );
+}

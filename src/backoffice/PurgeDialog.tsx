@@ -1,0 +1,93 @@
+import { TriangleAlert } from 'lucide-react';
+import { useState } from 'react';
+import { formatRupiah } from '../common/format.ts';
+import { PinInput } from './PinInput.tsx';
+import { checkPurgeConfirmation, type PurgeRequest } from './purge.ts';
+
+export interface PurgeDialogProps {
+  request: PurgeRequest;
+  isSuperAdminPin: (pin: string) => boolean;
+  onCancel: () => void;
+  /** Runs the purge; answers an error text when it could not be stored. */
+  onConfirmed: () => Promise<string | undefined>;
+}
+
+export function PurgeDialog({ request, isSuperAdminPin, onCancel, onConfirmed }: PurgeDialogProps) {
+  const [pin, setPin] = useState('');
+  const [word, setWord] = useState('');
+  const [error, setError] = useState('');
+  const [isRunning, setRunning] = useState(false);
+
+  const confirm = async () => {
+    setError('');
+    const check = checkPurgeConfirmation(pin, word, isSuperAdminPin);
+    if (!check.ok) return setError(check.error);
+    setRunning(true);
+    const failure = await onConfirmed();
+    setRunning(false);
+    if (failure) setError(failure);
+  };
+
+  return (
+    <div className="fixed inset-0 z-[60] flex items-center justify-center bg-slate-900/70 p-4">
+      <div role="dialog" aria-modal="true" aria-label={request.title} className="w-full max-w-lg space-y-4 rounded-2xl bg-white p-6 shadow-2xl">
+        <div className="flex items-start gap-3">
+          <TriangleAlert className="mt-1 shrink-0 text-rose-600" />
+          <div>
+            <h2 className="text-lg font-bold text-slate-900">{request.title}</h2>
+            <p className="mt-1 text-sm text-slate-600">{request.message}</p>
+          </div>
+        </div>
+        <div className="grid grid-cols-2 gap-3 rounded-xl bg-rose-50 p-3 text-sm font-semibold text-rose-800">
+          <span>Data Terdampak: {request.count} Transaksi</span>
+          <span>Nominal: {formatRupiah(request.amount)}</span>
+        </div>
+        <PinInput
+          id="purge-pin"
+          label="PIN Super Admin:"
+          value={pin}
+          onChange={(digits) => {
+            setPin(digits);
+            setError('');
+          }}
+          placeholder="Ketik PIN Super Admin (hanya angka)..."
+          autoFocus
+        />
+        <div className="space-y-1">
+          <label htmlFor="purge-word" className="block text-sm font-semibold text-slate-700">
+            Ketik kata <u>DELETE</u> untuk konfirmasi:
+          </label>
+          <input
+            id="purge-word"
+            value={word}
+            autoComplete="off"
+            onChange={(event) => {
+              setWord(event.target.value);
+              setError('');
+            }}
+            placeholder="Ketik DELETE..."
+            className="w-full rounded-xl border border-slate-300 px-4 py-3 font-mono uppercase"
+          />
+        </div>
+        {error && (
+          <p role="alert" className="text-sm font-semibold text-rose-600">
+            {error}
+          </p>
+        )}
+        <div className="flex justify-end gap-3">
+          <button type="button" onClick={onCancel} className="rounded-xl border border-slate-300 px-5 py-2 font-semibold text-slate-700">
+            Batal
+          </button>
+          <button
+            type="button"
+            disabled={isRunning}
+            onClick={() => void confirm()}
+            className="rounded-xl bg-rose-600 px-5 py-2 font-semibold text-white hover:bg-rose-700 disabled:opacity-50"
+          >
+            Konfirmasi Hapus
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

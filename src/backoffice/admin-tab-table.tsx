@@ -1,0 +1,110 @@
+// The table of the back office's tabs. A tab is added by giving it a state type in
+// `AdminTabStates` and an entry in `ADMIN_TAB_TABLE`; the panel does the rest.
+import type { ReactNode } from 'react';
+import type { ShopProfile } from '../store/types.ts';
+import { ADMIN_TAB_LABELS, type AdminTabName } from './admin-tabs.ts';
+import { BackupCard } from './BackupCard.tsx';
+import { HistoryTab, createHistoryState, type HistoryTabState } from './HistoryTab.tsx';
+import type { AdminPanelContext, AdminTabProps, AdminTabSeed, AdminTabDefinition } from './panel-context.ts';
+import { PlaceholderTab } from './PlaceholderTab.tsx';
+import { SuperAdminTab, createSuperAdminState, type SuperAdminTabState } from './SuperAdminTab.tsx';
+
+/** The state each tab keeps while the panel is open. */
+export interface AdminTabStates {
+  history: HistoryTabState;
+  promos: null;
+  menus: null;
+  cashiers: null;
+  settings: null;
+  superadmin: SuperAdminTabState;
+}
+
+export type AdminTabTable = { readonly [K in AdminTabName]: AdminTabDefinition<AdminTabStates[K]> };
+
+function PromosPlaceholder() {
+  return <PlaceholderTab title={ADMIN_TAB_LABELS.promos} />;
+}
+
+function MenusPlaceholder() {
+  return <PlaceholderTab title={ADMIN_TAB_LABELS.menus} />;
+}
+
+function CashiersPlaceholder() {
+  return <PlaceholderTab title={ADMIN_TAB_LABELS.cashiers} />;
+}
+
+// Until the settings screen is in, its backup card is reachable here.
+function SettingsPlaceholder({ panel }: AdminTabProps<null>) {
+  return (
+    <PlaceholderTab title={ADMIN_TAB_LABELS.settings}>
+      <BackupCard panel={panel} />
+    </PlaceholderTab>
+  );
+}
+
+const noState = (): null => null;
+
+export const ADMIN_TAB_TABLE: AdminTabTable = {
+  history: {
+    label: ADMIN_TAB_LABELS.history,
+    createState: createHistoryState,
+    badge: (panel) => panel.transactions.length,
+    Component: HistoryTab,
+  },
+  promos: { label: ADMIN_TAB_LABELS.promos, createState: noState, Component: PromosPlaceholder },
+  menus: {
+    label: ADMIN_TAB_LABELS.menus,
+    createState: noState,
+    badge: (panel) => panel.menus.length,
+    Component: MenusPlaceholder,
+  },
+  cashiers: {
+    label: ADMIN_TAB_LABELS.cashiers,
+    createState: noState,
+    badge: (panel) => panel.cashiers.length,
+    Component: CashiersPlaceholder,
+  },
+  settings: { label: ADMIN_TAB_LABELS.settings, createState: noState, Component: SettingsPlaceholder },
+  superadmin: {
+    label: ADMIN_TAB_LABELS.superadmin,
+    createState: createSuperAdminState,
+    badge: (_panel, state) => (state.isUnlocked ? 'Aktif' : 'Terkunci'),
+    Component: SuperAdminTab,
+  },
+};
+
+type TabStateMapper = <K extends AdminTabName>(name: K, definition: AdminTabDefinition<AdminTabStates[K]>) => AdminTabStates[K];
+
+/** Builds a new set of tab states, one tab at a time. */
+function mapTabStates(map: TabStateMapper): AdminTabStates {
+  const table = ADMIN_TAB_TABLE;
+  return {
+    history: map('history', table.history),
+    promos: map('promos', table.promos),
+    menus: map('menus', table.menus),
+    cashiers: map('cashiers', table.cashiers),
+    settings: map('settings', table.settings),
+    superadmin: map('superadmin', table.superadmin),
+  };
+}
+
+export function createTabStates(seed: AdminTabSeed): AdminTabStates {
+  return mapTabStates((_name, definition) => definition.createState(seed));
+}
+
+export function tabStatesAfterProfileReplaced(states: AdminTabStates, profile: ShopProfile): AdminTabStates {
+  return mapTabStates((name, definition) => (definition.onShopProfileReplaced ? definition.onShopProfileReplaced(states[name], profile) : states[name]));
+}
+
+export function tabBadge<K extends AdminTabName>(name: K, panel: AdminPanelContext, states: AdminTabStates): string | number | null {
+  const definition: AdminTabDefinition<AdminTabStates[K]> = ADMIN_TAB_TABLE[name];
+  return definition.badge ? definition.badge(panel, states[name]) : null;
+}
+
+export type SetTabState = <K extends AdminTabName>(name: K, update: (state: AdminTabStates[K]) => AdminTabStates[K]) => void;
+
+export function renderTab<K extends AdminTabName>(name: K, panel: AdminPanelContext, states: AdminTabStates, setTabState: SetTabState): ReactNode {
+  const definition: AdminTabDefinition<AdminTabStates[K]> = ADMIN_TAB_TABLE[name];
+  const Component = definition.Component;
+  return <Component panel={panel} state={states[name]} setState={(update) => setTabState(name, update)} />;
+}

@@ -1,0 +1,110 @@
+// What the back office hands each of its tabs.
+import type { ComponentType } from 'react';
+import type { InstallationSettings } from '../common/installation.ts';
+import type { Platform } from '../platform/ports.ts';
+import type { LocalStore, Saved } from '../store/local-store-api.ts';
+import type { Cashier, Category, MenuItem, ShopProfile, Transaction } from '../store/types.ts';
+import type { AccessPins } from './admin-access.ts';
+import type { PanelDialogs } from './use-panel-dialogs.ts';
+import type { PanelNotices } from './use-panel-notices.ts';
+
+export type AdminPlatform = Pick<Platform, 'kv' | 'http' | 'clock' | 'console' | 'files'>;
+
+export interface LogViewerProps {
+  isOpen: boolean;
+  onClose: () => void;
+}
+
+/** The services the back office works through, given by the shell next to its data. */
+export interface AdminServices {
+  store: LocalStore;
+  platform: AdminPlatform;
+  settings: InstallationSettings;
+  /** The system log viewer, shown over the panel on request. */
+  LogViewer?: ComponentType<LogViewerProps>;
+}
+
+/** The shell's data and setters, as the shell passes them. */
+export interface AdminShellData {
+  menus: MenuItem[];
+  setMenus: (list: MenuItem[]) => void;
+  categories?: Category[];
+  setCategories: (list: Category[]) => void;
+  transactions: readonly Transaction[];
+  setTransactions: (list: readonly Transaction[]) => void;
+  shopProfile: ShopProfile;
+  setShopProfile: (profile: ShopProfile) => void;
+  cashiers?: Cashier[];
+  setCashiers: (list: Cashier[]) => void;
+  onReprintReceipt: (transaction: Transaction) => void;
+}
+
+export interface AdminModalProps extends AdminShellData {
+  isOpen: boolean;
+  onClose: () => void;
+  /** One of the tab names; absent shows "history". */
+  initialTab?: string;
+  services: AdminServices;
+}
+
+export interface BackupController {
+  /** A cloud upload or restore is running; every cloud button waits. */
+  isCloudBusy: boolean;
+  /** A file download or restore is running. */
+  isFileBusy: boolean;
+  /** The last-backup line's text; empty when none is known. */
+  lastBackupText: string;
+  uploadToCloud(): Promise<void>;
+  restoreFromCloud(): Promise<void>;
+  downloadFile(): Promise<void>;
+  restoreFromFile(): Promise<void>;
+}
+
+export interface TransactionFigures {
+  list: readonly Transaction[];
+  count: number;
+  sum: number;
+}
+
+/** Everything a tab may read or do, worked out once for all tabs. */
+export interface AdminPanelContext extends Omit<AdminShellData, 'categories' | 'cashiers'> {
+  categories: Category[];
+  cashiers: Cashier[];
+  services: AdminServices;
+  pins: AccessPins;
+  isSuperAdminPin(pin: string): boolean;
+  /** The UTC date at the opening of the panel. */
+  todayKey: string;
+  today: TransactionFigures;
+  allTransactionsSum: number;
+  notices: PanelNotices;
+  dialogs: PanelDialogs;
+  backup: BackupController;
+  /** Puts a new shop profile in the shell and in every tab that keeps a copy, then saves it. */
+  replaceShopProfile(profile: ShopProfile): Saved;
+  openLogViewer(): void;
+}
+
+/** What a tab's state is made from at each opening of the panel. */
+export interface AdminTabSeed {
+  shopProfile: ShopProfile;
+  services: AdminServices;
+  openedAtMs: number;
+}
+
+export interface AdminTabProps<S> {
+  panel: AdminPanelContext;
+  /** The tab's own state; it lives while the panel is open, across tab changes. */
+  state: S;
+  setState: (update: (state: S) => S) => void;
+}
+
+export interface AdminTabDefinition<S> {
+  label: string;
+  createState(seed: AdminTabSeed): S;
+  /** What the tab bar shows beside the label, or null for nothing. */
+  badge?(panel: AdminPanelContext, state: S): string | number | null;
+  /** The shop profile was replaced from elsewhere (a PIN change, a restore); tabs with a copy of it reset it. */
+  onShopProfileReplaced?(state: S, profile: ShopProfile): S;
+  Component: ComponentType<AdminTabProps<S>>;
+}

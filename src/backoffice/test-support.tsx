@@ -1,0 +1,137 @@
+// Shared by the back office's tests: the real local store over test doubles, and a stand-in for
+// the shell that owns the lists and hands them to the panel.
+import { act, render, screen, within, type RenderResult } from '@testing-library/react';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
+import { useState } from 'react';
+import type { InstallationSettings } from '../common/installation.ts';
+import { createTestPlatform, type TestPlatform } from '../platform/testing/platform.ts';
+import { defaultCashiers } from '../store/defaults.ts';
+import type { LocalStore } from '../store/local-store-api.ts';
+import { createLocalStore } from '../store/local-store.ts';
+import type { Cashier, Category, MenuItem, ShopProfile, Transaction } from '../store/types.ts';
+import { AdminModal } from './AdminModal.tsx';
+import { TEST_SETTINGS } from './test-fixtures.ts';
+import type { AdminServices } from './panel-context.ts';
+
+export interface AdminSetup {
+  transactions?: readonly Transaction[];
+  profile?: Partial<ShopProfile>;
+  menus?: MenuItem[];
+  categories?: Category[];
+  cashiers?: Cashier[];
+  initialTab?: string;
+  platform?: TestPlatform;
+  settings?: InstallationSettings;
+  store?: LocalStore;
+}
+
+export interface ShellView {
+  menus: MenuItem[];
+  categories: Category[];
+  transactions: readonly Transaction[];
+  shopProfile: ShopProfile;
+  isOpen: boolean;
+  initialTab: string | undefined;
+}
+
+export interface AdminHarness {
+  platform: TestPlatform;
+  store: LocalStore;
+  settings: InstallationSettings;
+  user: UserEvent;
+  view: RenderResult;
+  /** The shell's state as the panel last set it. */
+  shell: () => ShellView;
+  reprinted: Transaction[];
+  /** The shell asks the open panel for another tab. */
+  requestTab: (tab: string | undefined) => void;
+  /** The shell opens the panel again, as its buttons do. */
+  reopen: (tab?: string) => void;
+}
+
+/** Renders the panel over a real store, as the shell would show it, and opens it. */
+export async function renderAdmin(setup: AdminSetup = {}): Promise<AdminHarness> {
+  const platform = setup.platform ?? createTestPlatform();
+  const settings = setup.settings ?? TEST_SETTINGS;
+  const store = setup.store ?? createLocalStore({ ...platform, settings });
+  if (setup.transactions) await store.saveTransactions(setup.transactions);
+  const initialProfile: ShopProfile = { ...store.loadShopProfile(), ...setup.profile };
+  const initialMenus = setup.menus ?? store.loadMenus();
+  const initialCategories = setup.categories ?? store.loadCategories();
+  const cashiers = setup.cashiers ?? defaultCashiers(settings);
+  const services: AdminServices = { store, platform, settings };
+  const reprinted: Transaction[] = [];
+  let latest: ShellView | undefined;
+  let setInitialTab: ((tab: string | undefined) => void) | undefined;
+  let setIsOpen: ((isOpen: boolean) => void) | undefined;
+
+  function ShellStandIn() {
+    const [menus, setMenus] = useState(initialMenus);
+    const [categories, setCategories] = useState(initialCategories);
+    const [transactions, setTransactions] = useState<readonly Transaction[]>(store.loadTransactions());
+    const [shopProfile, setShopProfile] = useState(initialProfile);
+    const [isOpen, setOpen] = useState(true);
+    const [initialTab, setTab] = useState(setup.initialTab);
+    setInitialTab = setTab;
+    setIsOpen = setOpen;
+    latest = { menus, categories, transactions, shopProfile, isOpen, initialTab };
+    return (
+      <AdminModal
+        isOpen={isOpen}
+        onClose={() => setOpen(false)}
+        initialTab={initialTab}
+        menus={menus}
+        setMenus={setMenus}
+        categories={categories}
+        setCategories={setCategories}
+        transactions={transactions}
+        setTransactions={setTransactions}
+        shopProfile={shopProfile}
+        setShopProfile={setShopProfile}
+        cashiers={cashiers}
+        setCashiers={() => undefined}
+        onReprintReceipt={(transaction) => reprinted.push(transaction)}
+        services={services}
+      />
+    );
+  }
+
+  const user = userEvent.setup();
+  const view = render(<ShellStandIn />);
+  return {
+    platform,
+    store,
+    settings,
+    user,
+    view,
+    shell: () => latest!,
+    reprinted,
+    requestTab: (tab) => act(() => setInitialTab?.(tab)),
+    reopen: (tab) =>
+      act(() => {
+        setInitialTab?.(tab);
+        setIsOpen?.(true);
+      }),
+  };
+}
+
+/** Types a PIN on the gate's keypad. */
+export async function tapPin(user: UserEvent, pin: string): Promise<void> {
+  const keypad = screen.getByRole('dialog', { name: 'Akses Terkunci' });
+  for (const digit of pin) await user.click(within(keypad).getByRole('button', { name: digit }));
+}
+
+/** Opens the gate with the configured default store PIN. */
+export async function unlockPanel(harness: AdminHarness, pin = harness.settings.defaultStorePin): Promise<void> {
+  await tapPin(harness.user, pin);
+  await screen.findByRole('tablist');
+}
+
+export async function openTab(harness: AdminHarness, label: RegExp): Promise<void> {
+  await harness.user.click(screen.getByRole('tab', { name: label }));
+}
+
+/** Lets timers of the test clock fire inside React's act. */
+export async function advance(platform: TestPlatform, ms: number): Promise<void> {
+  await act(() => platform.clock.advance(ms));
+}

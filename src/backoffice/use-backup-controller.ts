@@ -1,0 +1,249 @@
+// Backup and restore through the companion server or a file. Every step that stores something is
+// checked, and a notice says only what really happened.
+import { useRef, useState } from 'react';
+import { localDateTimeText } from '../common/format.ts';
+import { STORAGE_KEYS } from '../store/keys.ts';
+import type { Category, MenuItem, ShopProfile, Transaction } from '../store/types.ts';
+import {
+  BACKUP_FILE_ACCEPT,
+  BACKUP_FILE_TYPE,
+  backupCounts,
+  backupDateText,
+  backupFileName,
+  backupFileText,
+  backupShopName,
+  buildCloudBackup,
+  fetchCloudBackup,
+  partNames,
+  readBackupFile,
+  restoreBackup,
+  sendCloudBackup,
+  type BackupPart,
+  type BackupSource,
+  type RestoreTargets,
+} from './backup.ts';
+import type { AdminServices, BackupController } from './panel-context.ts';
+import type { PanelDialogs } from './use-panel-dialogs.ts';
+import type { PanelNotices } from './use-panel-notices.ts';
+
+/** How long the cloud notice stays after a cloud action ends. */
+export const CLOUD_NOTICE_LINGER_MS = 5_000;
+
+export const BACKUP_TEXTS = {
+  uploadFailed: 'Gagal mengupload backup ke Cloud WebApp. Pastikan server lokal / koneksi internet aktif.',
+  noCloudBackup: 'Belum ada file backup di Cloud WebApp. Silakan lakukan backup dari perangkat utama terlebih dahulu.',
+  cloudRestoreFailed: 'Gagal memulihkan data dari Cloud. Pastikan server/koneksi aktif.',
+  cloudRestored: 'Pemulihan data dari Cloud WebApp berhasil!',
+  invalidFile: 'Gagal memproses file cadangan. Pastikan file JSON backup valid.',
+  fileRestored: 'Data berhasil dipulihkan dari file backup!',
+  fileRestoreFailed: 'Gagal memulihkan data dari file backup. Silakan coba lagi.',
+  fileSaveFailed: 'Gagal menyimpan file backup. Silakan coba lagi.',
+  pinForCloudRestore: 'Masukkan PIN Super Admin untuk memulihkan data dari Cloud WebApp.',
+  pinForFileRestore: 'Masukkan PIN Super Admin untuk memulihkan data dari file cadangan.',
+  pinForDownload: 'Masukkan PIN Super Admin untuk mengunduh file cadangan.',
+} as const satisfies Record<string, string>;
+
+export function uploadDoneText(transactions: number, menus: number): string {
+  return `Data (${transactions} transaksi & ${menus} menu) berhasil di-backup ke Cloud WebApp!`;
+}
+
+export function restoreIncompleteText(from: 'cloud' | 'file', failed: readonly BackupPart[]): string {
+  const source = from === 'cloud' ? 'dari Cloud WebApp' : 'dari file backup';
+  return `Pemulihan data ${source} tidak lengkap: ${partNames(failed)} gagal disimpan di perangkat. Periksa ruang penyimpanan lalu ulangi pemulihan.`;
+}
+
+export interface BackupControllerDeps {
+  services: AdminServices;
+  menus: readonly MenuItem[];
+  categories: readonly Category[];
+  shopProfile: ShopProfile;
+  setTransactions: (list: readonly Transaction[]) => void;
+  setMenus: (list: MenuItem[]) => void;
+  setCategories: (list: Category[]) => void;
+  replaceShopProfile: RestoreTargets['replaceShopProfile'];
+  notices: PanelNotices;
+  dialogs: PanelDialogs;
+}
+
+function readLastBackupText(services: AdminServices): string {
+  try {
+    return services.platform.kv.getItem(STORAGE_KEYS.LAST_CLOUD_SYNC) ?? '';
+  } catch (error) {
+    services.platform.console.warn('Failed to read last cloud backup time', error);
+    return '';
+  }
+}
+
+/** A flag that is tested and set in one step, mirrored in state for the buttons. */
+function useBusyFlag(): { isBusy: boolean; tryStart: () => boolean; finish: () => void } {
+  const busy = useRef(false);
+  const [isBusy, setBusy] = useState(false);
+  return {
+    isBusy,
+    tryStart: () => {
+      if (busy.current) return false;
+      busy.current = true;
+      setBusy(true);
+      return true;
+    },
+    finish: () => {
+      busy.current = false;
+      setBusy(false);
+    },
+  };
+}
+
+export function useBackupController(deps: BackupControllerDeps): BackupController {
+  const { services, notices, dialogs } = deps;
+  const { store, platform } = services;
+  const cloud = useBusyFlag();
+  const file = useBusyFlag();
+  const [lastBackupText, setLastBackupText] = useState(() => readLastBackupText(services));
+
+  // Sales are read from the store at this moment: the shell's copy may carry stale sync marks.
+  const source = (): BackupSource => ({
+    transactions: store.loadTransactions(),
+    menus: deps.menus,
+    categories: deps.categories,
+    shopProfile: deps.shopProfile,
+  });
+
+  const targets: RestoreTargets = {
+    store,
+    console: platform.console,
+    setTransactions: deps.setTransactions,
+    setMenus: deps.setMenus,
+    setCategories: deps.setCategories,
+    replaceShopProfile: deps.replaceShopProfile,
+  };
+
+  const rememberBackup = (text: string) => {
+    setLastBackupText(text);
+    try {
+      void platform.kv.setItem(STORAGE_KEYS.LAST_CLOUD_SYNC, text).then((isStored) => {
+        if (!isStored) platform.console.warn('Failed to store last cloud backup time');
+      });
+    } catch (error) {
+      platform.console.warn('Failed to store last cloud backup time', error);
+    }
+  };
+
+  const endCloudAction = () => {
+    cloud.finish();
+    notices.clearAfter('cloud', CLOUD_NOTICE_LINGER_MS);
+  };
+
+  const uploadToCloud = async () => {
+    if (!cloud.tryStart()) return;
+    notices.clear('cloud');
+    try {
+      const data = source();
+      const isStored = await sendCloudBackup(platform.http, buildCloudBackup(data, platform.clock.now()));
+      if (isStored) {
+        rememberBackup(localDateTimeText(platform.clock.now()));
+        notices.show('cloud', { kind: 'success', text: uploadDoneText(data.transactions.length, data.menus.length) });
+      } else {
+        notices.show('cloud', { kind: 'error', text: BACKUP_TEXTS.uploadFailed });
+      }
+    } catch (error) {
+      platform.console.error('Backup error:', error);
+      notices.show('cloud', { kind: 'error', text: BACKUP_TEXTS.uploadFailed });
+    } finally {
+      endCloudAction();
+    }
+  };
+
+  const restoreFromCloud = async () => {
+    if (cloud.isBusy || !(await dialogs.requireSuperAdminPin(BACKUP_TEXTS.pinForCloudRestore))) return;
+    if (!cloud.tryStart()) return;
+    notices.clear('cloud');
+    try {
+      const fetched = await fetchCloudBackup(platform.http);
+      if (fetched.kind === 'failed') throw new Error(fetched.cause);
+      if (fetched.kind === 'none') {
+        await dialogs.message(BACKUP_TEXTS.noCloudBackup);
+        return;
+      }
+      const date = backupDateText(fetched.syncedAt);
+      const counts = backupCounts(fetched.content);
+      const question = [
+        'Ditemukan Backup Cloud WebApp:',
+        `- Tanggal Backup: ${date}`,
+        `- Jumlah Transaksi: ${counts.transactions} struk`,
+        `- Jumlah Menu: ${counts.menus} menu`,
+        `- Nama Outlet: ${backupShopName(fetched.content)}`,
+        '',
+        'Yakin ingin memulihkan (restore) seluruh data ke perangkat ini?',
+      ].join('\n');
+      if (!(await dialogs.confirm(question))) return;
+      const outcome = await restoreBackup(fetched.content, targets);
+      if (outcome.failed.length > 0) {
+        const text = restoreIncompleteText('cloud', outcome.failed);
+        notices.show('cloud', { kind: 'error', text });
+        await dialogs.message(text);
+        return;
+      }
+      notices.show('cloud', { kind: 'success', text: `Data sukses dipulihkan dari Cloud WebApp per tanggal ${date}!` });
+      await dialogs.message(BACKUP_TEXTS.cloudRestored);
+    } catch (error) {
+      platform.console.error('Restore error:', error);
+      notices.show('cloud', { kind: 'error', text: BACKUP_TEXTS.cloudRestoreFailed });
+    } finally {
+      endCloudAction();
+    }
+  };
+
+  const downloadFile = async () => {
+    if (file.isBusy || !(await dialogs.requireSuperAdminPin(BACKUP_TEXTS.pinForDownload))) return;
+    if (!file.tryStart()) return;
+    try {
+      const now = platform.clock.now();
+      const isSaved = await platform.files.save({ name: backupFileName(now), content: backupFileText(source(), now), type: BACKUP_FILE_TYPE });
+      if (!isSaved) await dialogs.message(BACKUP_TEXTS.fileSaveFailed);
+    } catch (error) {
+      platform.console.error('Backup file error:', error);
+      await dialogs.message(BACKUP_TEXTS.fileSaveFailed);
+    } finally {
+      file.finish();
+    }
+  };
+
+  const restoreFromFile = async () => {
+    if (file.isBusy || !(await dialogs.requireSuperAdminPin(BACKUP_TEXTS.pinForFileRestore))) return;
+    if (!file.tryStart()) return;
+    try {
+      const picked = await platform.files.pick(BACKUP_FILE_ACCEPT);
+      if (!picked) return;
+      let content: ReturnType<typeof readBackupFile>;
+      try {
+        content = readBackupFile(await picked.text());
+      } catch (error) {
+        platform.console.warn('Backup file could not be read', error);
+        content = undefined;
+      }
+      if (!content) {
+        await dialogs.message(BACKUP_TEXTS.invalidFile);
+        return;
+      }
+      const counts = backupCounts(content);
+      if (!(await dialogs.confirm(`File cadangan valid ditemukan. Pulihkan ${counts.transactions} transaksi dan ${counts.menus} menu?`))) return;
+      const outcome = await restoreBackup(content, targets);
+      await dialogs.message(outcome.failed.length > 0 ? restoreIncompleteText('file', outcome.failed) : BACKUP_TEXTS.fileRestored);
+    } catch (error) {
+      platform.console.error('Restore error:', error);
+      await dialogs.message(BACKUP_TEXTS.fileRestoreFailed);
+    } finally {
+      file.finish();
+    }
+  };
+
+  return {
+    isCloudBusy: cloud.isBusy,
+    isFileBusy: file.isBusy,
+    lastBackupText,
+    uploadToCloud,
+    restoreFromCloud,
+    downloadFile,
+    restoreFromFile,
+  };
+}
