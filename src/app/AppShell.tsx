@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { PrintSurfaceHost } from '../printing/print-surface-view.tsx';
 import { Notices } from './Notices.tsx';
 import type { AppServices } from './services.ts';
 
@@ -21,6 +22,7 @@ export function AppShell({ services }: AppShellProps) {
       <main className="h-full print:hidden" data-testid="sales-screen-slot">
         <h1 className="p-6 text-2xl font-bold">{state.shopProfile.name}</h1>
       </main>
+      <PrintSurfaceHost surface={services.printSurface} />
       <Notices isSaleNoticeShown={state.isSaleNoticeShown} printerWarning={state.printerWarning} storageWarning={state.storageWarning} />
     </div>
   );

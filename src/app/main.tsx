@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './styles.css';
+import '../printing/print.css';
 import { AppShell } from './AppShell.tsx';
 import { createAppServices } from './services.ts';
 

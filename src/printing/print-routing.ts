@@ -1,0 +1,348 @@
+// Routes a finished print text to the printer the shop profile names: the app's own Android plugin,
+// RawBT, the browser Bluetooth link, the companion server's spooler, or the page's print dialog.
+// Every operation answers a result record; none raises.
+import type {
+  Bluetooth,
+  Clock,
+  DiagnosticConsole,
+  HttpClient,
+  KeyValueStore,
+  NativeBridge,
+  PairedPrinter,
+  PrintDialog,
+  TimerHandle,
+} from '../platform/ports.ts';
+import { createBlePrinterLink, type BlePrinterLink } from './ble-printer.ts';
+import { firstText, type PrintProfile, type PrintTransaction } from './print-records.ts';
+import type { PrintResult } from './print-result.ts';
+import { PREVIEW_DOCUMENTS, type PrintSurface, type PrintTarget } from './print-surface.ts';
+import { buildReceiptText } from './receipt-text.ts';
+import {
+  buildRecapText,
+  buildStockCardText,
+  buildVoucherAuditText,
+  type AuditTotalsInput,
+  type ShiftRecap,
+  type StockCardInput,
+} from './report-texts.ts';
+
+export interface PrinterDeps {
+  http: HttpClient;
+  native: NativeBridge;
+  printDialog: PrintDialog;
+  bluetooth: Bluetooth;
+  kv: KeyValueStore;
+  console: DiagnosticConsole;
+  clock: Clock;
+  surface: PrintSurface;
+}
+
+export interface PairedPrintersResult {
+  success: boolean;
+  devices: PairedPrinter[];
+  message?: string;
+}
+
+export interface Printer {
+  /** The browser Bluetooth link, kept for the page's life; the settings screen connects it. */
+  readonly ble: BlePrinterLink;
+  isAndroidApp(): boolean;
+  getPrinterDeviceInfo(): Promise<Record<string, unknown> | undefined>;
+  getPairedPrinters(): Promise<PairedPrintersResult>;
+  printViaAndroidBluetooth(text: string, address: string): Promise<PrintResult>;
+  printViaRawBt(text: string): Promise<PrintResult>;
+  printViaLocalSpooler(text: string, printerName: string): Promise<PrintResult>;
+  /** Puts `target` on the printable page (when given) and opens the dialog without waiting for the user. */
+  openPrintDialog(target?: PrintTarget): Promise<void>;
+  /** `dialogTarget` names what the dialog prints if the route ends there; by default the text itself. */
+  routePrint(text: string, profile: PrintProfile | null | undefined, dialogTarget?: PrintTarget): Promise<PrintResult>;
+  printReceipt(transaction: PrintTransaction, profile: PrintProfile | null | undefined): Promise<PrintResult>;
+  printRecap(recap: Partial<ShiftRecap>, profile: PrintProfile | null | undefined): Promise<PrintResult>;
+  printVoucherAudit(
+    transactions: readonly PrintTransaction[],
+    profile: PrintProfile | null | undefined,
+    totals: AuditTotalsInput | null | undefined,
+  ): Promise<PrintResult>;
+  printStockCard(input: StockCardInput | null | undefined, profile: PrintProfile | null | undefined): Promise<PrintResult>;
+}
+
+/** The companion server's spooler is on this machine; a stuck one must not hold the receipt for long. */
+export const SPOOLER_TIMEOUT_MS = 10_000;
+/** The page normally shows a new printable area within a frame; never hold the dialog back longer than this. */
+export const PRINT_RENDER_WAIT_MS = 1_000;
+/** The printer the companion server's spooler is asked for. */
+export const SPOOLER_PRINTER_NAME = 'RPP02N';
+export const RAW_PRINT_PATH = '/api/raw-print';
+
+/** Built-in printers of all-in-one terminals show up under names like these. */
+const BUILTIN_PRINTER_HINTS = ['inner', 'builtin', 'sunmi', 'imin', 'printer'] as const satisfies readonly string[];
+
+export const PRINT_MESSAGES = {
+  notAndroidDevice: 'Bukan perangkat Android APK',
+  pairedReadFailed: 'Gagal membaca Bluetooth Android',
+  notAndroidEnvironment: 'Bukan lingkungan Android APK',
+  androidPrinted: 'Berhasil dicetak ke printer Bluetooth Android',
+  androidPrintFailed: 'Gagal mencetak ke printer Bluetooth Android',
+  rawBtOnlyAndroid: 'Fitur RawBT hanya tersedia di aplikasi Android',
+  rawBtSent: 'Dikirim ke RawBT',
+  rawBtFailed: 'Gagal memanggil RawBT',
+  noAndroidPrinter:
+    'Belum ada printer Bluetooth yang dipilih. Silakan pasangkan printer di Pengaturan Bluetooth Android lalu pilih di menu "Akses Toko".',
+  preparationFailedPrefix: 'Gagal menyiapkan cetakan: ',
+} as const satisfies Record<string, string>;
+
+/** The message a plugin failure carries, if it carries one. */
+function failureText(error: unknown): string | undefined {
+  if (error instanceof Error) return firstText(error.message);
+  if (typeof error === 'string') return firstText(error);
+  if (error !== null && typeof error === 'object' && 'message' in error && typeof error.message === 'string') {
+    return firstText(error.message);
+  }
+  return undefined;
+}
+
+function replyMessage(reply: unknown): string | undefined {
+  if (reply !== null && typeof reply === 'object' && 'message' in reply && typeof reply.message === 'string') {
+    return firstText(reply.message);
+  }
+  return undefined;
+}
+
+/** A broken device list from the plugin becomes records of text; what is not a record is left out. */
+function pairedDevicesOf(reply: unknown): PairedPrinter[] {
+  const list = reply !== null && typeof reply === 'object' && 'devices' in reply ? reply.devices : undefined;
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((entry: unknown): entry is Record<string, unknown> => entry !== null && typeof entry === 'object')
+    .map((entry) => ({
+      name: typeof entry.name === 'string' ? entry.name : '',
+      address: typeof entry.address === 'string' ? entry.address : '',
+    }));
+}
+
+function isBuiltinName(name: string): boolean {
+  const lower = name.toLowerCase();
+  return BUILTIN_PRINTER_HINTS.some((hint) => lower.includes(hint));
+}
+
+function isSpoolerSuccess(body: string): { success: boolean; message?: string } {
+  try {
+    const reply: unknown = JSON.parse(body);
+    if (reply !== null && typeof reply === 'object' && 'success' in reply && reply.success === true) {
+      const message = replyMessage(reply);
+      return message === undefined ? { success: true } : { success: true, message };
+    }
+  } catch {
+    // an answer that is not JSON is not a spooler's answer
+  }
+  return { success: false };
+}
+
+export function createPrinter(deps: PrinterDeps): Printer {
+  const ble = createBlePrinterLink(deps);
+
+  function isAndroidApp(): boolean {
+    try {
+      return deps.native.isNativePlatform() && deps.native.getPlatform() === 'android';
+    } catch {
+      return false;
+    }
+  }
+
+  async function getPrinterDeviceInfo(): Promise<Record<string, unknown> | undefined> {
+    if (!isAndroidApp()) return undefined;
+    try {
+      return await deps.native.posPrinter.getDeviceInfo();
+    } catch {
+      return undefined;
+    }
+  }
+
+  async function getPairedPrinters(): Promise<PairedPrintersResult> {
+    if (!isAndroidApp()) return { success: false, devices: [], message: PRINT_MESSAGES.notAndroidDevice };
+    try {
+      const reply = await deps.native.posPrinter.getPairedDevices();
+      return { success: true, devices: pairedDevicesOf(reply) };
+    } catch (error) {
+      return { success: false, devices: [], message: failureText(error) ?? PRINT_MESSAGES.pairedReadFailed };
+    }
+  }
+
+  async function printViaAndroidBluetooth(text: string, address: string): Promise<PrintResult> {
+    if (!isAndroidApp()) return { success: false, message: PRINT_MESSAGES.notAndroidEnvironment };
+    try {
+      const reply = await deps.native.posPrinter.printBluetooth({ address, text });
+      return { success: true, message: replyMessage(reply) ?? PRINT_MESSAGES.androidPrinted };
+    } catch (error) {
+      return { success: false, message: failureText(error) ?? PRINT_MESSAGES.androidPrintFailed };
+    }
+  }
+
+  async function printViaRawBt(text: string): Promise<PrintResult> {
+    if (!isAndroidApp()) return { success: false, message: PRINT_MESSAGES.rawBtOnlyAndroid };
+    try {
+      const reply = await deps.native.posPrinter.printViaRawBT({ text });
+      return { success: true, message: replyMessage(reply) ?? PRINT_MESSAGES.rawBtSent };
+    } catch (error) {
+      return { success: false, message: failureText(error) ?? PRINT_MESSAGES.rawBtFailed };
+    }
+  }
+
+  async function printViaLocalSpooler(text: string, printerName: string): Promise<PrintResult> {
+    try {
+      const outcome = await deps.http.request({
+        method: 'POST',
+        url: RAW_PRINT_PATH,
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ text, printerName }),
+        timeoutMs: SPOOLER_TIMEOUT_MS,
+      });
+      if (outcome.kind !== 'response' || outcome.status < 200 || outcome.status > 299) return { success: false };
+      return isSpoolerSuccess(outcome.body);
+    } catch {
+      return { success: false };
+    }
+  }
+
+  function renderedOrTimedOut(): Promise<void> {
+    let timer: TimerHandle | undefined;
+    const timedOut = new Promise<void>((resolve) => {
+      timer = deps.clock.setTimeout(resolve, PRINT_RENDER_WAIT_MS);
+    });
+    return Promise.race([deps.surface.whenRendered(), timedOut]).finally(() => deps.clock.clearTimeout(timer));
+  }
+
+  // One dialog at a time: the next print may change the printable page only after the open dialog
+  // has taken its copy, or both dialogs would print the later document.
+  let dialogTurn: Promise<void> = Promise.resolve();
+
+  async function openPrintDialog(target?: PrintTarget): Promise<void> {
+    const previous = dialogTurn;
+    let release = (): void => undefined;
+    dialogTurn = new Promise<void>((resolve) => (release = resolve));
+    await previous;
+    try {
+      if (target) deps.surface.activate(target);
+      await renderedOrTimedOut();
+      // Not awaited: the dialog stays open until the user is done, and the print has been handed over.
+      deps.printDialog.open().then(release, (error: unknown) => {
+        deps.console.error('[Print] Print dialog failed:', error);
+        release();
+      });
+    } catch (error) {
+      release();
+      throw error;
+    }
+  }
+
+  async function androidBluetoothAddress(profile: PrintProfile | null | undefined): Promise<string | undefined> {
+    const stored = firstText(profile?.bluetoothMac);
+    if (stored !== undefined) return stored;
+    const paired = await getPairedPrinters();
+    if (!paired.success) return undefined;
+    return firstText(paired.devices[0]?.address);
+  }
+
+  async function builtinAddress(profile: PrintProfile | null | undefined): Promise<string | undefined> {
+    const stored = firstText(profile?.bluetoothMac);
+    if (stored !== undefined) return stored;
+    const paired = await getPairedPrinters();
+    if (!paired.success) return undefined;
+    const chosen = paired.devices.find((device) => isBuiltinName(device.name)) ?? paired.devices[0];
+    return firstText(chosen?.address);
+  }
+
+  async function route(text: string, profile: PrintProfile | null | undefined, dialogTarget: PrintTarget): Promise<PrintResult> {
+    const type = firstText(profile?.printerType) ?? 'windows';
+    const isAndroid = isAndroidApp();
+    const dialog = async (method: 'browser-dialog' | 'browser-fallback'): Promise<PrintResult> => {
+      await openPrintDialog(dialogTarget);
+      return { success: true, method };
+    };
+
+    if (type === 'android-bluetooth' || type === 'bluetooth') {
+      if (!isAndroid) return ble.sendToBlePrinter(text);
+      const address = await androidBluetoothAddress(profile);
+      if (address === undefined) return { success: false, message: PRINT_MESSAGES.noAndroidPrinter };
+      const printed = await printViaAndroidBluetooth(text, address);
+      return printed.success ? { success: true, method: 'android-bluetooth' } : printed;
+    }
+    if (type === 'android-builtin' && isAndroid) {
+      const address = await builtinAddress(profile);
+      if (address !== undefined && (await printViaAndroidBluetooth(text, address)).success) {
+        return { success: true, method: 'android-builtin' };
+      }
+      if ((await printViaRawBt(text)).success) return { success: true, method: 'android-builtin-rawbt' };
+      return dialog('browser-fallback');
+    }
+    if (type === 'rawbt' && isAndroid) {
+      const printed = await printViaRawBt(text);
+      return printed.success ? { success: true, method: 'rawbt' } : printed;
+    }
+    if (type === 'windows' || type === 'browser') {
+      if ((await printViaLocalSpooler(text, SPOOLER_PRINTER_NAME)).success) return { success: true, method: 'local-spooler' };
+      return dialog('browser-dialog');
+    }
+    return dialog('browser-fallback');
+  }
+
+  async function routePrint(
+    text: string,
+    profile: PrintProfile | null | undefined,
+    dialogTarget?: PrintTarget,
+  ): Promise<PrintResult> {
+    try {
+      return await route(text, profile, dialogTarget ?? { kind: 'text', text, paper: profile?.printerPaper ?? '58mm' });
+    } catch (error) {
+      deps.console.error('[Print] Print routing failed:', error);
+      return { success: false, message: PRINT_MESSAGES.preparationFailedPrefix + (failureText(error) ?? String(error)) };
+    }
+  }
+
+  /** Builds a text and routes it; a builder that fails on broken data answers a failure, not an error. */
+  async function buildAndRoute(
+    build: () => string,
+    profile: PrintProfile | null | undefined,
+    dialogTarget?: PrintTarget,
+  ): Promise<PrintResult> {
+    let text: string;
+    try {
+      text = build();
+    } catch (error) {
+      deps.console.error('[Print] Building the print text failed:', error);
+      return { success: false, message: PRINT_MESSAGES.preparationFailedPrefix + (failureText(error) ?? String(error)) };
+    }
+    return routePrint(text, profile, dialogTarget);
+  }
+
+  function previewTarget(document: (typeof PREVIEW_DOCUMENTS)[keyof typeof PREVIEW_DOCUMENTS]): PrintTarget | undefined {
+    return deps.surface.hasPreview(document) ? { kind: 'preview', document } : undefined;
+  }
+
+  return {
+    ble,
+    isAndroidApp,
+    getPrinterDeviceInfo,
+    getPairedPrinters,
+    printViaAndroidBluetooth,
+    printViaRawBt,
+    printViaLocalSpooler,
+    openPrintDialog,
+    routePrint,
+    printReceipt: (transaction, profile) =>
+      buildAndRoute(
+        () => buildReceiptText(transaction, profile, deps.clock.now()),
+        profile,
+        deps.surface.isShowingReceipt(transaction, profile) ? { kind: 'receipt' } : undefined,
+      ),
+    printRecap: (recap, profile) =>
+      buildAndRoute(() => buildRecapText(recap, profile, deps.clock.now()), profile, previewTarget(PREVIEW_DOCUMENTS.RECAP)),
+    printVoucherAudit: (transactions, profile, totals) =>
+      buildAndRoute(
+        () => buildVoucherAuditText(transactions, profile, totals, deps.clock.now()),
+        profile,
+        previewTarget(PREVIEW_DOCUMENTS.VOUCHER_AUDIT),
+      ),
+    printStockCard: (input, profile) => buildAndRoute(() => buildStockCardText(input, profile, deps.clock.now()), profile),
+  };
+}
