@@ -21,6 +21,18 @@ export default defineConfig({
         test: { name: 'dates', include: ['src/**/*.dates.test.{ts,tsx}'], environment: 'node' },
       },
       {
+        // Cloud behaviour over a real PostgreSQL behind the project's own REST stand-in.
+        extends: true,
+        test: {
+          name: 'pg',
+          include: ['src/**/*.pg.test.ts', 'tools/**/*.pg.test.ts'],
+          environment: 'node',
+          globalSetup: ['tools/local-cloud/vitest-global-setup.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 20 * 60_000,
+        },
+      },
+      {
         extends: true,
         test: {
           name: 'e2e',

@@ -146,7 +146,7 @@ export async function openBrowser(options: BrowserOptions = {}): Promise<{ conte
  * Android kills a swiped-away web view.
  */
 export async function openKillableBrowser(profileDir: string): Promise<{ browser: Browser; page: Page; kill(): Promise<void> }> {
-  const args = [...CLOSED_NETWORK_FLAGS, '--headless=new', `--user-data-dir=${profileDir}`, '--remote-debugging-port=0', 'about:blank'];
+  const args = [...CLOSED_NETWORK_FLAGS, '--headless=new', '--window-size=1366,768', `--user-data-dir=${profileDir}`, '--remote-debugging-port=0', 'about:blank'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const child = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
   const endpoint = await new Promise<string>((resolveEndpoint, reject) => {

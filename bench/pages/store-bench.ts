@@ -109,7 +109,7 @@ async function measure(count: number): Promise<Record<string, number>> {
       platform,
       store,
       logger,
-      sync: { syncNow: () => Promise.resolve() },
+      sync: { saleStored: () => undefined },
       printer: { printReceipt: () => Promise.resolve({ success: true }) },
       catalogue: { start: () => () => undefined },
     });

@@ -4,20 +4,26 @@ import { createBrowserPlatform } from '../platform/browser/index.ts';
 import type { Platform } from '../platform/ports.ts';
 import { createBrowserBluetooth } from '../platform/browser/bluetooth.ts';
 import { createNativeBridge } from '../platform/browser/native-bridge.ts';
+import { startCatalogueSchedule } from '../cloud/catalogue-pull.ts';
+import { CloudClient } from '../cloud/cloud-client.ts';
+import { SyncEngine } from '../cloud/sync-engine.ts';
 import { createPrinter, type Printer } from '../printing/print-routing.ts';
+import { createPromoStore, type PromoStore } from '../vouchers/promo-store.ts';
 import { createPrintSurface, type PrintSurface } from '../printing/print-surface.ts';
 import { createLocalStore } from '../store/local-store.ts';
 import type { LocalStore } from '../store/local-store-api.ts';
-import { ShellController, type ShellCatalogue, type ShellPrinter, type ShellSync } from './shell-controller.ts';
+import { ShellController, type ShellCatalogue, type ShellPrinter } from './shell-controller.ts';
 
 export interface AppServices {
   platform: Platform;
   settings: InstallationSettings;
   logger: Logger;
   store: LocalStore;
-  sync: ShellSync;
+  sync: SyncEngine;
   printer: Printer;
   printSurface: PrintSurface;
+  cloud: CloudClient;
+  promoStore: PromoStore;
   catalogue: ShellCatalogue;
   shell: ShellController;
 }
@@ -29,8 +35,11 @@ export async function createAppServices(): Promise<AppServices> {
   const native = createNativeBridge();
   const platform = await createBrowserPlatform({ native, bluetooth: createBrowserBluetooth() });
   const logger = new Logger(platform);
+  const cloud = new CloudClient({ ...platform, log: logger, installation: settings });
   const store = createLocalStore({ ...platform, settings });
-  const sync: ShellSync = { syncNow: () => Promise.resolve() };
+  const sync = new SyncEngine({ ...platform, store, cloud, log: logger });
+  sync.start();
+  const promoStore = createPromoStore(platform);
   const printSurface = createPrintSurface({ clock: platform.clock });
   const printer = createPrinter({ ...platform, surface: printSurface });
   // The receipt area shows the sale being printed, so a print-dialog fallback prints exactly that receipt.
@@ -40,7 +49,10 @@ export async function createAppServices(): Promise<AppServices> {
       return printer.printReceipt(transaction, profile);
     },
   };
-  const catalogue: ShellCatalogue = { start: () => () => undefined };
+  const catalogue: ShellCatalogue = {
+    start: ({ isOnline, setMenus }) =>
+      startCatalogueSchedule({ cloud, store, promos: promoStore, log: logger, clock: platform.clock, replaceMenus: setMenus }, isOnline),
+  };
   const shell = new ShellController({ platform, store, logger, sync, printer: receiptPrinter, catalogue });
-  return { platform, settings, logger, store, sync, printer, printSurface, catalogue, shell };
+  return { platform, settings, logger, store, sync, printer, printSurface, cloud, promoStore, catalogue, shell };
 }

@@ -35,7 +35,7 @@ function setup(options: { isOnline?: boolean; print?: () => Promise<{ success: b
   platform.network.set(options.isOnline ?? true);
   const logger = new Logger(platform);
   const store = createLocalStore({ ...platform, settings });
-  const sync = { syncNow: vi.fn(() => Promise.resolve()) };
+  const sync = { saleStored: vi.fn() };
   const printer = { printReceipt: vi.fn(options.print ?? (() => Promise.resolve({ success: true, method: 'local-spooler' }))) };
   const catalogueStarts: boolean[] = [];
   const catalogue: ShellCatalogue = {
@@ -99,30 +99,21 @@ describe('start', () => {
 });
 
 describe('completing a sale', () => {
-  it('stores, logs, pushes twice when online, shows the notice and prints', async () => {
+  it('stores, logs, hands the sale to the sync engine, shows the notice and prints', async () => {
     const { shell, platform, logger, sync, printer, store } = setup();
     shell.start();
     await shell.completeSale(sale());
     expect(store.loadTransactions().map((t) => t.id)).toEqual(['TRX-20261203-1234']);
     expect(shell.getState()).toMatchObject({ isSaleNoticeShown: true, lastTransaction: { id: 'TRX-20261203-1234' } });
-    expect(sync.syncNow).toHaveBeenCalledTimes(1);
+    expect(sync.saleStored).toHaveBeenCalledTimes(1);
     expect(printer.printReceipt).toHaveBeenCalledWith(sale(), shell.getState().shopProfile);
-    await platform.clock.advance(300);
-    expect(sync.syncNow).toHaveBeenCalledTimes(2);
-    await platform.clock.advance(2_200);
+    await platform.clock.advance(2_500);
     expect(shell.getState().isSaleNoticeShown).toBe(false);
     expect(messages(logger).slice(0, 2)).toEqual([
       'INFO PRINTER_SPOOL Struk berhasil dicetak untuk transaksi: TRX-20261203-1234',
       'INFO POS_CHECKOUT Transaksi baru disimpan lokal: TRX-20261203-1234',
     ]);
     expect(logger.getLogs()[1]?.details).toEqual({ total: 36000, paymentMethod: 'CASH', itemsCount: 1 });
-  });
-
-  it('arms no follow-up push while offline', async () => {
-    const { shell, platform, sync } = setup({ isOnline: false });
-    await shell.completeSale(sale());
-    await platform.clock.advance(1_000);
-    expect(sync.syncNow).toHaveBeenCalledTimes(1);
   });
 
   it.each([

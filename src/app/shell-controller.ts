@@ -3,9 +3,9 @@ import type { Platform, TimerHandle } from '../platform/ports.ts';
 import type { LocalStore } from '../store/local-store-api.ts';
 import type { CartLine, Cashier, Category, MenuItem, Shift, ShopProfile, Transaction } from '../store/types.ts';
 
-/** What the shell needs of the sync engine. */
+/** What the shell needs of the sync engine: a stored sale is pushed at once and, when online, again shortly after. */
 export interface ShellSync {
-  syncNow(): Promise<unknown>;
+  saleStored(): void;
 }
 
 /** What the shell needs of the print routing. */
@@ -50,8 +50,6 @@ export interface ShellDeps {
   catalogue: ShellCatalogue;
 }
 
-// A second push shortly after the first catches a sale whose first push met a busy engine.
-export const FOLLOW_UP_SYNC_MS = 300;
 export const SALE_NOTICE_MS = 2_500;
 export const PRINTER_WARNING_MS = 6_000;
 // How often a sale the disk refused is offered to it again.
@@ -176,7 +174,7 @@ export class ShellController {
 
   /** Stores the sale, and only once it is on disk tells the cashier and prints; then pushes it. */
   completeSale = async (transaction: Transaction): Promise<void> => {
-    const { store, logger, sync, platform } = this.deps;
+    const { store, logger, sync } = this.deps;
     const { list, stored } = await store.storeTransaction(transaction);
     this.set({ transactions: list });
     logger.info(LogDomain.POS, `Transaksi baru disimpan lokal: ${transaction.id}`, {
@@ -186,12 +184,7 @@ export class ShellController {
     });
     if (!stored) this.handleUnsaved(transaction);
     else if (this.state.storageWarning) this.set({ storageWarning: undefined });
-    if (platform.network.isOnline()) {
-      platform.clock.setTimeout(() => {
-        sync.syncNow().catch(() => undefined);
-      }, FOLLOW_UP_SYNC_MS);
-    }
-    sync.syncNow().catch(() => undefined);
+    sync.saleStored();
     this.set({ lastTransaction: transaction });
     if (stored) this.showSaleNotice();
     this.printWithLog(transaction);

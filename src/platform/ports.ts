@@ -103,6 +103,11 @@ export interface Clipboard {
   writeText(text: string): Promise<boolean>;
 }
 
+/** The system's blocking yes/no question. */
+export interface ConfirmDialog {
+  confirm(message: string): Promise<boolean>;
+}
+
 export interface WindowOpener {
   open(url: string): void;
 }
@@ -177,6 +182,7 @@ export interface Platform {
   images: ImageService;
   clipboard: Clipboard;
   windows: WindowOpener;
+  dialogs: ConfirmDialog;
   native: NativeBridge;
   bluetooth: Bluetooth;
 }

@@ -64,6 +64,30 @@ export interface Transaction {
    * never written twice whatever becomes of `isSynced`. Kept with the sale so it travels in backups.
    */
   stockDeducted?: string[];
+  /** Stock work still owed after the push; absent once all of it is written, and on sales pushed before it was kept. */
+  stockPending?: PendingStockWork;
+}
+
+/** The stock deductions of one pushed sale that the cloud has not yet confirmed. */
+export interface PendingStockWork {
+  /** Keys of the deductions still to write, in order. */
+  due: string[];
+  /** The last deduction sent whose outcome is not confirmed; it is settled before anything else is sent. */
+  inFlight?: StockWriteInFlight;
+  /** Runs in which the cloud refused a deduction of this sale; the sale's stock work stops at a limit. */
+  refusedRuns?: number;
+}
+
+export interface StockWriteInFlight {
+  key: string;
+  /** "stock": the stock write may or may not have landed; "movement": the stock is written, its movement row is owed. */
+  phase: 'stock' | 'movement';
+  previousStock: number;
+  newStock: number;
+  /** The `updated_at` sent with the stock write: finding it on the row shows that the write landed. */
+  stampedAt: string;
+  /** A movement row was sent without a confirmed answer: look for it before sending another. */
+  isMovementSent?: boolean;
 }
 
 export type PrinterPaper = '58mm' | '80mm';

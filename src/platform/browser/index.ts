@@ -5,6 +5,7 @@ import {
   browserClipboard,
   browserClock,
   browserConsole,
+  browserDialogs,
   browserFiles,
   browserImages,
   browserNetwork,
@@ -44,6 +45,7 @@ export async function createBrowserPlatform(parts: { native: NativeBridge; bluet
     images: browserImages,
     clipboard: browserClipboard,
     windows: browserWindows,
+    dialogs: browserDialogs,
     native: parts.native,
     bluetooth: parts.bluetooth,
   };

@@ -1,6 +1,7 @@
 import type {
   Clipboard,
   Clock,
+  ConfirmDialog,
   DiagnosticConsole,
   FileService,
   HttpClient,
@@ -164,4 +165,8 @@ export const browserWindows: WindowOpener = {
   open(url) {
     window.open(url, '_blank', 'noopener');
   },
+};
+
+export const browserDialogs: ConfirmDialog = {
+  confirm: (message) => Promise.resolve(window.confirm(message)),
 };

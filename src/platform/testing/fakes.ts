@@ -1,6 +1,7 @@
 import type {
   Bluetooth,
   Clipboard,
+  ConfirmDialog,
   DiagnosticConsole,
   FileService,
   HttpClient,
@@ -196,3 +197,13 @@ export const noBluetooth: Bluetooth = {
   isAvailable: () => false,
   requestDevice: () => Promise.reject(new Error('Bluetooth tidak tersedia')),
 };
+
+/** Answers every question with `answer` and keeps the questions asked. */
+export class FakeDialogs implements ConfirmDialog {
+  readonly asked: string[] = [];
+  answer = true;
+  confirm(message: string): Promise<boolean> {
+    this.asked.push(message);
+    return Promise.resolve(this.answer);
+  }
+}

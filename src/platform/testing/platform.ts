@@ -3,6 +3,7 @@ import { ManualClock } from './manual-clock.ts';
 import { MemoryKeyValueStore, MemoryRecordListStore } from './memory-storage.ts';
 import {
   FakeClipboard,
+  FakeDialogs,
   FakeFiles,
   FakeHttp,
   FakeImages,
@@ -26,6 +27,7 @@ export interface TestPlatform extends Platform {
   images: FakeImages;
   clipboard: FakeClipboard;
   windows: FakeWindows;
+  dialogs: FakeDialogs;
   native: FakeNativeBridge;
 }
 
@@ -43,6 +45,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     images: new FakeImages(),
     clipboard: new FakeClipboard(),
     windows: new FakeWindows(),
+    dialogs: new FakeDialogs(),
     native: new FakeNativeBridge(),
     bluetooth: noBluetooth,
     ...overrides,

@@ -1,0 +1,264 @@
+// Selling at the counter in a real browser: opening a shift, tapping menus, paying cash and QRIS,
+// on a counter PC and on a phone, and paging the wide menu grid.
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import react from '@vitejs/plugin-react';
+import tailwindcss from '@tailwindcss/vite';
+import type { Locator, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { gridColumns, lastRowOffset } from '../src/counter/grid-paging.ts';
+import { readDeviceStore } from './device-store.ts';
+import { E2E_CONFIG, ROOT, openBrowser, removeDir, tempDir } from './harness.ts';
+
+const FIXTURE_DIR = join(ROOT, 'e2e', 'fixtures', 'counter');
+const CONTENT_TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+const MENU_COUNT = 63;
+
+let distDir = '';
+const pageServer = createServer((request, response) => {
+  const path = normalize(new URL(request.url ?? '/', 'http://127.0.0.1').pathname).replace(/^\/+/, '') || 'index.html';
+  readFile(join(distDir, path)).then(
+    (body) => response.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(path)] ?? 'application/octet-stream' }).end(body),
+    () => response.writeHead(404).end(),
+  );
+});
+let pageUrl = '';
+
+function listen(server: Server): Promise<string> {
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      resolve(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`);
+    });
+  });
+}
+
+beforeAll(async () => {
+  distDir = tempDir('counter-page');
+  const { app } = JSON.parse(await readFile(E2E_CONFIG, 'utf8')) as { app: Record<string, unknown> };
+  await build({
+    configFile: false,
+    root: FIXTURE_DIR,
+    base: './',
+    logLevel: 'warn',
+    plugins: [react(), tailwindcss()],
+    define: { __SARVELA_SETTINGS__: JSON.stringify(app) },
+    build: { outDir: distDir, emptyOutDir: true },
+  });
+  pageUrl = await listen(pageServer);
+});
+
+afterAll(async () => {
+  await new Promise<void>((resolve) => pageServer.close(() => resolve()));
+  removeDir(distDir);
+});
+
+let closeBrowser: (() => Promise<void>) | undefined;
+afterEach(async () => {
+  await closeBrowser?.();
+  closeBrowser = undefined;
+});
+
+async function openCounter(options: Parameters<typeof openBrowser>[0] = {}): Promise<Page> {
+  const browser = await openBrowser(options);
+  closeBrowser = browser.close;
+  await browser.page.goto(`${pageUrl}/index.html`);
+  return browser.page;
+}
+
+/** The sales screen and the gate over it, found by role and visible text. */
+class Counter {
+  constructor(
+    readonly page: Page,
+    private readonly isTouch = false,
+  ) {}
+
+  private press(target: Locator): Promise<void> {
+    return this.isTouch ? target.tap() : target.click();
+  }
+
+  card(name: string): Locator {
+    return this.page.getByTestId('menu-card').filter({ hasText: name }).first();
+  }
+
+  addMenu(name: string): Promise<void> {
+    return this.press(this.card(name));
+  }
+
+  tab(name: string): Promise<void> {
+    return this.press(this.page.getByRole('button', { name, exact: true }));
+  }
+
+  button(name: string | RegExp): Locator {
+    return this.page.getByRole('button', { name });
+  }
+
+  pressButton(name: string | RegExp): Promise<void> {
+    return this.press(this.button(name));
+  }
+
+  async openShift(): Promise<void> {
+    const gate = this.page.getByRole('dialog', { name: 'Buka Kasir Offline' });
+    await gate.waitFor();
+    await this.press(gate.getByRole('button', { name: /Mulai Bertugas & Buka Kasir/ }));
+    await gate.waitFor({ state: 'detached' });
+    await this.page.getByTestId('cashier-chip').waitFor();
+  }
+
+  async cartLines(): Promise<string[]> {
+    const rows = this.page.getByTestId('cart-line');
+    const lines: string[] = [];
+    for (let index = 0; index < (await rows.count()); index++) {
+      const row = rows.nth(index);
+      lines.push(`${await row.getAttribute('data-line-id')} x${await row.getByTestId('line-qty').textContent()}`);
+    }
+    return lines;
+  }
+
+  completeButton(): Locator {
+    return this.button(/CETAK STRUK & SELESAI/);
+  }
+
+  async complete(): Promise<void> {
+    await this.press(this.completeButton());
+    await this.page.getByRole('status').filter({ hasText: 'Transaksi Berhasil Disimpan' }).waitFor();
+  }
+
+  footerText(): Promise<string | null> {
+    return this.page.getByTestId('grid-footer').locator('p').first().textContent();
+  }
+}
+
+describe('selling on a counter PC', () => {
+  it('opens a shift, sells by tap, pays cash exactly, cash with change and QRIS, and stores each sale', async () => {
+    const counter = new Counter(await openCounter({ viewport: { width: 1366, height: 768 } }));
+    const { page } = counter;
+    expect(await page.getByTestId('sales-screen').getAttribute('data-layout')).toBe('wide');
+    await counter.openShift();
+    expect(await page.getByTestId('cashier-chip').textContent()).toContain('SV01');
+
+    await counter.addMenu('Ayam Seafod isi 4');
+    await counter.addMenu('Ayam Seafod isi 4');
+    await counter.addMenu('Udang isi 3');
+    await counter.pressButton('Tambah 1 Udang isi 3');
+    await counter.pressButton('Kurangi 1 Ayam Seafod isi 4');
+    expect(await counter.cartLines()).toEqual(['porsi-1 x1', 'porsi-3 x2']);
+    expect(await page.getByTestId('cart-subtotal').textContent()).toBe('Rp\u00a054.000');
+
+    await counter.pressButton('Uang Pas');
+    expect(await page.getByTestId('change-amount').textContent()).toBe('0');
+    await counter.complete();
+    expect(await counter.cartLines()).toEqual([]);
+    let stored = await readDeviceStore(page);
+    expect(stored.sales).toHaveLength(1);
+    expect(stored.sales[0]).toMatchObject({ cashierCode: 'SV01', subtotal: 54000, paymentMethod: 'CASH', payAmount: 54000, changeAmount: 0, isSynced: 0 });
+    expect((stored.sales[0] as { id: string }).id).toMatch(/^TRX-\d{8}-\d{4}$/);
+
+    // Typing anywhere goes to the search field.
+    await page.keyboard.type('mentai keju');
+    expect(await page.getByRole('searchbox').inputValue()).toBe('mentai keju');
+    await counter.addMenu('Mentai Keju isi 6');
+    await page.getByRole('searchbox').fill('');
+    await counter.addMenu('Kepiting isi 3');
+    await page.getByLabel('UANG MANUAL').pressSequentially('60.000');
+    expect(await page.getByTestId('change-amount').textContent()).toBe('7.000');
+    await counter.complete();
+
+    await counter.tab('Coffee');
+    await counter.addMenu('Hazelnut Latte');
+    await counter.pressButton(/QRIS OUTLET/);
+    await counter.complete();
+
+    stored = await readDeviceStore(page);
+    expect(stored.sales.map((sale) => (sale as { paymentMethod: string }).paymentMethod)).toEqual(['QRIS', 'CASH', 'CASH']);
+    expect(stored.sales[1]).toMatchObject({ subtotal: 53000, payAmount: 60000, changeAmount: 7000 });
+    expect(stored.sales[0]).toMatchObject({ subtotal: 22000, payAmount: 22000, changeAmount: 0, items: [{ id: 'coffee-4', qty: 1, subtotal: 22000 }] });
+    expect(await page.getByTestId('today-count').textContent()).toBe('3');
+  });
+
+  it('a double click on a slow tablet stores the sale once', async () => {
+    const counter = new Counter(await openCounter());
+    await counter.openShift();
+    await counter.addMenu('Udang isi 3');
+    await counter.pressButton(/QRIS OUTLET/);
+    await counter.completeButton().dblclick();
+    await counter.page.getByRole('status').filter({ hasText: 'Transaksi Berhasil Disimpan' }).waitFor();
+    expect((await readDeviceStore(counter.page)).sales).toHaveLength(1);
+  });
+});
+
+describe('selling on a phone', () => {
+  it('sells through the bar and the cart view on a 390 × 844 touch screen', async () => {
+    const counter = new Counter(await openCounter({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true }), true);
+    const { page } = counter;
+    expect(await page.getByTestId('sales-screen').getAttribute('data-layout')).toBe('narrow');
+    await counter.openShift();
+    await counter.addMenu('Ayam Original isi 4');
+    await counter.addMenu('Ayam Original isi 4');
+    const bar = page.getByTestId('cart-bar');
+    expect(await bar.textContent()).toContain('2 Item Dipilih');
+    await bar.tap();
+    await page.getByRole('button', { name: 'Menu', exact: true }).waitFor();
+    await counter.pressButton('Kurangi 1 Ayam Original isi 4');
+    await counter.pressButton('Tambah 1 Ayam Original isi 4');
+    await counter.pressButton('Tambah 1 Ayam Original isi 4');
+    expect(await counter.cartLines()).toEqual(['porsi-2 x3']);
+    await counter.pressButton('Uang Pas');
+    await counter.complete();
+    expect(await bar.count()).toBe(0);
+    expect(await page.getByRole('region', { name: 'Katalog menu' }).isVisible()).toBe(true);
+
+    await counter.addMenu('Tea Lemon');
+    await bar.tap();
+    await counter.pressButton(/QRIS OUTLET/);
+    await counter.complete();
+    const stored = await readDeviceStore(page);
+    expect(stored.sales).toHaveLength(2);
+    expect(stored.sales[1]).toMatchObject({ subtotal: 54000, payAmount: 54000, paymentMethod: 'CASH' });
+    expect(stored.sales[0]).toMatchObject({ subtotal: 15000, paymentMethod: 'QRIS' });
+  });
+});
+
+describe('paging the wide menu grid', () => {
+  it.each([1100, 1500])('pages by wheel and arrows at %i px', async (width) => {
+    const counter = new Counter(await openCounter({ viewport: { width, height: 800 } }));
+    const { page } = counter;
+    await counter.openShift();
+    const grid = page.getByTestId('menu-grid');
+    const box = await grid.boundingBox();
+    const columns = gridColumns(box?.width ?? 0);
+    expect(await grid.getAttribute('data-columns')).toBe(String(columns));
+    expect(columns).toBe(width === 1100 ? 4 : 6);
+    const last = lastRowOffset(MENU_COUNT, columns, false);
+    expect(await counter.footerText()).toBe(`Baris 1 dari ${last + 1}`);
+    expect(await page.getByTestId('menu-card').count()).toBe(3 * columns);
+
+    await page.mouse.move((box?.x ?? 0) + 50, (box?.y ?? 0) + 50);
+    await page.mouse.wheel(0, 100);
+    await expect.poll(() => counter.footerText()).toBe(`Baris 2 dari ${last + 1}`);
+    await page.waitForTimeout(200);
+    await page.mouse.wheel(0, 100);
+    await expect.poll(() => counter.footerText()).toBe(`Baris 3 dari ${last + 1}`);
+    await page.waitForTimeout(200);
+    await page.mouse.wheel(0, -100);
+    await expect.poll(() => counter.footerText()).toBe(`Baris 2 dari ${last + 1}`);
+    expect(await counter.card('').getAttribute('data-menu-id')).toBe(`porsi-${columns + 1}`);
+
+    const back = counter.button('Baris Sebelumnya (Scroll Naik)');
+    const next = counter.button('Baris Berikutnya (Scroll Turun)');
+    await back.click();
+    expect(await back.isDisabled()).toBe(true);
+    for (let step = 0; step < last; step++) await next.click();
+    expect(await counter.footerText()).toBe(`Baris ${last + 1} dari ${last + 1}`);
+    expect(await next.isDisabled()).toBe(true);
+
+    // A new tab starts at row 1; fifteen portions fill one page of six columns.
+    await counter.tab('Dimsum Porsi');
+    const porsiLast = lastRowOffset(15, columns, false);
+    if (porsiLast > 0) expect(await counter.footerText()).toBe(`Baris 1 dari ${porsiLast + 1}`);
+    else expect(await page.getByTestId('grid-footer').count()).toBe(0);
+    expect(await counter.card('').getAttribute('data-menu-id')).toBe('porsi-1');
+  });
+});

@@ -1,0 +1,243 @@
+import { describe, expect, it } from 'vitest';
+import type { HttpOutcome, HttpRequest } from '../platform/ports.ts';
+import { jsonResponse } from '../platform/testing/fakes.ts';
+import { STORAGE_KEYS } from '../store/keys.ts';
+import { CLOUD_REQUEST_TIMEOUT_MS } from './cloud-client.ts';
+import { roundToTenth } from './stock-deduction.ts';
+import { FIRST_SYNC_DELAY_MS, SALE_FOLLOW_UP_DELAY_MS, SYNC_INTERVAL_MS, type SyncState } from './sync-engine.ts';
+import { device, line, sale } from './test-support.ts';
+import { buildCloudTransactionRow } from './transaction-row.ts';
+
+const NOW = '2026-12-03T08:00:00.000Z';
+
+/** A cloud that takes every push and has no stock rows. */
+function acceptingCloud(request: HttpRequest): HttpOutcome {
+  if (request.method === 'POST') return jsonResponse(JSON.parse(request.body ?? '[]') as unknown, 201, 'Created');
+  return jsonResponse([]);
+}
+
+function pushes(requests: readonly HttpRequest[]): HttpRequest[] {
+  return requests.filter((request) => request.method === 'POST' && request.url.endsWith('/rest/v1/transactions'));
+}
+
+function listen(target: ReturnType<typeof device>): SyncState[] {
+  const states: SyncState[] = [];
+  target.engine.subscribe((state) => states.push(state));
+  states.length = 0;
+  return states;
+}
+
+describe('CloudTransactionRow', () => {
+  it('fills each column from the sale, with the fallbacks for absent, empty and 0', () => {
+    const full = sale('TRX-20261203-4821', [line('porsi-3', 'Udang isi 3', 2)], {
+      voucherCode: 'AB-123',
+      voucherDiscount: 10000,
+      total: 26000,
+      payAmount: 30000,
+      changeAmount: 4000,
+      paymentMethod: 'VOUCHER+CASH',
+    });
+    expect(buildCloudTransactionRow(full, NOW)).toEqual({
+      id: 'TRX-20261203-4821',
+      outlet_code: 'SV-CABANG-01',
+      cashier_code: 'SV01',
+      cashier_name: 'Welin',
+      total_amount: 36000,
+      discount_voucher: 10000,
+      voucher_code: 'AB-123',
+      net_amount: 26000,
+      payment_method: 'VOUCHER+CASH',
+      cash_given: 30000,
+      change_due: 4000,
+      items: full.items,
+      created_at: '2026-12-03T07:30:00.000Z',
+      synced_at: NOW,
+    });
+    const bare = { id: 'TRX-1', outletCode: '', subtotal: 0, total: '15000', items: 'broken' } as unknown as Parameters<typeof buildCloudTransactionRow>[0];
+    expect(buildCloudTransactionRow(bare, NOW)).toEqual({
+      id: 'TRX-1',
+      outlet_code: 'SV-PUNDARA-01',
+      cashier_code: 'SV01',
+      cashier_name: 'Kasir',
+      total_amount: 15000,
+      discount_voucher: 0,
+      voucher_code: null,
+      net_amount: 15000,
+      payment_method: 'CASH',
+      cash_given: 0,
+      change_due: 0,
+      items: [],
+      created_at: NOW,
+      synced_at: NOW,
+    });
+  });
+});
+
+describe('roundToTenth', () => {
+  it.each([
+    [2.25, 2.3],
+    [1.15, 1.2],
+    [0.3 - 0.1, 0.2],
+    [3, 3],
+    [1.04999, 1],
+    [12.349, 12.3],
+  ])('rounds %d to %d', (value, expected) => {
+    expect(roundToTenth(value)).toBe(expected);
+    expect(String(roundToTenth(value))).toBe(String(expected));
+  });
+});
+
+describe('SyncEngine early returns', () => {
+  it('with nothing pending sends nothing, saves the sync time and notifies once', async () => {
+    const target = device({ sales: [sale('TRX-1', [line('porsi-3', 'Udang isi 3', 1)], { isSynced: 1, syncedAt: NOW })] });
+    const states = listen(target);
+    expect(await target.engine.syncNow()).toEqual({ success: true, message: 'Semua transaksi sudah sinkron', count: 0 });
+    expect(target.platform.http.requests).toHaveLength(0);
+    expect(target.platform.kv.getItem(STORAGE_KEYS.LAST_CLOUD_SYNC)).toBe('15.00 WIB');
+    expect(states.map((state) => [state.status, state.lastSyncTime])).toEqual([['SYNCED', '15.00 WIB']]);
+  });
+
+  it.each([
+    ['offline', { isOnline: false }, 'Perangkat offline', 'WARN SYNC_ENGINE [SyncEngine] Gagal sync: Perangkat sedang offline', 'OFFLINE'],
+    ['unconfigured', { url: '' }, 'Supabase belum dikonfigurasi', 'INFO SYNC_ENGINE [SyncEngine] Kredensial Supabase belum disetel, melewati sync cloud', 'UNCONFIGURED'],
+  ])('returns at once when %s, and still tells the listeners of the waiting sale', async (_name, options, message, logLine, status) => {
+    const target = device({ ...options, sales: [sale('TRX-1', [line('porsi-3', 'Udang isi 3', 1)])] });
+    const states = listen(target);
+    expect(await target.engine.syncNow()).toEqual({ success: false, message });
+    expect(target.platform.http.requests).toHaveLength(0);
+    expect(target.logLines()).toEqual([logLine]);
+    expect(states.map((state) => [state.status, state.pendingCount])).toEqual([[status, 1]]);
+  });
+
+  it('answers a call during a run without a log record, and releases the flag after the run', async () => {
+    const target = device({ sales: [sale('TRX-1', [line('porsi-3', 'Udang isi 3', 1)])] });
+    let release: (outcome: HttpOutcome) => void = () => undefined;
+    target.platform.http.handler = (request) => (pushes([request]).length > 0 ? new Promise((resolve) => (release = resolve)) : acceptingCloud(request));
+    const first = target.engine.syncNow();
+    await target.platform.clock.advance(0);
+    const logCount = target.entries().length;
+    expect(await target.engine.syncNow()).toEqual({ success: false, message: 'Sinkronisasi sedang berlangsung' });
+    expect(target.entries()).toHaveLength(logCount);
+    expect(target.engine.getSyncState().status).toBe('SYNCING');
+    release(jsonResponse([], 201, 'Created'));
+    expect(await first).toMatchObject({ success: true, count: 1 });
+    expect(target.engine.getSyncState()).toMatchObject({ isSyncing: false, status: 'SYNCED', pendingCount: 0 });
+  });
+});
+
+describe('SyncEngine triggers', () => {
+  it('tries 1.5 s after start and every 15 s while sales wait, logging each unconfigured tick', async () => {
+    const target = device({ url: '', sales: [sale('TRX-1', [line('porsi-3', 'Udang isi 3', 1)])] });
+    target.engine.start();
+    await target.platform.clock.advance(FIRST_SYNC_DELAY_MS - 1);
+    expect(target.logLines()).toEqual([]);
+    await target.platform.clock.advance(1);
+    await target.platform.clock.advance(SYNC_INTERVAL_MS * 2 - FIRST_SYNC_DELAY_MS);
+    expect(target.logLines()).toEqual(Array(3).fill('INFO SYNC_ENGINE [SyncEngine] Kredensial Supabase belum disetel, melewati sync cloud'));
+    target.engine.stop();
+    await target.platform.clock.advance(SYNC_INTERVAL_MS * 4);
+    expect(target.logLines()).toHaveLength(3);
+    expect(target.platform.clock.pendingTimers()).toBe(0);
+  });
+
+  it('stays quiet on its timers when nothing waits', async () => {
+    const target = device();
+    target.engine.start();
+    await target.platform.clock.advance(SYNC_INTERVAL_MS * 3);
+    expect(target.logLines()).toEqual([]);
+    target.engine.stop();
+  });
+
+  it('syncs when the network returns and when the app comes to the foreground; an offline event only notifies', async () => {
+    const target = device({ isOnline: false, sales: [sale('TRX-1', [line('porsi-3', 'Udang isi 3', 1)])] });
+    target.platform.http.handler = acceptingCloud;
+    target.engine.start();
+    const states = listen(target);
+    target.platform.network.set(true);
+    await target.platform.clock.advance(0);
+    expect(target.logLines()[0]).toBe('INFO SYNC_ENGINE [SyncEngine] Online terdeteksi, memicu sinkronisasi otomatis');
+    expect(pushes(target.platform.http.requests)).toHaveLength(1);
+    expect(target.engine.getSyncState().status).toBe('SYNCED');
+
+    states.length = 0;
+    target.platform.network.set(false);
+    expect(states.map((state) => state.status)).toEqual(['OFFLINE']);
+
+    target.store.addTransaction(sale('TRX-2', [line('porsi-3', 'Udang isi 3', 1)], { createdAt: '2026-12-03T07:45:00.000Z' }));
+    target.platform.network.comeToForeground();
+    await target.platform.clock.advance(0);
+    expect(pushes(target.platform.http.requests)).toHaveLength(1);
+    target.platform.network.set(true);
+    await target.platform.clock.advance(0);
+    expect(pushes(target.platform.http.requests)).toHaveLength(2);
+    target.engine.stop();
+  });
+
+  it('after a stored sale notifies, syncs at once and once more 300 ms later', async () => {
+    const target = device();
+    target.platform.http.handler = acceptingCloud;
+    const states = listen(target);
+    target.store.addTransaction(sale('TRX-1', [line('porsi-3', 'Udang isi 3', 1)]));
+    target.engine.saleStored();
+    expect(states[0]).toMatchObject({ status: 'PENDING', pendingCount: 1 });
+    await target.platform.clock.advance(0);
+    expect(pushes(target.platform.http.requests)).toHaveLength(1);
+    target.store.addTransaction(sale('TRX-2', [line('porsi-3', 'Udang isi 3', 1)], { createdAt: '2026-12-03T07:31:00.000Z' }));
+    await target.platform.clock.advance(SALE_FOLLOW_UP_DELAY_MS);
+    expect(pushes(target.platform.http.requests)).toHaveLength(2);
+    expect(target.platform.clock.pendingTimers()).toBe(0);
+  });
+});
+
+describe('SyncEngine runs that fail', () => {
+  it('ends a run whose push never answers after the time-out; the next run pushes the sale', async () => {
+    const target = device({
+      sales: [sale('TRX-1', [line('addon-chili-oil', 'Add-on Chili Oil', 1, 4000)]), sale('TRX-2', [], { createdAt: '2026-12-03T07:40:00.000Z' })],
+    });
+    target.platform.http.handler = () => new Promise<HttpOutcome>(() => undefined);
+    const states = listen(target);
+    const run = target.engine.syncNow();
+    // the batch and then the first row alone wait out their time-outs; the run ends there
+    await target.platform.clock.advance(CLOUD_REQUEST_TIMEOUT_MS * 2);
+    expect(await run).toEqual({ success: false, message: 'Waktu tunggu habis, server cloud tidak menjawab' });
+    expect(pushes(target.platform.http.requests)).toHaveLength(2);
+    expect(states.at(-1)).toMatchObject({ isSyncing: false, status: 'PENDING', lastError: 'Waktu tunggu habis, server cloud tidak menjawab' });
+    target.platform.http.handler = acceptingCloud;
+    expect(await target.engine.syncNow()).toMatchObject({ success: true, count: 2 });
+    expect(target.sales().map((entry) => entry.isSynced)).toEqual([1, 1]);
+  });
+
+  it('fails the run with the batch message when no row goes through alone either', async () => {
+    const target = device({ sales: [sale('TRX-1', [line('porsi-3', 'Udang isi 3', 1)]), sale('TRX-2', [], { createdAt: NOW })] });
+    target.platform.http.handler = () => jsonResponse({ code: '42501', message: 'permission denied for table transactions' }, 401, 'Unauthorized');
+    expect(await target.engine.syncNow()).toEqual({ success: false, message: 'permission denied for table transactions' });
+    expect(pushes(target.platform.http.requests).map((request) => JSON.parse(request.body ?? '[]').length)).toEqual([2, 1, 1]);
+    expect(target.logLines().filter((entry) => entry.includes('SYNC_ENGINE'))).toEqual([
+      'INFO SYNC_ENGINE [SyncEngine] Memulai sinkronisasi 2 transaksi ke Cloud Supabase...',
+      'WARN SYNC_ENGINE [SyncEngine] Batch upsert gagal (permission denied for table transactions), mencoba kirim satu per satu...',
+      'ERROR SYNC_ENGINE [SyncEngine] Transaksi TRX-2 gagal upsert: permission denied for table transactions',
+      'ERROR SYNC_ENGINE [SyncEngine] Transaksi TRX-1 gagal upsert: permission denied for table transactions',
+      'ERROR SYNC_ENGINE [SyncEngine] Gagal sinkronisasi ke Cloud: permission denied for table transactions',
+    ]);
+    expect(target.engine.getSyncState()).toMatchObject({ status: 'PENDING', pendingCount: 2, lastError: 'permission denied for table transactions' });
+  });
+
+  it('fails the run and deducts nothing when the marks cannot be stored', async () => {
+    const target = device({ sales: [sale('TRX-1', [line('porsi-3', 'Udang isi 3', 1)])] });
+    target.platform.http.handler = acceptingCloud;
+    target.platform.transactionRows.refuseWrites = true;
+    expect(await target.engine.syncNow()).toEqual({ success: false, message: 'Gagal menyimpan tanda sinkron transaksi di perangkat' });
+    expect(target.platform.http.requests.filter((request) => request.url.includes('inventory'))).toEqual([]);
+    expect(target.engine.getSyncState().isSyncing).toBe(false);
+  });
+
+  it('releases the flag when the store itself throws', async () => {
+    const target = device({ sales: [sale('TRX-1', [line('porsi-3', 'Udang isi 3', 1)])] });
+    target.platform.http.handler = acceptingCloud;
+    target.store.updateTransactions = () => {
+      throw new Error('disk gone');
+    };
+    expect(await target.engine.syncNow()).toEqual({ success: false, message: 'disk gone' });
+    expect(target.engine.getSyncState().isSyncing).toBe(false);
+  });
+});

@@ -1,0 +1,169 @@
+import type { ReactNode, WheelEvent } from 'react';
+import { ChevronDown, ChevronUp, SearchX } from 'lucide-react';
+import type { CartLine, Category, MenuItem } from '../store/types.ts';
+import { quantityInCart } from './cart.ts';
+import { GRID_ROWS, visibleRows } from './grid-paging.ts';
+import { MenuCard } from './MenuCard.tsx';
+
+export interface CategoryTabsProps {
+  categories: readonly Category[];
+  selected: string;
+  onSelect: (categoryId: string) => void;
+}
+
+export function CategoryTabs({ categories, selected, onSelect }: CategoryTabsProps) {
+  return (
+    <div className="flex gap-2 overflow-x-auto pb-1 [scrollbar-width:thin]" role="group" aria-label="Kategori menu">
+      {categories.map((category) => (
+        <button
+          key={category.id}
+          type="button"
+          aria-pressed={category.id === selected}
+          onClick={() => onSelect(category.id)}
+          className={`h-10 shrink-0 whitespace-nowrap rounded-full px-4 text-sm font-bold transition-colors ${
+            category.id === selected ? 'bg-orange-500 text-white shadow-sm' : 'bg-white text-slate-600 ring-1 ring-slate-200 hover:bg-orange-50 hover:text-orange-700'
+          }`}
+        >
+          {category.name}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function NoMenuFound() {
+  return (
+    <div className="flex h-full min-h-40 flex-col items-center justify-center gap-2 text-slate-400">
+      <SearchX className="h-10 w-10" strokeWidth={1.5} />
+      <p className="font-semibold">Tidak ada menu yang sesuai pencarian.</p>
+    </div>
+  );
+}
+
+export interface WideMenuGridProps {
+  menus: readonly MenuItem[];
+  cart: readonly CartLine[];
+  columns: number;
+  rowOffset: number;
+  lastRowOffset: number;
+  /** The large banner, placed over two columns of rows 2 and 3; absent when the banner is small. */
+  largeBanner: ReactNode;
+  /** The small banner, over the lower left corner. */
+  smallBanner: ReactNode;
+  /** Measures the grid, whose width decides the column count. */
+  measureGrid: (element: HTMLDivElement | null) => (() => void) | undefined;
+  onAdd: (menu: MenuItem) => void;
+  onWheel: (event: WheelEvent<HTMLDivElement>) => void;
+  onPage: (step: 1 | -1) => void;
+}
+
+/** Three rows of cards that fill the area; the wheel and the arrows page one row at a time. */
+export function WideMenuGrid({
+  menus,
+  cart,
+  columns,
+  rowOffset,
+  lastRowOffset,
+  largeBanner,
+  smallBanner,
+  measureGrid,
+  onAdd,
+  onWheel,
+  onPage,
+}: WideMenuGridProps) {
+  const isBannerLarge = largeBanner !== null && largeBanner !== undefined;
+  const rows = visibleRows(menus, columns, isBannerLarge, rowOffset);
+  return (
+    <div className="flex min-h-0 flex-1 flex-col gap-2">
+      <div className="relative min-h-0 flex-1" onWheel={onWheel} data-testid="menu-grid-area">
+        <div
+          ref={measureGrid}
+          data-testid="menu-grid"
+          data-columns={columns}
+          className="grid h-full gap-3"
+          style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gridTemplateRows: `repeat(${GRID_ROWS}, minmax(0, 1fr))` }}
+        >
+          {menus.length === 0 ? (
+            <div style={{ gridColumn: '1 / -1', gridRow: '1 / -1' }}>
+              <NoMenuFound />
+            </div>
+          ) : (
+            <>
+              {isBannerLarge && (
+                <div key="banner" className="min-h-0 min-w-0" style={{ gridColumn: '1 / span 2', gridRow: '2 / span 2' }}>
+                  {largeBanner}
+                </div>
+              )}
+              {rows.flatMap((row, rowIndex) =>
+                row.map((menu) => (
+                  <div key={menu.id} className="min-h-0 min-w-0" style={{ gridRow: rowIndex + 1 }}>
+                    <MenuCard menu={menu} quantity={quantityInCart(cart, menu.id)} onAdd={onAdd} isFillingCell />
+                  </div>
+                )),
+              )}
+            </>
+          )}
+        </div>
+        {!isBannerLarge && smallBanner && <div className="absolute bottom-2 left-2 z-20">{smallBanner}</div>}
+      </div>
+      {lastRowOffset > 0 && (
+        <div className="flex items-center gap-3 rounded-xl bg-white px-3 py-1.5 ring-1 ring-slate-200" data-testid="grid-footer">
+          <p className="text-sm font-bold text-slate-700 tabular-nums">
+            Baris {rowOffset + 1} dari {lastRowOffset + 1}
+          </p>
+          <p className="hidden text-xs text-slate-400 md:block">(Scroll roda mouse atau gunakan tombol panah)</p>
+          <div className="ml-auto flex gap-2">
+            <PageButton label="Baris Sebelumnya (Scroll Naik)" isDisabled={rowOffset === 0} onPress={() => onPage(-1)}>
+              <ChevronUp className="h-5 w-5" />
+            </PageButton>
+            <PageButton label="Baris Berikutnya (Scroll Turun)" isDisabled={rowOffset >= lastRowOffset} onPress={() => onPage(1)}>
+              <ChevronDown className="h-5 w-5" />
+            </PageButton>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function PageButton({ label, isDisabled, onPress, children }: { label: string; isDisabled: boolean; onPress: () => void; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      title={label}
+      aria-label={label}
+      disabled={isDisabled}
+      onClick={onPress}
+      className="flex h-10 w-12 items-center justify-center rounded-lg bg-orange-500 text-white hover:bg-orange-600 disabled:bg-slate-200 disabled:text-slate-400"
+    >
+      {children}
+    </button>
+  );
+}
+
+export interface NarrowMenuListProps {
+  menus: readonly MenuItem[];
+  cart: readonly CartLine[];
+  largeBanner: ReactNode;
+  smallBanner: ReactNode;
+  onAdd: (menu: MenuItem) => void;
+}
+
+/** The phone and portrait-tablet catalogue: cards in two or three columns that scroll. */
+export function NarrowMenuList({ menus, cart, largeBanner, smallBanner, onAdd }: NarrowMenuListProps) {
+  return (
+    <div className="flex flex-col gap-3">
+      {largeBanner}
+      {menus.length === 0 ? (
+        <NoMenuFound />
+      ) : (
+        <div className="grid grid-cols-2 gap-2.5 sm:grid-cols-3" data-testid="menu-list">
+          {menus.map((menu) => (
+            <MenuCard key={menu.id} menu={menu} quantity={quantityInCart(cart, menu.id)} onAdd={onAdd} isFillingCell={false} />
+          ))}
+        </div>
+      )}
+      {smallBanner}
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+// Which menus the catalogue shows, in which order, and which picture a menu without photo gets.
+
+import type { Category, MenuItem } from '../store/types.ts';
+
+export const ALL_CATEGORY_ID = 'ALL';
+/** Position of a menu whose category is not in the list: after all others. */
+const UNLISTED_POSITION = 999;
+
+/** Menus ordered by their category's position in the tab list ("ALL" left out); ties keep their order. */
+export function orderByCategory<T extends Pick<MenuItem, 'category'>>(menus: readonly T[], categories: readonly Category[]): T[] {
+  const positions = new Map<string, number>();
+  categories
+    .filter((category) => category.id !== ALL_CATEGORY_ID)
+    .forEach((category, index) => positions.set(category.id, index));
+  const positionOf = (menu: T) => positions.get(menu.category) ?? UNLISTED_POSITION;
+  return menus
+    .map((menu, index) => ({ menu, index, position: positionOf(menu) }))
+    .sort((a, b) => a.position - b.position || a.index - b.index)
+    .map((entry) => entry.menu);
+}
+
+/** The search matches names as typed, surrounding spaces included; a blank search matches all. */
+export function matchesSearch(name: string, searchText: string): boolean {
+  if (searchText.trim() === '') return true;
+  return name.toLowerCase().includes(searchText.toLowerCase());
+}
+
+export function shownMenus(
+  menus: readonly MenuItem[],
+  categories: readonly Category[],
+  selectedCategory: string,
+  searchText: string,
+): MenuItem[] {
+  const filtered = menus.filter(
+    (menu) =>
+      (selectedCategory === ALL_CATEGORY_ID || menu.category === selectedCategory) && matchesSearch(menu.name, searchText),
+  );
+  return orderByCategory(filtered, categories);
+}
+
+export const CATEGORY_PICTURES = [
+  'dimsum-seafood',
+  'dimsum-chicken',
+  'mentai-love',
+  'mentai',
+  'medium-box',
+  'large-box',
+  'pancake',
+  'coffee',
+  'milk-shake',
+  'tea',
+  'squash',
+  'fork-knife',
+  'fork-knife-grey',
+] as const;
+export type CategoryPictureKind = (typeof CATEGORY_PICTURES)[number];
+
+const PICTURE_BY_CATEGORY = {
+  'MEDIUM BOX': 'medium-box',
+  'LARGE BOX': 'large-box',
+  PANCAKE: 'pancake',
+  COFFEE: 'coffee',
+  'MILK SHAKE': 'milk-shake',
+  TEA: 'tea',
+  SQUASH: 'squash',
+} as const satisfies Record<string, CategoryPictureKind>;
+
+function isPictureCategory(category: string): category is keyof typeof PICTURE_BY_CATEGORY {
+  return Object.hasOwn(PICTURE_BY_CATEGORY, category);
+}
+
+/** The picture of a menu without photo, from its category and picture kind. */
+export function categoryPictureOf(menu: Pick<MenuItem, 'category' | 'iconType'>): CategoryPictureKind {
+  const iconType = menu.iconType ?? '';
+  const has = (part: string) => iconType.includes(part);
+  if (menu.category === 'PORSI') {
+    if (has('seafood') || has('shrimp') || has('crab')) return 'dimsum-seafood';
+    if (has('chicken')) return 'dimsum-chicken';
+    return 'fork-knife';
+  }
+  if (menu.category === 'SPESIAL MENTAI') return has('love') ? 'mentai-love' : 'mentai';
+  return isPictureCategory(menu.category) ? PICTURE_BY_CATEGORY[menu.category] : 'fork-knife-grey';
+}

@@ -1,0 +1,69 @@
+import { useState, type ReactNode } from 'react';
+import { vi } from 'vitest';
+import { render } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing/platform.ts';
+import { defaultCashiers, defaultCategories, defaultMenus, defaultShopProfile } from '../../store/defaults.ts';
+import type { CartLine, Shift, Transaction } from '../../store/types.ts';
+import { SalesScreen, type SalesScreenDeps, type SalesScreenProps } from '../SalesScreen.tsx';
+import type { VoucherCard } from '../voucher-slot.ts';
+
+export const SETTINGS = { outletWebAddress: 'sarvela.example.id', defaultStorePin: '777777', defaultSuperAdminPin: '999999' };
+
+export const OPEN_SHIFT: Shift = {
+  cashierCode: 'SV02',
+  cashierName: 'Tarsi',
+  dutyDate: '2026-12-03',
+  startedAt: '2026-12-03T01:00:00.000Z',
+  isClosed: false,
+};
+
+type HarnessProps<TCard extends VoucherCard> = Omit<SalesScreenProps<TCard>, 'cart' | 'setCart'> & { initialCart?: CartLine[] };
+
+function Harness<TCard extends VoucherCard>({ initialCart = [], ...props }: HarnessProps<TCard>) {
+  const [cart, setCart] = useState<CartLine[]>(initialCart);
+  return <SalesScreen {...props} cart={cart} setCart={setCart} />;
+}
+
+export interface SalesSetup<TCard extends VoucherCard> {
+  platform?: TestPlatform;
+  random?: () => number;
+  props?: Partial<HarnessProps<TCard>>;
+}
+
+/** The sales screen over the test platform, with the shell's inputs filled from the default data. */
+export function renderSales<TCard extends VoucherCard = VoucherCard>(setup: SalesSetup<TCard> = {}) {
+  const platform = setup.platform ?? createTestPlatform();
+  const deps: SalesScreenDeps = { kv: platform.kv, clock: platform.clock, console: platform.console, random: setup.random ?? (() => 0.5) };
+  const completed: Transaction[] = [];
+  const onCompleteTransaction = vi.fn((transaction: Transaction) => {
+    completed.push(transaction);
+    return Promise.resolve();
+  });
+  const actions = {
+    onOpenShiftGate: vi.fn(),
+    onCloseShift: vi.fn(),
+    onOpenAdmin: vi.fn<(tab?: string) => void>(),
+    onOpenLogs: vi.fn(),
+  };
+  const props: HarnessProps<TCard> = {
+    menus: defaultMenus(),
+    categories: defaultCategories(),
+    transactions: [],
+    shopProfile: defaultShopProfile(SETTINGS),
+    cashiers: defaultCashiers(SETTINGS),
+    activeShift: OPEN_SHIFT,
+    isOnline: true,
+    onCompleteTransaction,
+    deps,
+    ...actions,
+    ...setup.props,
+  };
+  const view = render(<Harness {...props} />);
+  const rerender = (overrides: Partial<HarnessProps<TCard>>): void => view.rerender(<Harness {...props} {...overrides} />);
+  return { ...view, rerender, platform, props, completed, onCompleteTransaction, ...actions, user: userEvent.setup() };
+}
+
+export function slotMarker(label: string): ReactNode {
+  return <span data-testid={label}>{label}</span>;
+}
