@@ -54,6 +54,8 @@ export interface Printer {
   printViaLocalSpooler(text: string, printerName: string): Promise<PrintResult>;
   /** Puts `target` on the printable page (when given) and opens the dialog without waiting for the user. */
   openPrintDialog(target?: PrintTarget): Promise<void>;
+  /** Resolves once every print dialog opened so far has returned (at once when none is open). */
+  whenPrintDialogClosed(): Promise<void>;
   /** `dialogTarget` names what the dialog prints if the route ends there; by default the text itself. */
   routePrint(text: string, profile: PrintProfile | null | undefined, dialogTarget?: PrintTarget): Promise<PrintResult>;
   printReceipt(transaction: PrintTransaction, profile: PrintProfile | null | undefined): Promise<PrintResult>;
@@ -328,6 +330,7 @@ export function createPrinter(deps: PrinterDeps): Printer {
     printViaRawBt,
     printViaLocalSpooler,
     openPrintDialog,
+    whenPrintDialogClosed: () => dialogTurn,
     routePrint,
     printReceipt: (transaction, profile) =>
       buildAndRoute(
