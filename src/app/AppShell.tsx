@@ -1,5 +1,12 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { AdminModal } from '../backoffice/AdminModal.tsx';
+import type { AdminServices, LogViewerProps as PanelLogViewerProps } from '../backoffice/panel-context.ts';
+import { ApkUpdateBadge } from '../counter/ApkUpdateBadge.tsx';
+import { SalesScreen, type SalesScreenDeps } from '../counter/SalesScreen.tsx';
+import { ShiftGateDialog } from '../counter/ShiftGateDialog.tsx';
+import { LogViewer } from '../diagnostics/LogViewer.tsx';
 import { PrintSurfaceHost } from '../printing/print-surface-view.tsx';
+import { ShiftRecapScreen } from '../printing/ShiftRecapScreen.tsx';
 import { Notices } from './Notices.tsx';
 import type { AppServices } from './services.ts';
 
@@ -9,7 +16,7 @@ export interface AppShellProps {
 
 /** The one top-level screen: the sales screen always, the gate, the back office and the log viewer over it. */
 export function AppShell({ services }: AppShellProps) {
-  const { shell } = services;
+  const { shell, platform, settings, logger, store, printer, cloud, promoStore } = services;
   const state = useSyncExternalStore(shell.subscribe, shell.getState);
 
   useEffect(() => {
@@ -17,11 +24,77 @@ export function AppShell({ services }: AppShellProps) {
     return () => shell.stop();
   }, [shell]);
 
+  const confirm = useCallback((message: string) => platform.dialogs.confirm(message), [platform]);
+
+  const salesDeps = useMemo<SalesScreenDeps>(
+    () => ({ kv: platform.kv, clock: platform.clock, console: platform.console, random: Math.random }),
+    [platform],
+  );
+
+  // The back office opens its own log viewer over the panel.
+  const adminServices = useMemo<AdminServices>(() => {
+    const PanelLogViewer = (props: PanelLogViewerProps) => (
+      <LogViewer {...props} logger={logger} clipboard={platform.clipboard} clock={platform.clock} confirm={confirm} />
+    );
+    return { store, platform, settings, printer, cloud, promoStore, LogViewer: PanelLogViewer };
+  }, [store, platform, settings, logger, confirm, printer, cloud, promoStore]);
+
+  const isShiftOpen = state.activeShift !== undefined && !state.activeShift.isClosed;
+
   return (
     <div className="h-full">
-      <main className="h-full print:hidden" data-testid="sales-screen-slot">
-        <h1 className="p-6 text-2xl font-bold">{state.shopProfile.name}</h1>
-      </main>
+      <SalesScreen
+        menus={state.menus}
+        categories={state.categories}
+        cart={state.cart}
+        setCart={shell.setCart}
+        transactions={state.transactions}
+        shopProfile={state.shopProfile}
+        cashiers={state.cashiers}
+        activeShift={state.activeShift}
+        isOnline={state.isOnline}
+        onOpenShiftGate={shell.openShiftGate}
+        onCloseShift={shell.closeShift}
+        onOpenAdmin={shell.openAdmin}
+        onOpenLogs={shell.openLogs}
+        onCompleteTransaction={shell.completeSale}
+        deps={salesDeps}
+        slots={{
+          updateBadge: <ApkUpdateBadge updateSiteUrl={settings.updateSiteUrl} platform={platform} />,
+          recap: (recapProps) => <ShiftRecapScreen {...recapProps} printer={printer} printSurface={services.printSurface} clock={platform.clock} />,
+        }}
+      />
+      <ShiftGateDialog
+        isOpen={state.isShiftGateOpen}
+        cashiers={state.cashiers}
+        shopProfile={state.shopProfile}
+        activeShift={state.activeShift}
+        onOpenAdmin={shell.openAdmin}
+        onStartShift={shell.startShift}
+        onCancel={isShiftOpen ? shell.cancelShiftGate : undefined}
+        settings={settings}
+        clock={platform.clock}
+      />
+      {state.isAdminOpen && (
+        <AdminModal
+          isOpen={state.isAdminOpen}
+          onClose={shell.closeAdmin}
+          initialTab={state.adminTab}
+          menus={state.menus}
+          setMenus={shell.setMenus}
+          categories={state.categories}
+          setCategories={shell.setCategories}
+          transactions={state.transactions}
+          setTransactions={shell.setTransactions}
+          shopProfile={state.shopProfile}
+          setShopProfile={shell.setShopProfile}
+          cashiers={state.cashiers}
+          setCashiers={shell.setCashiers}
+          onReprintReceipt={shell.reprintReceipt}
+          services={adminServices}
+        />
+      )}
+      <LogViewer isOpen={state.isLogViewerOpen} onClose={shell.closeLogs} logger={logger} clipboard={platform.clipboard} clock={platform.clock} confirm={confirm} />
       <PrintSurfaceHost surface={services.printSurface} />
       <Notices isSaleNoticeShown={state.isSaleNoticeShown} printerWarning={state.printerWarning} storageWarning={state.storageWarning} />
     </div>

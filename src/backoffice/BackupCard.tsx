@@ -1,9 +1,10 @@
 import { CloudDownload, CloudUpload, FileDown, FileUp } from 'lucide-react';
+import type { ReactNode } from 'react';
 import { NoticeLine } from './NoticeLine.tsx';
 import type { AdminPanelContext } from './panel-context.ts';
 
-/** The backup part of the settings tab's card "Cloud WebApp & Pindah Perangkat". */
-export function BackupCard({ panel }: { panel: AdminPanelContext }) {
+/** The settings tab's card "Cloud WebApp & Pindah Perangkat": the backup part, then the blocks given as children. */
+export function BackupCard({ panel, children }: { panel: AdminPanelContext; children?: ReactNode }) {
   const { backup } = panel;
   const cloudNotice = panel.notices.current.cloud;
   return (
@@ -61,6 +62,7 @@ export function BackupCard({ panel }: { panel: AdminPanelContext }) {
           </button>
         </div>
       </div>
+      {children}
     </section>
   );
 }

@@ -3,46 +3,25 @@
 import type { ReactNode } from 'react';
 import type { ShopProfile } from '../store/types.ts';
 import { ADMIN_TAB_LABELS, type AdminTabName } from './admin-tabs.ts';
-import { BackupCard } from './BackupCard.tsx';
+import { CashiersTab, createCashiersState, type CashiersTabState } from './CashiersTab.tsx';
 import { HistoryTab, createHistoryState, type HistoryTabState } from './HistoryTab.tsx';
-import type { AdminPanelContext, AdminTabProps, AdminTabSeed, AdminTabDefinition } from './panel-context.ts';
-import { PlaceholderTab } from './PlaceholderTab.tsx';
+import { MenusTab, createMenusState, type MenusTabState } from './MenusTab.tsx';
+import type { AdminPanelContext, AdminTabDefinition, AdminTabSeed } from './panel-context.ts';
+import { PromosTab, createPromosState, type PromosTabState } from './PromosTab.tsx';
+import { SettingsTab, createSettingsState, settingsAfterProfileReplaced, type SettingsTabState } from './SettingsTab.tsx';
 import { SuperAdminTab, createSuperAdminState, type SuperAdminTabState } from './SuperAdminTab.tsx';
 
 /** The state each tab keeps while the panel is open. */
 export interface AdminTabStates {
   history: HistoryTabState;
-  promos: null;
-  menus: null;
-  cashiers: null;
-  settings: null;
+  promos: PromosTabState;
+  menus: MenusTabState;
+  cashiers: CashiersTabState;
+  settings: SettingsTabState;
   superadmin: SuperAdminTabState;
 }
 
 export type AdminTabTable = { readonly [K in AdminTabName]: AdminTabDefinition<AdminTabStates[K]> };
-
-function PromosPlaceholder() {
-  return <PlaceholderTab title={ADMIN_TAB_LABELS.promos} />;
-}
-
-function MenusPlaceholder() {
-  return <PlaceholderTab title={ADMIN_TAB_LABELS.menus} />;
-}
-
-function CashiersPlaceholder() {
-  return <PlaceholderTab title={ADMIN_TAB_LABELS.cashiers} />;
-}
-
-// Until the settings screen is in, its backup card is reachable here.
-function SettingsPlaceholder({ panel }: AdminTabProps<null>) {
-  return (
-    <PlaceholderTab title={ADMIN_TAB_LABELS.settings}>
-      <BackupCard panel={panel} />
-    </PlaceholderTab>
-  );
-}
-
-const noState = (): null => null;
 
 export const ADMIN_TAB_TABLE: AdminTabTable = {
   history: {
@@ -51,20 +30,30 @@ export const ADMIN_TAB_TABLE: AdminTabTable = {
     badge: (panel) => panel.transactions.length,
     Component: HistoryTab,
   },
-  promos: { label: ADMIN_TAB_LABELS.promos, createState: noState, Component: PromosPlaceholder },
+  promos: {
+    label: ADMIN_TAB_LABELS.promos,
+    createState: createPromosState,
+    badge: (_panel, state) => state.list.length,
+    Component: PromosTab,
+  },
   menus: {
     label: ADMIN_TAB_LABELS.menus,
-    createState: noState,
+    createState: createMenusState,
     badge: (panel) => panel.menus.length,
-    Component: MenusPlaceholder,
+    Component: MenusTab,
   },
   cashiers: {
     label: ADMIN_TAB_LABELS.cashiers,
-    createState: noState,
+    createState: createCashiersState,
     badge: (panel) => panel.cashiers.length,
-    Component: CashiersPlaceholder,
+    Component: CashiersTab,
   },
-  settings: { label: ADMIN_TAB_LABELS.settings, createState: noState, Component: SettingsPlaceholder },
+  settings: {
+    label: ADMIN_TAB_LABELS.settings,
+    createState: createSettingsState,
+    onShopProfileReplaced: settingsAfterProfileReplaced,
+    Component: SettingsTab,
+  },
   superadmin: {
     label: ADMIN_TAB_LABELS.superadmin,
     createState: createSuperAdminState,

@@ -1,14 +1,29 @@
 // What the back office hands each of its tabs.
 import type { ComponentType } from 'react';
+import type { CloudClient } from '../cloud/cloud-client.ts';
 import type { InstallationSettings } from '../common/installation.ts';
 import type { Platform } from '../platform/ports.ts';
+import type { BlePrinterLink } from '../printing/ble-printer.ts';
+import type { Printer } from '../printing/print-routing.ts';
 import type { LocalStore, Saved } from '../store/local-store-api.ts';
 import type { Cashier, Category, MenuItem, ShopProfile, Transaction } from '../store/types.ts';
+import type { PromoStore } from '../vouchers/promo-store.ts';
 import type { AccessPins } from './admin-access.ts';
 import type { PanelDialogs } from './use-panel-dialogs.ts';
 import type { PanelNotices } from './use-panel-notices.ts';
 
-export type AdminPlatform = Pick<Platform, 'kv' | 'http' | 'clock' | 'console' | 'files'>;
+export type AdminPlatform = Pick<Platform, 'kv' | 'http' | 'clock' | 'console' | 'files' | 'images'>;
+
+/** What the settings tab uses of the print routing: the Android printers, the test print and the browser Bluetooth link. */
+export type AdminPrinter = Pick<Printer, 'isAndroidApp' | 'getPairedPrinters' | 'getPrinterDeviceInfo' | 'printReceipt'> & {
+  readonly ble: Pick<BlePrinterLink, 'isBleConnected' | 'getBlePrinterName' | 'connectBlePrinter' | 'disconnectBlePrinter'>;
+};
+
+/** The cloud client's credentials and connection test. */
+export type AdminCloud = Pick<CloudClient, 'getConfig' | 'saveConfig' | 'ping'>;
+
+/** Where the promo tab reads the vouchers the counter accepts. */
+export type AdminPromoSource = Pick<PromoStore, 'loadMasterVouchers'>;
 
 export interface LogViewerProps {
   isOpen: boolean;
@@ -20,6 +35,11 @@ export interface AdminServices {
   store: LocalStore;
   platform: AdminPlatform;
   settings: InstallationSettings;
+  /** The shell's printer: its browser Bluetooth link lives for the page, so the panel never makes its own. */
+  printer: AdminPrinter;
+  /** The shell's cloud client, shared with the sync engine so saved credentials apply at once. */
+  cloud: AdminCloud;
+  promoStore: AdminPromoSource;
   /** The system log viewer, shown over the panel on request. */
   LogViewer?: ComponentType<LogViewerProps>;
 }

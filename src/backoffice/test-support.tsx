@@ -2,16 +2,21 @@
 // the shell that owns the lists and hands them to the panel.
 import { act, render, screen, within, type RenderResult } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
+import { CloudClient } from '../cloud/cloud-client.ts';
 import type { InstallationSettings } from '../common/installation.ts';
+import { Logger } from '../diagnostics/logger.ts';
 import { createTestPlatform, type TestPlatform } from '../platform/testing/platform.ts';
+import { createPrintSurface } from '../printing/print-surface.ts';
+import { createPrinter } from '../printing/print-routing.ts';
 import { defaultCashiers } from '../store/defaults.ts';
 import type { LocalStore } from '../store/local-store-api.ts';
 import { createLocalStore } from '../store/local-store.ts';
 import type { Cashier, Category, MenuItem, ShopProfile, Transaction } from '../store/types.ts';
+import { createPromoStore } from '../vouchers/promo-store.ts';
 import { AdminModal } from './AdminModal.tsx';
 import { TEST_SETTINGS } from './test-fixtures.ts';
-import type { AdminServices } from './panel-context.ts';
+import type { AdminCloud, AdminPrinter, AdminServices, LogViewerProps } from './panel-context.ts';
 
 export interface AdminSetup {
   transactions?: readonly Transaction[];
@@ -23,6 +28,10 @@ export interface AdminSetup {
   platform?: TestPlatform;
   settings?: InstallationSettings;
   store?: LocalStore;
+  /** By default the real print routing and cloud client over the test platform. */
+  printer?: AdminPrinter;
+  cloud?: AdminCloud;
+  LogViewer?: ComponentType<LogViewerProps>;
 }
 
 export interface ShellView {
@@ -30,6 +39,7 @@ export interface ShellView {
   categories: Category[];
   transactions: readonly Transaction[];
   shopProfile: ShopProfile;
+  cashiers: Cashier[];
   isOpen: boolean;
   initialTab: string | undefined;
 }
@@ -38,6 +48,8 @@ export interface AdminHarness {
   platform: TestPlatform;
   store: LocalStore;
   settings: InstallationSettings;
+  services: AdminServices;
+  logger: Logger;
   user: UserEvent;
   view: RenderResult;
   /** The shell's state as the panel last set it. */
@@ -58,8 +70,12 @@ export async function renderAdmin(setup: AdminSetup = {}): Promise<AdminHarness>
   const initialProfile: ShopProfile = { ...store.loadShopProfile(), ...setup.profile };
   const initialMenus = setup.menus ?? store.loadMenus();
   const initialCategories = setup.categories ?? store.loadCategories();
-  const cashiers = setup.cashiers ?? defaultCashiers(settings);
-  const services: AdminServices = { store, platform, settings };
+  const initialCashiers = setup.cashiers ?? defaultCashiers(settings);
+  const logger = new Logger({ kv: platform.kv, clock: platform.clock, console: platform.console, files: platform.files });
+  const printer = setup.printer ?? createPrinter({ ...platform, surface: createPrintSurface({ clock: platform.clock }) });
+  const cloud = setup.cloud ?? new CloudClient({ kv: platform.kv, http: platform.http, clock: platform.clock, log: logger, installation: settings });
+  const promoStore = createPromoStore({ kv: platform.kv, console: platform.console });
+  const services: AdminServices = { store, platform, settings, printer, cloud, promoStore, ...(setup.LogViewer ? { LogViewer: setup.LogViewer } : {}) };
   const reprinted: Transaction[] = [];
   let latest: ShellView | undefined;
   let setInitialTab: ((tab: string | undefined) => void) | undefined;
@@ -70,11 +86,12 @@ export async function renderAdmin(setup: AdminSetup = {}): Promise<AdminHarness>
     const [categories, setCategories] = useState(initialCategories);
     const [transactions, setTransactions] = useState<readonly Transaction[]>(store.loadTransactions());
     const [shopProfile, setShopProfile] = useState(initialProfile);
+    const [cashiers, setCashiers] = useState(initialCashiers);
     const [isOpen, setOpen] = useState(true);
     const [initialTab, setTab] = useState(setup.initialTab);
     setInitialTab = setTab;
     setIsOpen = setOpen;
-    latest = { menus, categories, transactions, shopProfile, isOpen, initialTab };
+    latest = { menus, categories, transactions, shopProfile, cashiers, isOpen, initialTab };
     return (
       <AdminModal
         isOpen={isOpen}
@@ -89,7 +106,7 @@ export async function renderAdmin(setup: AdminSetup = {}): Promise<AdminHarness>
         shopProfile={shopProfile}
         setShopProfile={setShopProfile}
         cashiers={cashiers}
-        setCashiers={() => undefined}
+        setCashiers={setCashiers}
         onReprintReceipt={(transaction) => reprinted.push(transaction)}
         services={services}
       />
@@ -102,6 +119,8 @@ export async function renderAdmin(setup: AdminSetup = {}): Promise<AdminHarness>
     platform,
     store,
     settings,
+    services,
+    logger,
     user,
     view,
     shell: () => latest!,

@@ -134,9 +134,10 @@ export const browserImages: ImageService = {
   async toJpegDataUrl(file, maxWidth, quality) {
     const bitmap = await createImageBitmap(file);
     try {
-      const scale = Math.min(1, maxWidth / bitmap.width);
-      const width = Math.max(1, Math.round(bitmap.width * scale));
-      const height = Math.max(1, Math.round(bitmap.height * scale));
+      const isScaled = bitmap.width > maxWidth;
+      const width = isScaled ? maxWidth : bitmap.width;
+      // Multiplying before dividing keeps exact halves exact (928×145 gives 63, not 62).
+      const height = Math.max(1, isScaled ? Math.round((bitmap.height * maxWidth) / bitmap.width) : bitmap.height);
       const canvas = document.createElement('canvas');
       canvas.width = width;
       canvas.height = height;
