@@ -20,7 +20,7 @@ step() {
 vitest_step() {
   local name=$1 tz=$2
   shift 2
-  step "$name (TZ=$tz)" env TZ="$tz" npx vitest run "$@" --reporter=default --reporter=json --outputFile="$results/$name-$tz.json"
+  step "$name (TZ=$tz)" env TZ="$tz" npx vitest run "$@" --reporter=default --reporter=json --outputFile="$results/$name-${tz//\//-}.json"
 }
 
 step typecheck npx tsc -p tsconfig.json --noEmit
