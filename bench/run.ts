@@ -1,8 +1,12 @@
 // `npm run bench`: every figure with its ratio to a bare cost measured in the same run.
+import { benchCounter } from './counter.bench.ts';
 import { formatFigure, type BenchFigure } from './figures.ts';
 import { benchStore } from './store.bench.ts';
 
-const suites: Array<[string, () => Promise<BenchFigure[]>]> = [['Local store (Chromium, profile on disk)', benchStore]];
+const suites: Array<[string, () => Promise<BenchFigure[]>]> = [
+  ['Local store (Chromium, profile on disk)', benchStore],
+  ['Counter (Chromium, profile on disk)', benchCounter],
+];
 
 for (const [title, run] of suites) {
   console.log(`\n## ${title}`);

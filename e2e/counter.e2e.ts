@@ -1,59 +1,13 @@
-// Selling at the counter in a real browser: opening a shift, tapping menus, paying cash and QRIS,
-// on a counter PC and on a phone, and paging the wide menu grid.
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize } from 'node:path';
-import react from '@vitejs/plugin-react';
-import tailwindcss from '@tailwindcss/vite';
-import type { Locator, Page } from 'playwright-core';
-import { build } from 'vite';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+// Selling at the counter in the real application: opening a shift, tapping menus, paying cash and
+// QRIS, on a counter PC and on a phone, and paging the wide menu grid. Every test starts on a fresh profile.
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { gridColumns, lastRowOffset } from '../src/counter/grid-paging.ts';
 import { readDeviceStore } from './device-store.ts';
-import { E2E_CONFIG, ROOT, openBrowser, removeDir, tempDir } from './harness.ts';
+import { openBrowser, removeDir, type BrowserOptions } from './harness.ts';
+import { Counter } from './pages/counter.ts';
 
-const FIXTURE_DIR = join(ROOT, 'e2e', 'fixtures', 'counter');
-const CONTENT_TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+const appUrl = inject('appUrl');
 const MENU_COUNT = 63;
-
-let distDir = '';
-const pageServer = createServer((request, response) => {
-  const path = normalize(new URL(request.url ?? '/', 'http://127.0.0.1').pathname).replace(/^\/+/, '') || 'index.html';
-  readFile(join(distDir, path)).then(
-    (body) => response.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(path)] ?? 'application/octet-stream' }).end(body),
-    () => response.writeHead(404).end(),
-  );
-});
-let pageUrl = '';
-
-function listen(server: Server): Promise<string> {
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      resolve(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`);
-    });
-  });
-}
-
-beforeAll(async () => {
-  distDir = tempDir('counter-page');
-  const { app } = JSON.parse(await readFile(E2E_CONFIG, 'utf8')) as { app: Record<string, unknown> };
-  await build({
-    configFile: false,
-    root: FIXTURE_DIR,
-    base: './',
-    logLevel: 'warn',
-    plugins: [react(), tailwindcss()],
-    define: { __SARVELA_SETTINGS__: JSON.stringify(app) },
-    build: { outDir: distDir, emptyOutDir: true },
-  });
-  pageUrl = await listen(pageServer);
-});
-
-afterAll(async () => {
-  await new Promise<void>((resolve) => pageServer.close(() => resolve()));
-  removeDir(distDir);
-});
 
 let closeBrowser: (() => Promise<void>) | undefined;
 afterEach(async () => {
@@ -61,79 +15,19 @@ afterEach(async () => {
   closeBrowser = undefined;
 });
 
-async function openCounter(options: Parameters<typeof openBrowser>[0] = {}): Promise<Page> {
+async function openCounter(options: Omit<BrowserOptions, 'profileDir'> = {}, isTouch = false): Promise<Counter> {
   const browser = await openBrowser(options);
-  closeBrowser = browser.close;
-  await browser.page.goto(`${pageUrl}/index.html`);
-  return browser.page;
-}
-
-/** The sales screen and the gate over it, found by role and visible text. */
-class Counter {
-  constructor(
-    readonly page: Page,
-    private readonly isTouch = false,
-  ) {}
-
-  private press(target: Locator): Promise<void> {
-    return this.isTouch ? target.tap() : target.click();
-  }
-
-  card(name: string): Locator {
-    return this.page.getByTestId('menu-card').filter({ hasText: name }).first();
-  }
-
-  addMenu(name: string): Promise<void> {
-    return this.press(this.card(name));
-  }
-
-  tab(name: string): Promise<void> {
-    return this.press(this.page.getByRole('button', { name, exact: true }));
-  }
-
-  button(name: string | RegExp): Locator {
-    return this.page.getByRole('button', { name });
-  }
-
-  pressButton(name: string | RegExp): Promise<void> {
-    return this.press(this.button(name));
-  }
-
-  async openShift(): Promise<void> {
-    const gate = this.page.getByRole('dialog', { name: 'Buka Kasir Offline' });
-    await gate.waitFor();
-    await this.press(gate.getByRole('button', { name: /Mulai Bertugas & Buka Kasir/ }));
-    await gate.waitFor({ state: 'detached' });
-    await this.page.getByTestId('cashier-chip').waitFor();
-  }
-
-  async cartLines(): Promise<string[]> {
-    const rows = this.page.getByTestId('cart-line');
-    const lines: string[] = [];
-    for (let index = 0; index < (await rows.count()); index++) {
-      const row = rows.nth(index);
-      lines.push(`${await row.getAttribute('data-line-id')} x${await row.getByTestId('line-qty').textContent()}`);
-    }
-    return lines;
-  }
-
-  completeButton(): Locator {
-    return this.button(/CETAK STRUK & SELESAI/);
-  }
-
-  async complete(): Promise<void> {
-    await this.press(this.completeButton());
-    await this.page.getByRole('status').filter({ hasText: 'Transaksi Berhasil Disimpan' }).waitFor();
-  }
-
-  footerText(): Promise<string | null> {
-    return this.page.getByTestId('grid-footer').locator('p').first().textContent();
-  }
+  closeBrowser = async () => {
+    await browser.close();
+    removeDir(browser.profileDir);
+  };
+  await browser.page.goto(appUrl);
+  return new Counter(browser.page, isTouch);
 }
 
 describe('selling on a counter PC', () => {
   it('opens a shift, sells by tap, pays cash exactly, cash with change and QRIS, and stores each sale', async () => {
-    const counter = new Counter(await openCounter({ viewport: { width: 1366, height: 768 } }));
+    const counter = await openCounter({ viewport: { width: 1366, height: 768 } });
     const { page } = counter;
     expect(await page.getByTestId('sales-screen').getAttribute('data-layout')).toBe('wide');
     await counter.openShift();
@@ -179,7 +73,7 @@ describe('selling on a counter PC', () => {
   });
 
   it('a double click on a slow tablet stores the sale once', async () => {
-    const counter = new Counter(await openCounter());
+    const counter = await openCounter();
     await counter.openShift();
     await counter.addMenu('Udang isi 3');
     await counter.pressButton(/QRIS OUTLET/);
@@ -191,7 +85,7 @@ describe('selling on a counter PC', () => {
 
 describe('selling on a phone', () => {
   it('sells through the bar and the cart view on a 390 × 844 touch screen', async () => {
-    const counter = new Counter(await openCounter({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true }), true);
+    const counter = await openCounter({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true }, true);
     const { page } = counter;
     expect(await page.getByTestId('sales-screen').getAttribute('data-layout')).toBe('narrow');
     await counter.openShift();
@@ -223,7 +117,7 @@ describe('selling on a phone', () => {
 
 describe('paging the wide menu grid', () => {
   it.each([1100, 1500])('pages by wheel and arrows at %i px', async (width) => {
-    const counter = new Counter(await openCounter({ viewport: { width, height: 800 } }));
+    const counter = await openCounter({ viewport: { width, height: 800 } });
     const { page } = counter;
     await counter.openShift();
     const grid = page.getByTestId('menu-grid');

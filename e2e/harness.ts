@@ -64,7 +64,8 @@ export function writeTestConfig(changes: { app?: Record<string, unknown>; compan
 export function buildPages(configPath: string, outDir = join(ROOT, 'dist')): void {
   execFileSync(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: ROOT,
-    env: { ...process.env, SARVELA_CONFIG: configPath },
+    // Vitest sets NODE_ENV=test, which would build React's development bundle.
+    env: { ...process.env, NODE_ENV: 'production', SARVELA_CONFIG: configPath },
     stdio: 'inherit',
   });
 }

@@ -2,11 +2,16 @@ import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { AdminModal } from '../backoffice/AdminModal.tsx';
 import type { AdminServices, LogViewerProps as PanelLogViewerProps } from '../backoffice/panel-context.ts';
 import { ApkUpdateBadge } from '../counter/ApkUpdateBadge.tsx';
+import { createVoucherPlugin } from '../counter/VoucherRedemptionPanel.tsx';
 import { SalesScreen, type SalesScreenDeps } from '../counter/SalesScreen.tsx';
 import { ShiftGateDialog } from '../counter/ShiftGateDialog.tsx';
 import { LogViewer } from '../diagnostics/LogViewer.tsx';
+import { StockCardDialog } from '../cloud/StockCardDialog.tsx';
+import { SyncStatusIndicator } from '../cloud/SyncStatusIndicator.tsx';
 import { PrintSurfaceHost } from '../printing/print-surface-view.tsx';
 import { ShiftRecapScreen } from '../printing/ShiftRecapScreen.tsx';
+import { BannerPromoCard } from '../vouchers/BannerPromoCard.tsx';
+import type { PromoBannerDeps } from '../vouchers/promo-banner.ts';
 import { Notices } from './Notices.tsx';
 import type { AppServices } from './services.ts';
 
@@ -39,6 +44,18 @@ export function AppShell({ services }: AppShellProps) {
     return { store, platform, settings, printer, cloud, promoStore, LogViewer: PanelLogViewer };
   }, [store, platform, settings, logger, confirm, printer, cloud, promoStore]);
 
+  const voucher = useMemo(() => createVoucherPlugin({ promoStore, settings, clock: platform.clock }), [promoStore, settings, platform]);
+  const bannerDeps = useMemo<PromoBannerDeps>(
+    () => ({ http: platform.http, clock: platform.clock, console: platform.console, promoStore, localStore: store }),
+    [platform, promoStore, store],
+  );
+
+  // The stock dialog keeps the dependencies it was first drawn with.
+  const stockDeps = useMemo(
+    () => ({ cloud: services.cloud, network: platform.network, clock: platform.clock, log: logger, printer }),
+    [services.cloud, platform, logger, printer],
+  );
+
   const isShiftOpen = state.activeShift !== undefined && !state.activeShift.isClosed;
 
   return (
@@ -59,7 +76,11 @@ export function AppShell({ services }: AppShellProps) {
         onOpenLogs={shell.openLogs}
         onCompleteTransaction={shell.completeSale}
         deps={salesDeps}
+        voucher={voucher}
         slots={{
+          promoBanner: (bannerProps) => <BannerPromoCard {...bannerProps} deps={bannerDeps} />,
+          syncIndicator: (indicatorProps) => <SyncStatusIndicator engine={services.sync} {...indicatorProps} />,
+          stockCard: (stockProps) => <StockCardDialog {...stockProps} deps={stockDeps} />,
           updateBadge: <ApkUpdateBadge updateSiteUrl={settings.updateSiteUrl} platform={platform} />,
           recap: (recapProps) => <ShiftRecapScreen {...recapProps} printer={printer} printSurface={services.printSurface} clock={platform.clock} />,
         }}

@@ -389,7 +389,7 @@ export function SalesScreen<TCard extends VoucherCard = VoucherCard>(props: Sale
           }
         >
           {voucher && (
-            <div className={isPanelVisible ? 'flex min-h-0 flex-1 flex-col' : 'hidden'}>
+            <div className={isPanelVisible ? (isWide ? 'flex min-h-0 flex-1 flex-col' : 'flex flex-col') : 'hidden'}>
               {voucher.renderPanel({
                 cart,
                 menus,

@@ -1,0 +1,57 @@
+import type { Page } from 'playwright-core';
+import type { Transaction } from '../../src/store/types.ts';
+
+export interface DeviceSeed {
+  /** Key-value texts put under their storage keys. */
+  values?: Record<string, string>;
+  /** Sales to add after the stored ones, oldest first. */
+  sales?: Transaction[];
+}
+
+/**
+ * Writes straight into the device store (IndexedDB) of a loaded page; the page must be reloaded
+ * afterwards, as the application reads the store only at start.
+ */
+export function seedDeviceStore(page: Page, seed: DeviceSeed): Promise<void> {
+  return page.evaluate(async ({ values, sales }) => {
+    const opened = indexedDB.open('sarvela_pos');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      opened.onsuccess = () => resolve(opened.result);
+      opened.onerror = () => reject(opened.error);
+    });
+    const tx = db.transaction(['kv', 'transactions'], 'readwrite');
+    const rows = tx.objectStore('transactions');
+    const lastSeq = await new Promise<number>((resolve) => {
+      const keys = rows.getAllKeys();
+      keys.onsuccess = () => resolve(Math.max(0, ...keys.result.map(Number)));
+    });
+    for (const [key, value] of Object.entries(values)) tx.objectStore('kv').put(value, key);
+    sales.forEach((sale, index) => rows.put(JSON.stringify(sale), lastSeq + index + 1));
+    await new Promise((resolve, reject) => {
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, { values: seed.values ?? {}, sales: seed.sales ?? [] });
+}
+
+/** A stored sale as the checkout writes it; the fields a test does not name are those of a plain cash sale. */
+export function storedSale(fields: Partial<Transaction> & Pick<Transaction, 'id' | 'createdAt' | 'items' | 'total'>): Transaction {
+  const subtotal = fields.subtotal ?? fields.total;
+  return {
+    channel: 'STORE_POS',
+    outletCode: 'SV-CABANG-01',
+    cashierCode: 'SV01',
+    cashierName: 'Welin',
+    shiftInfo: 'Harian',
+    subtotal,
+    voucherCode: null,
+    voucherTitle: null,
+    voucherDiscount: 0,
+    paymentMethod: 'CASH',
+    payAmount: fields.total,
+    changeAmount: 0,
+    isSynced: 0,
+    ...fields,
+  };
+}
