@@ -23,5 +23,6 @@ export default defineConfig({
   publicDir: false,
   plugins: [react(), tailwindcss(), versionManifest()],
   define: { __SARVELA_SETTINGS__: JSON.stringify(settings), __SARVELA_BUILD_TIME__: JSON.stringify(buildTime) },
-  build: { outDir: '../../dist', emptyOutDir: true, assetsInlineLimit: 0 },
+  // One bundle on purpose: the pages load from the device or the companion server, never over a slow link.
+  build: { outDir: '../../dist', emptyOutDir: true, assetsInlineLimit: 0, chunkSizeWarningLimit: 2048 },
 });
