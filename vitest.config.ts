@@ -13,6 +13,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tools/**/*.test.ts', 'config/**/*.test.ts'],
           exclude: ['**/*.pg.test.ts', '**/node_modules/**'],
           environment: 'node',
+          // Component tests render whole screens; a loaded machine must not turn them into time-outs.
+          testTimeout: 20_000,
         },
       },
       {

@@ -249,6 +249,19 @@ describe('a merged promo is redeemed with its own terms', () => {
     expect(evaluateVoucher([excluded], entry)).toMatchObject({ isEligible: false, statusText: 'Menu Dikecualikan' });
   });
 
+  it('prices a cloud promo that states no scope by the derived rule, with its own amount and minimum', () => {
+    // What the cloud pull makes of a row without a scope.
+    const unscoped = { scopeType: 'ALL_MENUS', targetCategory: 'ALL', categoryName: 'Semua Menu', minPurchase: 0, discountValue: 0, excludedMenuIds: [], excludedMenuNames: [] };
+    const coffee = { id: 'coffee-1', name: 'Kopi Susu', category: 'COFFEE', price: 20000, qty: 1 };
+    const box = mergedEntry({ ...unscoped, id: 'promo-2', title: 'Medium Box Hemat Hanya Rp 55.000', voucherType: 'MENU', originalPrice: 70000, promoPrice: 55000 });
+    expect(box.rules).toBeUndefined();
+    expect(evaluateVoucher([coffee, medium], box)).toMatchObject({ isEligible: true, discountAmount: 60000, coveredItems: [medium] });
+
+    const weekend = mergedEntry({ ...unscoped, id: 'b2-cloud', title: 'Hemat Akhir Pekan', voucherType: 'DISCOUNT', minPurchase: 50000, discountValue: 20000 });
+    expect(evaluateVoucher([coffee, medium], weekend)).toMatchObject({ isEligible: true, discountAmount: 20000, statusText: 'Diskon Rp 20.000 Terpenuhi (Semua Menu)' });
+    expect(evaluateVoucher([coffee], weekend)).toMatchObject({ isEligible: false, statusText: 'Kurang Rp 30.000' });
+  });
+
   it('evaluates a percentage promo as a percentage', () => {
     const entry = mergedEntry({ id: 'cloud-pct', title: 'Hemat Semua Menu', voucherType: 'DISCOUNT', discountPercent: 10 });
     expect(entry).toMatchObject({ discountType: 'PERCENT', discountValue: 10 });

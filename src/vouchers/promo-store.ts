@@ -113,7 +113,9 @@ function carriedTerms(promo: Promo, discount: { discountType: string; discountVa
     ...(excludedMenuNames === undefined ? {} : { excludedMenuNames }),
   };
   if (isRecord(promo.rules)) return { ...terms, rules: promo.rules };
-  if (!isScopeType(promo.scopeType)) return terms;
+  // The cloud pull writes "ALL_MENUS" where the cloud states no scope, so it narrows nothing: the
+  // derivation decides, which keeps a "Medium Box" promo on the boxes and prices any other on all menus.
+  if (!isScopeType(promo.scopeType) || promo.scopeType === 'ALL_MENUS') return terms;
   const rules: VoucherRule = {
     scopeType: promo.scopeType,
     ...(nonEmptyText(promo.targetCategory) === undefined ? {} : { targetCategory: promo.targetCategory }),
