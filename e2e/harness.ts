@@ -177,5 +177,6 @@ export async function openKillableBrowser(profileDir: string): Promise<{ browser
 }
 
 export function removeDir(path: string): void {
-  rmSync(path, { recursive: true, force: true });
+  // A killed browser's helper processes may still be writing into its profile for a moment.
+  rmSync(path, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
 }

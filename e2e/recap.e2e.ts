@@ -109,7 +109,7 @@ it('recaps a shift, prints the recap through the print dialog and closes the shi
   expect(await recap.figureCard('Total Penjualan')).toEqual(['Rp\u00a0119.000', '3 Struk Berhasil']);
   expect(await recap.figureCard('Uang Cash (Laci)')).toEqual(['Rp\u00a091.000', '2 Struk Cash']);
   expect(await recap.figureCard('Total QRIS')).toEqual(['Rp\u00a018.000', '1 Struk QRIS']);
-  expect(await recap.figureCard('Voucher WebApp')).toEqual(['1', '1 Struk Tertebus', 'Rp\u00a010.000']);
+  expect(await recap.figureCard('Voucher WebApp')).toEqual(['1', 'Rp\u00a010.000', '1 Struk Tertebus']);
   const sold = recap.recap().getByRole('region', { name: 'Menu Terjual Hari Ini' });
   expect(await sold.getByText('5 Total Porsi').count()).toBe(1);
   expect(await sold.getByRole('listitem').first().textContent()).toBe('1Udang isi 32 porsiRp\u00a036.000');

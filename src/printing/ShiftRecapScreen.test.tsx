@@ -104,7 +104,7 @@ describe('recap view', () => {
       'Total PenjualanRp\u00a0161.0004 Struk Berhasil',
       'Uang Cash (Laci)Rp\u00a040.0001 Struk Cash',
       'Total QRISRp\u00a061.0002 Struk QRIS',
-      'Voucher WebApp22 Struk TertebusRp\u00a060.000Lihat List & Audit (2)',
+      'Voucher WebApp2Rp\u00a060.0002 Struk TertebusLihat List & Audit (2)',
     ]);
     expect(screen.getByRole('button', { name: 'Sesi Shift Kasir (Welin)' }).getAttribute('aria-pressed')).toBe('true');
     expect(previewText()).toContain('PETUGAS: WELIN (SV01)');

@@ -374,16 +374,19 @@ interface RecapViewProps {
 interface FigureCardProps {
   title: string;
   value: string;
+  /** A second figure under the value (the voucher card's Rupiah). */
+  detail?: string;
   note: string;
   tone: string;
   children?: ReactNode;
 }
 
-function FigureCard({ title, value, note, tone, children }: FigureCardProps) {
+function FigureCard({ title, value, detail, note, tone, children }: FigureCardProps) {
   return (
     <section aria-label={title} className={`flex flex-col rounded-2xl border p-4 ${tone}`}>
       <h3 className="text-xs font-bold uppercase tracking-wide opacity-80">{title}</h3>
       <p className="mt-1 text-2xl font-black tabular-nums">{value}</p>
+      {detail !== undefined && <p className="text-sm font-bold tabular-nums">{detail}</p>}
       <p className="mt-1 text-xs font-semibold opacity-80">{note}</p>
       {children}
     </section>
@@ -502,10 +505,10 @@ function RecapView(props: RecapViewProps) {
           <FigureCard
             title="Voucher WebApp"
             value={String(props.voucherCount)}
+            detail={formatRupiah(recap.voucherSales)}
             note={`${recap.voucherTrx} Struk Tertebus`}
             tone="border-purple-200 bg-purple-50 text-purple-900"
           >
-            <p className="text-sm font-bold tabular-nums">{formatRupiah(recap.voucherSales)}</p>
             <button
               type="button"
               onClick={props.onShowAudit}

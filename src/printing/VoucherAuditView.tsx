@@ -67,12 +67,12 @@ export function VoucherAuditView(props: VoucherAuditViewProps) {
         <button
           type="button"
           title="Kembali ke Laporan Rekap Harian Utama"
-          aria-label="Kembali ke Rekap Harian"
           onClick={props.onBack}
           disabled={isPrinting}
-          className="flex h-10 w-10 shrink-0 items-center justify-center rounded-xl border border-slate-200 text-slate-700 hover:bg-slate-100 disabled:opacity-50"
+          className="inline-flex h-10 shrink-0 items-center gap-2 rounded-xl border border-slate-200 px-3 text-sm font-bold text-slate-700 hover:bg-slate-100 disabled:opacity-50"
         >
           <ArrowLeft className="h-5 w-5" aria-hidden />
+          Kembali ke Rekap Harian
         </button>
         <div className="min-w-0 flex-1">
           <h2 className="flex flex-wrap items-center gap-2 text-lg font-black text-slate-900 sm:text-xl">
