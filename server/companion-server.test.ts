@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BODY_LIMITS } from './companion-server.ts';
 import { openCompanionStore, type StoredShopProfile } from './companion-store.ts';
 import { ALLOWED_ORIGIN, makeTempDir, postJson, startTestServer, testSettings, type RunningServer } from './test-support.ts';
 
@@ -101,7 +102,6 @@ describe('bad requests', () => {
     { name: 'backup without menus', path: '/api/cloud-backup', init: { method: 'POST', headers: json, body: JSON.stringify({ ...backupRecord('x'), menus: undefined }) }, status: 400 },
     { name: 'print without text', path: '/api/raw-print', init: { method: 'POST', headers: json, body: '{"printerName":"RPP02N"}' }, status: 400 },
     { name: 'profile over its limit', path: '/api/save-shop-profile', init: { method: 'POST', headers: json, body: JSON.stringify({ name: 'x'.repeat(300_000) }) }, status: 413 },
-    { name: 'backup over 20 MB', path: '/api/cloud-backup', init: { method: 'POST', headers: json, body: JSON.stringify({ ...backupRecord('big'), menus: ['x'.repeat(21 * 1024 * 1024)] }) }, status: 413 },
     { name: 'unknown API path', path: '/api/nothing-here', init: { method: 'GET' }, status: 404 },
     { name: 'GET on the print endpoint', path: '/api/raw-print', init: { method: 'GET' }, status: 405 },
     { name: 'DELETE on the backup endpoint', path: '/api/cloud-backup', init: { method: 'DELETE' }, status: 405 },
@@ -112,6 +112,25 @@ describe('bad requests', () => {
     const body = (await reply.json()) as { success: boolean; error: string };
     expect(body.success).toBe(false);
     expect(body.error).toMatch(/\S/);
+  });
+
+  it('refuses a backup that declares more than its limit before reading it', async () => {
+    const { port } = new URL(running.base);
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      const headers = { 'Content-Type': 'application/json', 'Content-Length': String(BODY_LIMITS.backup + 1) };
+      const upload = request({ host: '127.0.0.1', port, path: '/api/cloud-backup', method: 'POST', headers });
+      const timer = setTimeout(() => reject(new Error('no answer to an oversized upload')), 5_000);
+      upload.on('response', (reply) => {
+        clearTimeout(timer);
+        reply.resume();
+        resolve(reply.statusCode);
+        upload.destroy();
+      });
+      // the upload is cut off once refused
+      upload.on('error', () => undefined);
+      upload.write('{"outletCode":');
+    });
+    expect(status).toBe(413);
   });
 
   it('refuses a chunked upload as soon as it passes the limit', async () => {
@@ -192,6 +211,40 @@ describe('cloud backup', () => {
     expect(restored).toMatchObject({ ...backup, exists: true });
     expect(restored.shopProfile).toEqual({ name: 'SARVELA A', pin: '482913', superAdminPin: '771100' });
   });
+
+  it('takes the backup of a busy device with 100,000 sales and serves it back whole', async () => {
+    const sale = (index: number) => ({
+      id: `TRX-20261203-${1000 + (index % 9000)}`,
+      channel: 'STORE_POS',
+      outletCode: 'SV-CABANG-01',
+      cashierCode: 'SV01',
+      cashierName: 'Welin',
+      shiftInfo: 'Harian',
+      createdAt: '2026-12-03T08:00:00.000Z',
+      items: [
+        { id: 'mbox-4', name: 'Mix A (5AS 5RL 5CS)', price: 60000, qty: 1, subtotal: 60000 },
+        { id: 'coffee-3', name: 'Kopi Susu Gula Aren', price: 22000, qty: 2, subtotal: 44000 },
+        { id: 'addon-chili-oil', name: 'Add-on Chili Oil', price: 4000, qty: 1, subtotal: 4000 },
+      ],
+      subtotal: 108000,
+      voucherCode: null,
+      voucherTitle: null,
+      voucherDiscount: 0,
+      total: 108000,
+      paymentMethod: 'QRIS',
+      payAmount: 108000,
+      changeAmount: 0,
+      isSynced: 1,
+      syncedAt: '2026-12-03T08:00:02.113Z',
+      stockDeducted: ['0:frozen:mbox-4', '0:packaging:mbox-4', '1:packaging:coffee-3', '2:frozen:addon-chili-oil'],
+    });
+    const backup = { ...backupRecord('busy'), transactions: Array.from({ length: 100_000 }, (_, index) => sale(index)) };
+    const saved = await postJson(`${running.base}/api/cloud-backup`, backup);
+    expect(saved.status).toBe(200);
+    const restored = (await (await fetch(`${running.base}/api/cloud-backup`)).json()) as { transactions: unknown[] };
+    expect(restored.transactions).toHaveLength(100_000);
+    expect(restored.transactions[99_999]).toEqual(sale(99_999));
+  }, 60_000);
 
   it('keeps the newest backupsKept backups and serves the newest', async () => {
     for (const label of ['1', '2', '3', '4', '5']) {

@@ -11,17 +11,20 @@ import { createRawPrinter, type RawPrinterTimeouts } from './raw-printer.ts';
 import { checkBackupUpload, checkPromoSet, isRecord, storableCashierList, storableShopProfile } from './record-checks.ts';
 import { serveStaticPage } from './static-pages.ts';
 
-/** Largest body each endpoint reads. A backup carries every sale of the device; the others are small. */
+/**
+ * Largest body each endpoint reads. A backup carries every sale of the device, and a device keeps at
+ * least 100,000 of them (about 75 MB of JSON for busy sales); the others are small.
+ */
 export const BODY_LIMITS = {
   rawPrint: 1024 * 1024,
   shopProfile: 256 * 1024,
   cashiers: 1024 * 1024,
-  backup: 20 * 1024 * 1024,
+  backup: 160 * 1024 * 1024,
   promos: 5 * 1024 * 1024,
 } as const satisfies Record<string, number>;
 
-/** A 20 MB backup over a slow shop Wi-Fi still arrives well within this. */
-const REQUEST_TIMEOUT_MS = 120_000;
+/** A full-size backup over a slow shop Wi-Fi (10 Mbit/s) still arrives within this. */
+const REQUEST_TIMEOUT_MS = 300_000;
 /** How long a browser may reuse a granted preflight. */
 const PREFLIGHT_MAX_AGE_SECONDS = 600;
 /** The printer the cashier app asks for when it names none. */
@@ -86,16 +89,16 @@ export function createCompanionServer(settings: CompanionSettings, options: Comp
   const printer = createRawPrinter(settings.printers, options.printTimeouts);
   const allowedOrigins = new Set(settings.allowedOrigins);
 
-  async function readBody<T>(context: RequestContext, limit: number, check: (raw: unknown) => Outcome<T>): Promise<{ raw: unknown; value: T } | null> {
+  async function readBody<T>(context: RequestContext, limit: number, check: (raw: unknown) => Outcome<T>): Promise<{ text: string; value: T } | null> {
     const body = await readJsonBody(context.request, limit);
-    const checked = body.ok ? check(body.value) : body;
+    const checked = body.ok ? check(body.value.json) : body;
     if (!checked.ok) {
       // The rest of a refused upload is not read: the connection is closed after the reply.
       const connection: OutgoingHttpHeaders = context.request.complete ? {} : { Connection: 'close' };
       sendError(context.response, checked.status, checked.error, { ...context.corsHeaders, ...connection });
       return null;
     }
-    return { raw: body.ok ? body.value : null, value: checked.value };
+    return { text: body.ok ? body.value.text : '', value: checked.value };
   }
 
   function checkPrintRequest(raw: unknown): Outcome<{ text: string; printerName: string }> {
@@ -175,7 +178,8 @@ export function createCompanionServer(settings: CompanionSettings, options: Comp
         async POST(context) {
           const body = await readBody(context, BODY_LIMITS.backup, checkBackupUpload);
           if (!body) return;
-          const { id, keptCount } = store.addBackup(body.value, JSON.stringify(body.raw), now().toISOString(), settings.backupsKept);
+          // Kept as the text that arrived: a full history is not encoded a second time.
+          const { id, keptCount } = store.addBackup(body.value, body.text, now().toISOString(), settings.backupsKept);
           log('info', `cloud-backup #${id} stored (${body.value.transactionCount} transactions, ${body.value.menuCount} menus)`);
           sendJson(context.response, 200, { success: true, message: MESSAGES.backupSaved, backupId: id, keptBackups: keptCount });
         },

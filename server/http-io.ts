@@ -43,9 +43,9 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
  * Reads the whole body as UTF-8 JSON, refusing it early when it is larger than `limitBytes`, so a
- * huge or endless upload is never held in memory.
+ * huge or endless upload is never held in memory. Answers the decoded value and the text it came from.
  */
-export function readJsonBody(request: IncomingMessage, limitBytes: number): Promise<Outcome<unknown>> {
+export function readJsonBody(request: IncomingMessage, limitBytes: number): Promise<Outcome<{ json: unknown; text: string }>> {
   if (!isJsonContentType(request.headers['content-type'])) {
     request.resume();
     return Promise.resolve(refused(415, MESSAGES.wrongContentType));
@@ -59,7 +59,7 @@ export function readJsonBody(request: IncomingMessage, limitBytes: number): Prom
     const chunks: Buffer[] = [];
     let received = 0;
     let isSettled = false;
-    const settle = (outcome: Outcome<unknown>): void => {
+    const settle = (outcome: Outcome<{ json: unknown; text: string }>): void => {
       if (isSettled) return;
       isSettled = true;
       resolve(outcome);
@@ -90,7 +90,7 @@ export function readJsonBody(request: IncomingMessage, limitBytes: number): Prom
         return;
       }
       try {
-        settle({ ok: true, value: JSON.parse(text) as unknown });
+        settle({ ok: true, value: { json: JSON.parse(text) as unknown, text } });
       } catch {
         settle(refused(400, MESSAGES.notJson));
       }

@@ -30,8 +30,9 @@ function sale(id = 'TRX-20261203-1234'): Transaction {
   };
 }
 
-function setup(options: { isOnline?: boolean; print?: () => Promise<{ success: boolean; message?: string }> } = {}) {
+function setup(options: { isOnline?: boolean; print?: () => Promise<{ success: boolean; message?: string }>; stored?: Record<string, string> } = {}) {
   const platform = createTestPlatform();
+  for (const [key, value] of Object.entries(options.stored ?? {})) platform.kv.values.set(key, value);
   platform.network.set(options.isOnline ?? true);
   const logger = new Logger(platform);
   const store = createLocalStore({ ...platform, settings });
@@ -76,6 +77,16 @@ describe('start', () => {
       'INFO SYNC_ENGINE Koneksi internet terdeteksi aktif (ONLINE)',
       'WARN SYNC_ENGINE Koneksi internet terputus, beralih ke mode lokal (OFFLINE)',
     ]);
+  });
+
+  it.each([
+    ['closed', true, true],
+    ['open', false, false],
+  ])('a stored %s shift leaves the gate open: %s', (_state, isClosed, isGateOpen) => {
+    const shift = { cashierCode: 'SV01', cashierName: 'Welin', dutyDate: '2026-12-03', startedAt: '2026-12-03T01:00:00.000Z', isClosed };
+    const { shell } = setup({ stored: { [STORAGE_KEYS.ACTIVE_SHIFT]: JSON.stringify(shift) } });
+    expect(shell.getState().isShiftGateOpen).toBe(isGateOpen);
+    expect(shell.getState().activeShift === undefined).toBe(isClosed);
   });
 
   it('cycles the gate with the shift', () => {

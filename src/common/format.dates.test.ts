@@ -17,6 +17,7 @@ describe('grouped numbers and money', () => {
     [45.6789, '45,679'],
     [-1234567.5, '-1.234.567,5'],
     [0, '0'],
+    [-0, '0'],
   ])('groupedNumber(%s) is %s', (value, text) => {
     expect(groupedNumber(value)).toBe(text);
   });
@@ -33,6 +34,7 @@ describe('grouped numbers and money', () => {
 
   it('prints money with an ordinary space', () => {
     expect(printedMoney(15000)).toBe('Rp 15.000');
+    expect(printedMoney(Math.round(-0.2))).toBe('Rp 0');
   });
 });
 

@@ -4,7 +4,8 @@ const groupedFormat = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 3,
 
 /** "15.000", "45,679", "-1.234.567,5": groups of three with ".", at most three decimals after ",". */
 export function groupedNumber(value: number): string {
-  return groupedFormat.format(value);
+  // Intl writes negative zero as "-0"; a price or change of -0 (from Math.round(-0.2), say) is plain 0.
+  return groupedFormat.format(Object.is(value, -0) ? 0 : value);
 }
 
 /** The printed form of money: "Rp 15.000". */

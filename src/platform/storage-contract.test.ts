@@ -60,7 +60,7 @@ const subjects: Subject[] = [
     name: 'localStorage (fallback)',
     async open() {
       const storage = new MapStorage();
-      return { storage: openLocalStorageFallback(storage), reopen: () => Promise.resolve(openLocalStorageFallback(storage)) };
+      return { storage: openLocalStorageFallback(storage, new RecordingConsole()), reopen: () => Promise.resolve(openLocalStorageFallback(storage, new RecordingConsole())) };
     },
   },
 ];
@@ -118,9 +118,23 @@ describe('moving an older version off localStorage', () => {
     expect(console.messages('error')).toContain('Failed to parse transactions');
   });
 
-  it('never overwrites an unreadable list in the localStorage fallback', async () => {
+  it('moves an unreadable list aside in the localStorage fallback before any sale is written', async () => {
+    const legacy = new MapStorage({ sarvela_pos_transactions: 'garbage', sarvela_pos_transactions_unreadable: 'older garbage' });
+    const console = new RecordingConsole();
+    const storage = openLocalStorageFallback(legacy, console);
+    expect(await storage.transactionRows.apply({ put: [{ seq: 1, text: '{"id":"a"}' }], remove: [] })).toBe(true);
+    expect(legacy.getItem('sarvela_pos_transactions')).toBe('[{"id":"a"}]');
+    expect(legacy.getItem('sarvela_pos_transactions_unreadable')).toBe('older garbage');
+    expect(legacy.getItem('sarvela_pos_transactions_unreadable_2')).toBe('garbage');
+    expect(console.messages('error')).toContain('Failed to parse transactions');
+  });
+
+  it('never writes sales over an unreadable list that the fallback could not move aside', async () => {
     const legacy = new MapStorage({ sarvela_pos_transactions: 'garbage' });
-    const storage = openLocalStorageFallback(legacy);
+    legacy.setItem = (key) => {
+      throw new DOMException(`no room for ${key}`, 'QuotaExceededError');
+    };
+    const storage = openLocalStorageFallback(legacy, new RecordingConsole());
     expect(await storage.transactionRows.apply({ put: [{ seq: 1, text: '{}' }], remove: [] })).toBe(false);
     expect(legacy.getItem('sarvela_pos_transactions')).toBe('garbage');
   });

@@ -6,6 +6,7 @@ import { MemoryRecordListStore } from '../platform/testing/memory-storage.ts';
 import { DEFAULT_MENUS, defaultCategories } from './defaults.ts';
 import { STORAGE_KEYS } from './keys.ts';
 import { createLocalStore } from './local-store.ts';
+import type { LocalStore } from './local-store-api.ts';
 import type { Cashier, Transaction } from './types.ts';
 
 const settings = { outletWebAddress: 'toko.example', defaultStorePin: '4321', defaultSuperAdminPin: '9876' };
@@ -79,6 +80,16 @@ describe('categories and menus', () => {
     const { store, platform } = setup({ [STORAGE_KEYS.MENUS]: text });
     expect(store.loadMenus()).toHaveLength(count);
     expect(platform.kv.getItem(STORAGE_KEYS.MENUS) !== text).toBe(isReplaced);
+  });
+
+  it.each([
+    ['categories', STORAGE_KEYS.CATEGORIES, [null, { id: 'PORSI', name: 'Dimsum Porsi' }, 'x'], (store: LocalStore) => store.loadCategories().map((c) => c.id), ['PORSI', 'MINUMAN BOTOL', 'ADD-ON']],
+    ['menus', STORAGE_KEYS.MENUS, [null, { id: 'p', name: 'P', category: 'PORSI', price: 1, iconType: 'x' }], (store: LocalStore) => store.loadMenus().map((m) => m.id), ['p']],
+    ['cashiers', STORAGE_KEYS.CASHIERS, [7, { id: 'csh-5', code: 'SV05', name: 'Lima', password: '', requirePassword: false }], (store: LocalStore) => store.loadCashiers().map((c) => c.code), ['SV05', 'SV03']],
+  ])('skips the unreadable entries of stored %s and keeps the rest', (_name, key, list, load, expected) => {
+    const { store, platform } = setup({ [key]: JSON.stringify(list) });
+    expect(load(store)).toEqual(expected);
+    expect(platform.console.messages('error').length).toBeGreaterThan(0);
   });
 
   it('keeps the mentai entries in their order under their tab', () => {
@@ -182,6 +193,13 @@ describe('shop profile', () => {
     expect(profile.address).toBe('Jl Lain 1');
     expect(platform.kv.getItem(STORAGE_KEYS.SHOP_PROFILE) !== text).toBe(isRewritten);
     if (isRewritten) expect(JSON.parse(platform.kv.getItem(STORAGE_KEYS.SHOP_PROFILE)!)).toMatchObject({ pin: '4321', outletCode: 'SV-CABANG-01' });
+  });
+
+  it('answers the repaired profile, not the defaults, when the store refuses the repair', () => {
+    const { store, platform } = setup({ [STORAGE_KEYS.SHOP_PROFILE]: JSON.stringify({ name: 'DIMSUM KITA', pin: '1111' }) });
+    platform.kv.faults.refuseWrites = {};
+    expect(store.loadShopProfile()).toMatchObject({ name: 'DIMSUM KITA', pin: '1111', tagline: 'Jl Pundara No 84' });
+    expect(platform.console.messages('error')).toContain('Failed to save shop profile');
   });
 
   it('posts a saved profile to the companion server, and nothing when the store refuses it', async () => {

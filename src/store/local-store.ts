@@ -38,6 +38,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** The record elements of a stored list; a stray null or text in it must not cost the owner the rest. */
+function storedRecords<T>(list: readonly unknown[], console: DiagnosticConsole, failure: string): T[] {
+  const records = list.filter(isRecord);
+  if (records.length < list.length) console.error(failure, `${list.length - records.length} unreadable entries skipped`);
+  return records as unknown as T[];
+}
+
 export function createLocalStore(deps: LocalStoreDeps): LocalStore {
   const { kv, console } = deps;
   const table = new TransactionTable({ rows: deps.transactionRows, console });
@@ -87,7 +94,8 @@ export function createLocalStore(deps: LocalStoreDeps): LocalStore {
     try {
       const stored = decode(kv.getItem(STORAGE_KEYS.CATEGORIES));
       if (!Array.isArray(stored) || stored.length === 0) return defaultCategories();
-      const list = [...(stored as Category[])];
+      const list = storedRecords<Category>(stored, console, 'Failed to parse categories from storage');
+      if (list.length === 0) return defaultCategories();
       const defaults = defaultCategories();
       for (const id of ['MINUMAN BOTOL', 'ADD-ON']) {
         if (!list.some((category) => category.id === id)) {
@@ -140,7 +148,8 @@ export function createLocalStore(deps: LocalStoreDeps): LocalStore {
       console.error('Failed to parse menus from storage');
       return seedMenus();
     }
-    return sortMenusByCategoryOrder(stored as MenuItem[], loadCategories());
+    // Unreadable entries are left out of the answer but stay stored until the menus are saved again.
+    return sortMenusByCategoryOrder(storedRecords<MenuItem>(stored, console, 'Failed to parse menus from storage'), loadCategories());
   }
 
   function saveShopProfile(profile: ShopProfile): Saved {
@@ -161,9 +170,10 @@ export function createLocalStore(deps: LocalStoreDeps): LocalStore {
       const tagline = stored.tagline;
       // Older versions stored no tagline or the former default; an owner's own text, even empty, stays.
       if (tagline === undefined || tagline === null || tagline === FORMER_DEFAULT_TAGLINE) {
-        const repaired = { ...defaults, ...stored, tagline: DEFAULT_ADDRESS };
-        void kv.setItem(STORAGE_KEYS.SHOP_PROFILE, JSON.stringify(repaired));
-        return repaired as ShopProfile;
+        const repaired = { ...defaults, ...stored, tagline: DEFAULT_ADDRESS } as ShopProfile;
+        // A refused write of the repair still answers the owner's profile, not the defaults.
+        void write('Failed to save shop profile', () => [kv.setItem(STORAGE_KEYS.SHOP_PROFILE, JSON.stringify(repaired))]);
+        return repaired;
       }
       return { ...defaults, ...stored } as ShopProfile;
     } catch (error) {
@@ -235,8 +245,9 @@ export function createLocalStore(deps: LocalStoreDeps): LocalStore {
   function loadCashiers(): Cashier[] {
     try {
       const stored = decode(kv.getItem(STORAGE_KEYS.CASHIERS));
-      if (Array.isArray(stored) && stored.length > 0) {
-        const repaired = repairCashiers(stored as Cashier[]);
+      const readable = Array.isArray(stored) ? storedRecords<Cashier>(stored, console, 'Failed to parse cashiers from storage') : [];
+      if (readable.length > 0) {
+        const repaired = repairCashiers(readable);
         void write('Failed to save cashiers', () => [kv.setItem(STORAGE_KEYS.CASHIERS, JSON.stringify(repaired))]);
         return repaired;
       }

@@ -19,7 +19,7 @@ async function openStorage(): Promise<BrowserStorage> {
     return await openIndexedDbStorage({ indexedDB: window.indexedDB, legacy: window.localStorage, console: browserConsole });
   } catch (error) {
     browserConsole.error('IndexedDB unavailable, falling back to localStorage', error);
-    return openLocalStorageFallback(window.localStorage);
+    return openLocalStorageFallback(window.localStorage, browserConsole);
   }
 }
 

@@ -1,13 +1,27 @@
-import type { KeyValueStore, RecordListStore, RowChange, StoredRow, WriteReceipt } from '../ports.ts';
+import type { DiagnosticConsole, KeyValueStore, RecordListStore, RowChange, StoredRow, WriteReceipt } from '../ports.ts';
 import type { BrowserStorage } from './idb-storage.ts';
+import { browserConsole } from './services.ts';
 
 const TRANSACTIONS_KEY = 'sarvela_pos_transactions';
+const UNREADABLE_TRANSACTIONS_KEY = 'sarvela_pos_transactions_unreadable';
+
+/** Copies an unreadable sales list to a key of its own (never over an earlier one); the key, or null when refused. */
+function setAside(storage: Storage, text: string): string | null {
+  let key = UNREADABLE_TRANSACTIONS_KEY;
+  for (let n = 2; storage.getItem(key) !== null && storage.getItem(key) !== text; n++) key = `${UNREADABLE_TRANSACTIONS_KEY}_${n}`;
+  try {
+    storage.setItem(key, text);
+    return key;
+  } catch {
+    return null;
+  }
+}
 
 /**
  * The store of last resort, for web views without IndexedDB: localStorage, with the sales kept as
  * one list text the way older versions kept them (so nothing needs converting either way).
  */
-export function openLocalStorageFallback(storage: Storage): BrowserStorage {
+export function openLocalStorageFallback(storage: Storage, console: DiagnosticConsole = browserConsole): BrowserStorage {
   const kv: KeyValueStore = {
     getItem: (key) => storage.getItem(key),
     setItem(key, value): WriteReceipt {
@@ -28,12 +42,18 @@ export function openLocalStorageFallback(storage: Storage): BrowserStorage {
   } catch {
     list = null;
   }
-  const isReadable = Array.isArray(list);
+  let isReadable = Array.isArray(list);
   if (Array.isArray(list)) list.forEach((record, position, all) => rows.set(all.length - position, JSON.stringify(record)));
+  else if (text) {
+    // The unreadable text is moved aside first, so the next sale cannot replace it.
+    const key = setAside(storage, text);
+    isReadable = key !== null;
+    console.error('Failed to parse transactions', key ? `unreadable list kept under ${key}` : 'unreadable list left in place; sales are not written over it');
+  }
   const transactionRows: RecordListStore = {
     initialRows: (): readonly StoredRow[] => [...rows.entries()].map(([seq, rowText]) => ({ seq, text: rowText })).sort((a, b) => b.seq - a.seq),
     apply(change: RowChange): WriteReceipt {
-      // An unreadable list is never replaced by a write of the new sales.
+      // An unreadable list that could not be moved aside is never replaced by a write of the new sales.
       if (!isReadable) return Promise.resolve(false);
       const next = new Map(rows);
       for (const seq of change.remove) next.delete(seq);
