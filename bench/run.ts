@@ -2,10 +2,12 @@
 import { benchCounter } from './counter.bench.ts';
 import { formatFigure, type BenchFigure } from './figures.ts';
 import { benchStore } from './store.bench.ts';
+import { benchSync } from './sync.bench.ts';
 
 const suites: Array<[string, () => Promise<BenchFigure[]>]> = [
   ['Local store (Chromium, profile on disk)', benchStore],
   ['Counter (Chromium, profile on disk)', benchCounter],
+  ['Cloud sync (Node, local cloud over PostgreSQL)', benchSync],
 ];
 
 for (const [title, run] of suites) {
