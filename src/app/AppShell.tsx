@@ -41,8 +41,18 @@ export function AppShell({ services }: AppShellProps) {
     const PanelLogViewer = (props: PanelLogViewerProps) => (
       <LogViewer {...props} logger={logger} clipboard={platform.clipboard} clock={platform.clock} confirm={confirm} />
     );
-    return { store, platform, settings, printer, cloud, promoStore, LogViewer: PanelLogViewer };
-  }, [store, platform, settings, logger, confirm, printer, cloud, promoStore]);
+    // Saved credentials are tried at once, so the sync indicator leaves "Mode Lokal" without waiting for a sale.
+    const adminCloud: AdminServices['cloud'] = {
+      getConfig: () => cloud.getConfig(),
+      ping: () => cloud.ping(),
+      saveConfig: async (url, key) => {
+        const isSaved = await cloud.saveConfig(url, key);
+        if (isSaved) void services.sync.syncNow();
+        return isSaved;
+      },
+    };
+    return { store, platform, settings, printer, cloud: adminCloud, promoStore, LogViewer: PanelLogViewer };
+  }, [store, platform, settings, logger, confirm, printer, cloud, promoStore, services.sync]);
 
   const voucher = useMemo(() => createVoucherPlugin({ promoStore, settings, clock: platform.clock }), [promoStore, settings, platform]);
   const bannerDeps = useMemo<PromoBannerDeps>(
