@@ -156,3 +156,64 @@ describe('paging the wide menu grid', () => {
     expect(await counter.card('').getAttribute('data-menu-id')).toBe('porsi-1');
   });
 });
+
+/** Controls and texts that stick out of the window, are cut by a box that does not scroll, or overflow their own box. */
+function misfits(page: Counter['page']): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const name = (el: Element) => `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40)}"`;
+    const clips = (style: CSSStyleDeclaration) => [style.overflowX, style.overflowY].some((value) => value !== 'visible');
+    const scrolls = (style: CSSStyleDeclaration) => [style.overflowX, style.overflowY].some((value) => value === 'auto' || value === 'scroll');
+    if (document.documentElement.scrollWidth > window.innerWidth + 1) found.push('the page scrolls sideways');
+    for (const el of document.querySelectorAll('button, input, label, h1, h2, p, span, time')) {
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || el.closest('.sr-only')) continue;
+      let clipper: Element | null = el.parentElement;
+      while (clipper && !clips(getComputedStyle(clipper))) clipper = clipper.parentElement;
+      if (!clipper && (box.left < -1 || box.right > window.innerWidth + 1)) found.push(`outside the window: ${name(el)}`);
+      if (clipper && !scrolls(getComputedStyle(clipper)) && el.matches('button, input')) {
+        const outer = clipper.getBoundingClientRect();
+        if (box.left < outer.left - 1 || box.right > outer.right + 1 || box.top < outer.top - 1 || box.bottom > outer.bottom + 1) found.push(`cut off: ${name(el)}`);
+      }
+      if (el.tagName !== 'INPUT' && !scrolls(style) && el.scrollWidth > el.clientWidth + 1) found.push(`text wider than its box: ${name(el)}`);
+    }
+    return found;
+  });
+}
+
+describe('fitting the screen', () => {
+  it.each([
+    { width: 390, height: 844, isTouch: true },
+    { width: 1100, height: 800, isTouch: false },
+    { width: 1920, height: 1080, isTouch: false },
+  ])('no control sticks out or is cut at $width px, with a full cart and the voucher panel', async ({ width, height, isTouch }) => {
+    const counter = await openCounter({ viewport: { width, height }, isMobile: isTouch, hasTouch: isTouch }, isTouch);
+    const { page } = counter;
+    await counter.openShift();
+    const search = page.getByRole('searchbox');
+    for (const menu of ['Ayam Seafod isi 4', 'Udang isi 3', 'Mentai Keju isi 6', 'Hazelnut Latte', 'Lumpia Udang Kulit Tahu isi 3']) {
+      await search.fill(menu);
+      await counter.addMenu(menu);
+    }
+    await search.fill('');
+    expect(await misfits(page)).toEqual([]);
+    if (!isTouch) {
+      // On a counter PC the tab row wraps, as a mouse wheel cannot scroll it sideways: every tab is in sight.
+      const catalogue = await page.getByRole('region', { name: 'Katalog menu' }).boundingBox();
+      for (const tab of await page.getByRole('group', { name: 'Kategori menu' }).getByRole('button').all()) {
+        const box = await tab.boundingBox();
+        expect(box !== null && catalogue !== null && box.x >= catalogue.x && box.x + box.width <= catalogue.x + catalogue.width).toBe(true);
+      }
+    }
+    if (isTouch) {
+      await counter.press(page.getByTestId('cart-bar'));
+      expect(await misfits(page)).toEqual([]);
+    }
+    await counter.pressButton(/^VOUCHER$/);
+    await counter.press(page.getByRole('button', { name: 'Gunakan di Kasir' }).first());
+    expect(await misfits(page)).toEqual([]);
+    if (isTouch) await counter.press(page.getByTestId('cart-bar'));
+    expect(await misfits(page)).toEqual([]);
+  });
+});

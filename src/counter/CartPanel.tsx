@@ -2,9 +2,14 @@ import { memo } from 'react';
 import { Minus, Plus, ShoppingBag, Trash2 } from 'lucide-react';
 import { formatRupiah, groupedNumber } from '../common/format.ts';
 import type { CartLine, MenuItem, Rupiah } from '../store/types.ts';
-import { PaymentControls, type PaymentControlsProps } from './PaymentControls.tsx';
+import { CompleteSaleButton, PaymentControls, type PaymentControlsProps } from './PaymentControls.tsx';
 
 export interface CartPanelProps {
+  /**
+   * Beside the catalogue the lines scroll on their own, so the payment stays in view; in the phone's
+   * cart view the whole panel scrolls as one page instead.
+   */
+  hasScrollingLines: boolean;
   cart: readonly CartLine[];
   itemCount: number;
   subtotal: Rupiah;
@@ -16,11 +21,11 @@ export interface CartPanelProps {
   payment: PaymentControlsProps;
 }
 
-export function CartPanel({ cart, itemCount, subtotal, chiliOilSuggestion, onAdd, onChangeQuantity, onClearSale, payment }: CartPanelProps) {
+export function CartPanel({ hasScrollingLines, cart, itemCount, subtotal, chiliOilSuggestion, onAdd, onChangeQuantity, onClearSale, payment }: CartPanelProps) {
   return (
-    <div className="flex min-h-0 flex-1 flex-col overflow-y-auto bg-white">
-      <div className="flex items-center gap-2 border-b border-slate-100 px-4 py-3">
-        <h2 className="truncate text-sm font-extrabold text-slate-900 sm:text-base">Pesanan Pelanggan</h2>
+    <div className="flex min-h-0 flex-1 flex-col bg-white">
+      <div className="flex shrink-0 items-center gap-2 border-b border-slate-100 px-3 py-3">
+        <h2 className="min-w-0 text-sm font-extrabold leading-tight text-slate-900 sm:text-base lg:text-[13px] xl:text-base">Pesanan Pelanggan</h2>
         <span className="shrink-0 whitespace-nowrap rounded-full bg-orange-100 px-2 py-0.5 text-xs font-bold text-orange-700">{itemCount} item</span>
         {cart.length > 0 && (
           <button
@@ -35,40 +40,46 @@ export function CartPanel({ cart, itemCount, subtotal, chiliOilSuggestion, onAdd
         )}
       </div>
 
-      <div className="min-h-32 flex-1 overflow-y-auto px-3 py-2" data-testid="cart-lines">
-        {cart.length === 0 ? (
-          <div className="flex h-full min-h-32 flex-col items-center justify-center gap-2 px-6 text-center text-slate-400">
-            <ShoppingBag className="h-10 w-10" strokeWidth={1.5} />
-            <p className="font-bold text-slate-500">Keranjang Masih Kosong</p>
-            <p className="text-xs">Pilih menu di sebelah kiri untuk memasukkan pesanan pelanggan.</p>
-          </div>
-        ) : (
-          <ul className="flex flex-col divide-y divide-slate-100">
-            {cart.map((line) => (
-              <CartRow key={line.id} line={line} onChangeQuantity={onChangeQuantity} />
-            ))}
-          </ul>
-        )}
-      </div>
-
-      <div className="flex flex-col gap-3 border-t border-slate-200 bg-slate-50 px-3 pb-3 pt-2">
-        {chiliOilSuggestion && (
-          <button
-            type="button"
-            onClick={() => onAdd(chiliOilSuggestion)}
-            className="flex h-10 items-center justify-between rounded-xl border border-dashed border-red-300 bg-red-50 px-3 text-sm font-bold text-red-700 hover:bg-red-100"
-          >
-            <span>+ Add-on Chili Oil (Non-Mentai)</span>
-            <span className="tabular-nums">+Rp {groupedNumber(chiliOilSuggestion.price)}</span>
-          </button>
-        )}
-        <div className="flex items-baseline justify-between">
-          <span className="text-sm font-extrabold tracking-wider text-slate-600">TOTAL BELANJA</span>
-          <span data-testid="cart-subtotal" className="text-2xl font-black tabular-nums text-slate-900">
-            {formatRupiah(subtotal)}
-          </span>
+      {/* Scrolls only when the payment itself does not fit; the complete button stays below it. */}
+      <div className="flex min-h-0 flex-1 flex-col overflow-y-auto">
+        <div className={`px-3 py-2 ${hasScrollingLines ? 'min-h-20 flex-1 overflow-y-auto' : 'flex-none'}`} data-testid="cart-lines">
+          {cart.length === 0 ? (
+            <div className="flex h-full min-h-32 flex-col items-center justify-center gap-2 px-6 text-center text-slate-400">
+              <ShoppingBag className="h-10 w-10" strokeWidth={1.5} />
+              <p className="font-bold text-slate-500">Keranjang Masih Kosong</p>
+              <p className="text-xs">Pilih menu di sebelah kiri untuk memasukkan pesanan pelanggan.</p>
+            </div>
+          ) : (
+            <ul className="flex flex-col divide-y divide-slate-100">
+              {cart.map((line) => (
+                <CartRow key={line.id} line={line} onChangeQuantity={onChangeQuantity} />
+              ))}
+            </ul>
+          )}
         </div>
-        <PaymentControls {...payment} />
+
+        <div className="flex shrink-0 flex-col gap-2.5 border-t border-slate-200 bg-slate-50 px-3 pb-2.5 pt-2">
+          {chiliOilSuggestion && (
+            <button
+              type="button"
+              onClick={() => onAdd(chiliOilSuggestion)}
+              className="flex min-h-10 items-center justify-between gap-2 rounded-xl border border-dashed border-red-300 bg-red-50 px-3 py-1.5 text-left text-sm font-bold leading-tight text-red-700 hover:bg-red-100 lg:text-xs xl:text-sm"
+            >
+              <span>+ Add-on Chili Oil (Non-Mentai)</span>
+              <span className="shrink-0 whitespace-nowrap tabular-nums">+Rp {groupedNumber(chiliOilSuggestion.price)}</span>
+            </button>
+          )}
+          <div className="flex items-baseline justify-between">
+            <span className="text-sm font-extrabold tracking-wider text-slate-600">TOTAL BELANJA</span>
+            <span data-testid="cart-subtotal" className="text-2xl font-black tabular-nums text-slate-900">
+              {formatRupiah(subtotal)}
+            </span>
+          </div>
+          <PaymentControls {...payment} />
+        </div>
+      </div>
+      <div className="shrink-0 bg-slate-50 px-3 pb-3">
+        <CompleteSaleButton amounts={payment.amounts} isCompleting={payment.isCompleting} onComplete={payment.onComplete} />
       </div>
     </div>
   );

@@ -27,9 +27,9 @@ export const MenuCard = memo(function MenuCard({ menu, quantity, onAdd, isFillin
       <MenuPicture menu={menu} className={isFillingCell ? 'min-h-0 w-full flex-1' : 'aspect-[4/3] w-full'} />
       <span className="flex flex-col gap-0.5 px-2.5 pb-2 pt-1.5">
         <span className="line-clamp-2 min-h-[2.5em] text-sm font-bold leading-tight text-slate-800">{menu.name}</span>
-        <span className="flex items-baseline justify-between gap-1">
-          <span className="text-sm font-extrabold tabular-nums text-orange-600">{formatRupiah(menu.price)}</span>
-          <span className="truncate text-[10px] font-semibold uppercase tracking-wider text-slate-400">{menu.category}</span>
+        <span className="flex flex-wrap items-baseline justify-between gap-x-1">
+          <span className="whitespace-nowrap text-sm font-extrabold tabular-nums text-orange-600">{formatRupiah(menu.price)}</span>
+          <span className="whitespace-nowrap text-[10px] font-semibold uppercase tracking-wider text-slate-400">{menu.category}</span>
         </span>
       </span>
       {/* Last in reading order, so the card is read by its name first. */}

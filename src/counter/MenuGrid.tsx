@@ -9,18 +9,27 @@ export interface CategoryTabsProps {
   categories: readonly Category[];
   selected: string;
   onSelect: (categoryId: string) => void;
+  /**
+   * The tabs wrap onto a second row instead of scrolling sideways: a mouse wheel cannot scroll a row
+   * sideways, so on a counter PC a tab past the edge could not be reached.
+   */
+  isWrapping: boolean;
 }
 
-export function CategoryTabs({ categories, selected, onSelect }: CategoryTabsProps) {
+export function CategoryTabs({ categories, selected, onSelect, isWrapping }: CategoryTabsProps) {
   return (
-    <div className="flex gap-2 overflow-x-auto pb-1 [scrollbar-width:thin]" role="group" aria-label="Kategori menu">
+    <div
+      className={isWrapping ? 'flex flex-wrap gap-1.5' : 'flex gap-2 overflow-x-auto pb-1 [scrollbar-width:thin]'}
+      role="group"
+      aria-label="Kategori menu"
+    >
       {categories.map((category) => (
         <button
           key={category.id}
           type="button"
           aria-pressed={category.id === selected}
           onClick={() => onSelect(category.id)}
-          className={`h-10 shrink-0 whitespace-nowrap rounded-full px-4 text-sm font-bold transition-colors ${
+          className={`shrink-0 whitespace-nowrap rounded-full font-bold transition-colors ${isWrapping ? 'h-9 px-3 text-xs' : 'h-10 px-4 text-sm'} ${
             category.id === selected ? 'bg-orange-500 text-white shadow-sm' : 'bg-white text-slate-600 ring-1 ring-slate-200 hover:bg-orange-50 hover:text-orange-700'
           }`}
         >
@@ -72,10 +81,12 @@ export function WideMenuGrid({
   onPage,
 }: WideMenuGridProps) {
   const isBannerLarge = largeBanner !== null && largeBanner !== undefined;
+  const hasSmallBanner = !isBannerLarge && smallBanner !== null && smallBanner !== undefined;
   const rows = visibleRows(menus, columns, isBannerLarge, rowOffset);
   return (
     <div className="flex min-h-0 flex-1 flex-col gap-2">
-      <div className="relative min-h-0 flex-1" onWheel={onWheel} data-testid="menu-grid-area">
+      {/* The small banner gets a strip of its own under the cards, so it never hides a card's name or price. */}
+      <div className={`relative min-h-0 flex-1 ${hasSmallBanner ? 'pb-10' : ''}`} onWheel={onWheel} data-testid="menu-grid-area">
         <div
           ref={measureGrid}
           data-testid="menu-grid"
@@ -104,7 +115,7 @@ export function WideMenuGrid({
             </>
           )}
         </div>
-        {!isBannerLarge && smallBanner && <div className="absolute bottom-2 left-2 z-20">{smallBanner}</div>}
+        {hasSmallBanner && <div className="absolute bottom-0 left-0 z-20">{smallBanner}</div>}
       </div>
       {lastRowOffset > 0 && (
         <div className="flex items-center gap-3 rounded-xl bg-white px-3 py-1.5 ring-1 ring-slate-200" data-testid="grid-footer">

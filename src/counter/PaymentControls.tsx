@@ -53,7 +53,7 @@ const METHOD_BUTTONS = [
 ] as const satisfies readonly { method: PaymentChoice; label: string; Icon: typeof Banknote }[];
 
 export function PaymentControls(props: PaymentControlsProps) {
-  const { method, amounts, isCompleting } = props;
+  const { method } = props;
   return (
     <div className="flex flex-col gap-3">
       <div className="grid grid-cols-3 gap-2" role="group" aria-label="Metode pembayaran">
@@ -63,7 +63,7 @@ export function PaymentControls(props: PaymentControlsProps) {
             type="button"
             aria-pressed={method === choice}
             onClick={() => props.onMethodChange(choice)}
-            className={`flex h-14 flex-col items-center justify-center gap-0.5 rounded-xl border-2 px-1 text-[11px] font-extrabold leading-tight tracking-wide transition-colors ${
+            className={`flex h-14 flex-col items-center justify-center gap-0.5 rounded-xl border-2 lg:h-12 px-1 text-[11px] font-extrabold leading-tight tracking-wide transition-colors ${
               method === choice ? 'border-orange-500 bg-orange-500 text-white shadow-sm' : 'border-slate-200 bg-white text-slate-700 hover:border-orange-300'
             }`}
           >
@@ -75,18 +75,23 @@ export function PaymentControls(props: PaymentControlsProps) {
 
       {method === 'CASH' && <CashControls {...props} />}
       {method === 'VOUCHER' && <VoucherControls {...props} />}
-
-      <button
-        type="button"
-        onClick={props.onComplete}
-        disabled={!amounts.canComplete || isCompleting}
-        aria-busy={isCompleting}
-        className="sticky bottom-0 z-10 flex h-14 shrink-0 items-center justify-center gap-2 rounded-2xl bg-emerald-600 px-4 text-base font-extrabold tracking-wide text-white shadow-md transition-colors hover:bg-emerald-700 active:bg-emerald-800 disabled:cursor-not-allowed disabled:bg-slate-300 disabled:text-slate-500 disabled:shadow-none"
-      >
-        {isCompleting ? <LoaderCircle className="h-5 w-5 animate-spin" /> : <Printer className="h-5 w-5" />}
-        CETAK STRUK &amp; SELESAI
-      </button>
     </div>
+  );
+}
+
+/** "CETAK STRUK & SELESAI": below the payment controls, outside their scrolling, so it never hides a field. */
+export function CompleteSaleButton({ amounts, isCompleting, onComplete }: Pick<PaymentControlsProps, 'amounts' | 'isCompleting' | 'onComplete'>) {
+  return (
+    <button
+      type="button"
+      onClick={onComplete}
+      disabled={!amounts.canComplete || isCompleting}
+      aria-busy={isCompleting}
+      className="flex h-14 w-full shrink-0 items-center justify-center gap-2 rounded-2xl bg-emerald-600 px-4 text-base font-extrabold tracking-wide text-white shadow-md transition-colors hover:bg-emerald-700 active:bg-emerald-800 disabled:cursor-not-allowed disabled:bg-slate-300 disabled:text-slate-500 disabled:shadow-none"
+    >
+      {isCompleting ? <LoaderCircle className="h-5 w-5 animate-spin" /> : <Printer className="h-5 w-5" />}
+      CETAK STRUK &amp; SELESAI
+    </button>
   );
 }
 
@@ -104,7 +109,7 @@ function QuickAmount({ label, tooltip, isChosen, onChoose }: QuickAmountProps) {
       title={tooltip}
       aria-pressed={isChosen}
       onClick={onChoose}
-      className={`h-11 whitespace-nowrap rounded-lg border px-1 text-xs font-bold transition-colors ${
+      className={`h-11 rounded-lg border px-0.5 text-xs font-bold leading-tight transition-colors ${
         isChosen ? 'border-emerald-600 bg-emerald-600 text-white' : 'border-slate-200 bg-slate-50 text-slate-700 hover:border-emerald-400 hover:bg-white'
       }`}
     >
@@ -190,19 +195,18 @@ function VoucherControls(props: PaymentControlsProps) {
   const received = amounts.amountPaid;
   return (
     <div className="flex flex-col gap-2">
-      <div className="rounded-xl border border-violet-200 bg-violet-50 p-3">
-        <div className="flex items-start justify-between gap-2">
-          <div className="min-w-0">
-            <p className="truncate font-bold text-violet-900">{voucher.cardTitle ?? 'Belum Ada Voucher'}</p>
-            <p className="text-xs text-violet-700">{voucherStatusLine(voucher)}</p>
-          </div>
+      {/* The title has the whole width, so a long card title is read whole in a narrow cart. */}
+      <div className="flex flex-col gap-0.5 rounded-xl border border-violet-200 bg-violet-50 px-3 py-2">
+        <p className="line-clamp-2 text-sm font-bold leading-snug text-violet-900">{voucher.cardTitle ?? 'Belum Ada Voucher'}</p>
+        <p className="text-xs text-violet-700">{voucherStatusLine(voucher)}</p>
+        <div className="flex items-center justify-between gap-2">
+          <button type="button" onClick={voucher.onShowPanel} className="text-xs font-bold text-violet-700 underline underline-offset-2">
+            {voucher.isPanelShown ? 'Panel Terbuka 👈' : 'Buka Panel 👈'}
+          </button>
           <p data-testid="voucher-discount" className="shrink-0 text-sm font-extrabold text-violet-800 tabular-nums">
             {voucherDiscountText(voucher, appliedDiscount)}
           </p>
         </div>
-        <button type="button" onClick={voucher.onShowPanel} className="mt-1 text-xs font-bold text-violet-700 underline underline-offset-2">
-          {voucher.isPanelShown ? 'Panel Terbuka 👈' : 'Buka Panel 👈'}
-        </button>
       </div>
 
       <div className="flex items-center justify-between rounded-xl bg-slate-900 px-3 py-2 text-white">

@@ -414,7 +414,7 @@ export function SalesScreen<TCard extends VoucherCard = VoucherCard>(props: Sale
           )}
           <div className={isPanelVisible ? 'hidden' : isWide ? 'flex min-h-0 flex-1 flex-col gap-2' : 'flex flex-col gap-3'}>
             {!isWide && search('Cari menu dimsum, minuman, paket...')}
-            <CategoryTabs categories={categories} selected={selectedCategory} onSelect={setSelectedCategory} />
+            <CategoryTabs categories={categories} selected={selectedCategory} onSelect={setSelectedCategory} isWrapping={isWide} />
             {isWide ? (
               <WideMenuGrid
                 menus={shown}
@@ -457,6 +457,7 @@ export function SalesScreen<TCard extends VoucherCard = VoucherCard>(props: Sale
             </div>
           )}
           <CartPanel
+            hasScrollingLines={isWide}
             cart={cart}
             itemCount={itemCount}
             subtotal={amounts.subtotal}
@@ -481,7 +482,9 @@ export function SalesScreen<TCard extends VoucherCard = VoucherCard>(props: Sale
                 <span className="whitespace-nowrap text-xs font-semibold text-orange-50">{itemCount} Item Dipilih</span>
                 <span className="whitespace-nowrap text-lg font-black tabular-nums">{formatRupiah(amounts.subtotal)}</span>
               </span>
-              <span className="shrink-0 whitespace-nowrap rounded-xl bg-white/20 px-3 py-2 text-xs font-extrabold sm:text-sm">Lihat Pesanan &amp; Bayar</span>
+              <span className="max-w-36 rounded-xl bg-white/20 px-3 py-1.5 text-center text-xs font-extrabold leading-tight sm:max-w-none sm:text-sm">
+                Lihat Pesanan &amp; Bayar
+              </span>
             </button>
           </div>
         )}

@@ -136,6 +136,13 @@ describe('a voucher sale at the counter', () => {
     expect(screen.getByTestId('voucher-step-1')).toBeTruthy();
   });
 
+  it('a card named "Diskon" without a kind hints the discount token its Confirm accepts', async () => {
+    const { user } = setup();
+    await openPanel(user);
+    await useCard(user, 'Large Box Pesta Diskon Rp 25.000');
+    expect(screen.getByTestId('voucher-step-2-hint').textContent).toContain('(cth: D1-17H)');
+  });
+
   it('a menu voucher covering the whole bill reads "LUNAS" and is recorded as "VOUCHER"', async () => {
     const { user, completed } = setup({ cart: ['mbox-1'] });
     await openPanel(user);

@@ -216,7 +216,7 @@ function TopBar({ selectedCard, onBack, onReset }: { selectedCard: RedeemableCar
       {selectedCard ? (
         <div data-testid="voucher-choice" className="flex min-w-0 items-center gap-2 rounded-xl bg-violet-50 px-3 py-1.5 ring-1 ring-violet-200">
           <span className="text-[11px] font-bold tracking-wider text-violet-600">PILIHAN:</span>
-          <span className="truncate text-sm font-extrabold text-violet-900">{selectedCard.title}</span>
+          <span className="min-w-0 text-sm font-extrabold leading-tight break-words text-violet-900">{selectedCard.title}</span>
           <button
             type="button"
             title="Ganti atau reset pilihan voucher"
@@ -270,7 +270,7 @@ function Cell({ label, value }: { label: string; value: string }) {
   return (
     <div className="flex flex-col rounded-lg bg-slate-50 px-2 py-1">
       <span className="text-[10px] font-bold tracking-wider text-slate-500">{label}</span>
-      <span title={value} className="truncate text-xs font-bold text-slate-800">{value}</span>
+      <span className="text-xs font-bold leading-tight break-words text-slate-800">{value}</span>
     </div>
   );
 }
@@ -282,9 +282,9 @@ function VoucherCardItem({ card, isSelected, onUse }: { card: MasterVoucher; isS
       data-selected={isSelected}
       className={`flex h-full flex-col gap-1.5 rounded-xl border-2 p-2.5 ${isSelected ? 'border-violet-500 bg-violet-50' : 'border-slate-200 bg-white'}`}
     >
-      <div className="flex items-center justify-between gap-2 text-[10px] font-bold">
+      <div className="flex flex-wrap items-center justify-between gap-x-2 gap-y-0.5 text-[10px] font-bold">
         <span className="rounded-full bg-orange-100 px-2 py-0.5 text-orange-700">{badgeText(card)}</span>
-        <span className="truncate text-slate-400">ID: {card.id}</span>
+        <span className="min-w-0 break-all text-slate-400">ID: {card.id}</span>
       </div>
       <p className="text-sm font-extrabold leading-snug text-slate-900">{card.title}</p>
       {card.description && <p className="line-clamp-2 text-xs text-slate-500">{card.description}</p>}
