@@ -74,7 +74,10 @@ export function SyncStatusIndicator({ engine, onOpenLogs, onOpenSettings }: Sync
         className={`flex h-11 shrink-0 items-center gap-1.5 rounded-xl border px-2.5 text-sm font-bold ${BUTTON_TONES[look.icon]}`}
       >
         <Icon className={`h-5 w-5 shrink-0 ${look.icon === 'syncing' ? 'animate-spin' : ''}`} aria-hidden />
-        <span data-testid="sync-indicator-label">{look.label}</span>
+        {/* On a phone the icon alone keeps the header to fewer rows; the label stays for screen readers. */}
+        <span data-testid="sync-indicator-label" className="max-sm:sr-only">
+          {look.label}
+        </span>
         {look.syncTime && (
           <span data-testid="sync-indicator-time" className="hidden text-xs font-semibold opacity-80 md:inline">
             {look.syncTime}
