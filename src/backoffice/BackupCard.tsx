@@ -8,11 +8,11 @@ export function BackupCard({ panel, children }: { panel: AdminPanelContext; chil
   const { backup } = panel;
   const cloudNotice = panel.notices.current.cloud;
   return (
-    <section className="space-y-4 rounded-3xl border border-indigo-200 bg-white p-6">
+    <section className="space-y-4 rounded-3xl border border-indigo-200 bg-white p-4 sm:p-6">
       <div>
-        <div className="flex items-center gap-2">
+        <div className="flex flex-wrap items-center gap-2">
           <h2 className="text-lg font-bold text-slate-900">Cloud WebApp & Pindah Perangkat</h2>
-          <span className="rounded-full bg-indigo-100 px-2 py-0.5 text-xs font-bold text-indigo-700">Online Sync</span>
+          <span className="whitespace-nowrap rounded-full bg-indigo-100 px-2 py-0.5 text-xs font-bold text-indigo-700">Online Sync</span>
         </div>
         <p className="text-sm text-slate-600">
           Upload seluruh data transaksi & menu ke Cloud WebApp agar data aman dan mudah dipulihkan saat berganti tablet/PC kasir baru.

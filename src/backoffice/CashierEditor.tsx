@@ -31,7 +31,7 @@ export function CashierEditor({ editor, onChange, onClose, onSubmit }: CashierEd
   const title = editor.isNew ? 'Tambah Kasir Baru' : 'Edit Petugas Kasir';
   return (
     <div className="fixed inset-0 z-[60] flex items-center justify-center bg-slate-900/60 p-4">
-      <div role="dialog" aria-modal="true" aria-label={title} className="max-h-full w-full max-w-lg overflow-y-auto rounded-3xl bg-white p-6 shadow-2xl">
+      <div role="dialog" aria-modal="true" aria-label={title} className="max-h-full w-full max-w-lg overflow-y-auto rounded-3xl bg-white p-4 shadow-2xl sm:p-6">
         <div className="mb-4 flex items-center justify-between">
           <h2 className="text-xl font-extrabold text-slate-900">{title}</h2>
           <button type="button" aria-label="Tutup" onClick={onClose} className="rounded-xl p-2 text-slate-500 hover:bg-slate-100">

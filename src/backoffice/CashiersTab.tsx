@@ -98,8 +98,8 @@ export function CashiersTab({ panel, state, setState }: AdminTabProps<CashiersTa
 
   return (
     <div className="space-y-5">
-      <div className="flex flex-wrap items-center gap-3 rounded-3xl bg-white p-5 shadow-sm">
-        <div className="min-w-0 flex-1">
+      <div className="flex flex-wrap items-center gap-3 rounded-3xl bg-white p-4 shadow-sm sm:p-5">
+        <div className="min-w-0 flex-1 basis-64">
           <h2 className="text-lg font-extrabold text-slate-900">Kode Kasir Unik & Petugas Outlet (2-Way Sync)</h2>
           <p className="text-sm text-slate-600">
             Kode unik yang harus diketik pelanggan di WebApp saat menukarkan voucher di meja kasir. Perubahan otomatis tersinkron ke WebApp.
@@ -108,7 +108,7 @@ export function CashiersTab({ panel, state, setState }: AdminTabProps<CashiersTa
         <button
           type="button"
           onClick={() => setState(() => ({ editor: newCashierEditor(platform.clock.now(), shopName) }))}
-          className="inline-flex items-center gap-2 rounded-xl bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700"
+          className="inline-flex shrink-0 items-center gap-2 rounded-xl bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700"
         >
           <Plus size={16} /> Tambah Kasir Baru
         </button>

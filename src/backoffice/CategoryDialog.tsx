@@ -13,7 +13,7 @@ export function CategoryDialog({ name, onNameChange, onCancel, onSave }: Categor
   const isBlank = name.trim() === '';
   return (
     <div className="fixed inset-0 z-[65] flex items-center justify-center bg-slate-900/60 p-4">
-      <div role="dialog" aria-modal="true" aria-label="Tambah Kategori Baru" className="w-full max-w-md rounded-3xl bg-white p-6 shadow-2xl">
+      <div role="dialog" aria-modal="true" aria-label="Tambah Kategori Baru" className="max-h-full w-full max-w-md overflow-y-auto rounded-3xl bg-white p-4 shadow-2xl sm:p-6">
         <div className="mb-4 flex items-start justify-between gap-3">
           <div className="flex items-center gap-3">
             <FolderPlus className="text-orange-600" />

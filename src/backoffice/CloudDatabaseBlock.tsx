@@ -22,7 +22,7 @@ export function CloudDatabaseBlock({ state, onUrlChange, onKeyChange, onTest, on
           <span aria-hidden="true" className="text-xl">
             ⚡
           </span>
-          <div className="min-w-0 flex-1">
+          <div className="min-w-0 flex-1 basis-52">
             <h3 className="font-bold text-slate-900">Koneksi Cloud Supabase (Online)</h3>
             <p className="text-sm text-slate-600">Hubungkan kasir ke database cloud agar terhubung langsung ke HP Owner</p>
           </div>
@@ -67,7 +67,7 @@ export function CloudDatabaseBlock({ state, onUrlChange, onKeyChange, onTest, on
       </div>
       <div className="flex flex-wrap items-center gap-3 border-t border-slate-100 pt-4">
         <ScrollText className="text-slate-500" />
-        <div className="min-w-0 flex-1">
+        <div className="min-w-0 flex-1 basis-52">
           <h3 className="font-bold text-slate-900">Sistem Log & Diagnostik Error</h3>
           <p className="text-sm text-slate-600">Isolasi error per area (Sync, Stok, POS, Printer) untuk perbaikan terfokus</p>
         </div>

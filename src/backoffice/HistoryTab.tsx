@@ -42,31 +42,34 @@ function textOf(value: unknown, fallback = ''): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
+/** Below the md width a row is a small card of two columns and the headings are hidden, so nothing needs sideways scrolling. */
+const CELL = 'block min-w-0 md:table-cell md:px-4 md:py-3';
+
 function SaleRow({ transaction, onReprint }: { transaction: Transaction; onReprint: () => void }) {
   const time = saleTime(transaction);
   const items = itemsOf(transaction);
   const method = textOf(transaction.paymentMethod);
   const discount = amountOf(transaction.voucherDiscount);
   return (
-    <tr className="border-b border-slate-100 align-top">
-      <td className="px-4 py-3">
-        <div className="font-mono text-sm font-semibold text-slate-900">{transaction.id}</div>
+    <tr className="grid grid-cols-2 gap-x-3 gap-y-2 border-b border-slate-100 p-4 align-top md:table-row md:p-0">
+      <td className={CELL}>
+        <div className="break-all font-mono text-sm font-semibold text-slate-900">{transaction.id}</div>
         <div className="text-xs text-slate-500">{time === undefined ? '-' : `${localShortTimeText(time)} • ${localDateText(time)}`}</div>
       </td>
-      <td className="px-4 py-3">
+      <td className={CELL}>
         <div className="font-semibold text-slate-800">{textOf(transaction.cashierCode, 'SV01')}</div>
         <div className="text-xs text-slate-500">{textOf(transaction.cashierName, 'Kasir')}</div>
       </td>
-      <td className="px-4 py-3">
+      <td className={`col-span-2 ${CELL}`}>
         <div className="text-sm text-slate-800">{items.map((item) => `${textOf(item?.name)} (x${String(item?.qty ?? '')})`).join(', ')}</div>
         <div className="text-xs text-slate-500">{items.length} jenis item</div>
       </td>
-      <td className="px-4 py-3">
+      <td className={CELL}>
         <span className={`rounded-full px-2 py-1 text-xs font-bold ${methodBadgeClass(method)}`}>{method}</span>
         {discount > 0 && <div className="mt-1 text-xs text-rose-600">Voucher -{formatRupiah(discount)}</div>}
       </td>
-      <td className="px-4 py-3 font-bold text-slate-900">{formatRupiah(amountOf(transaction.total))}</td>
-      <td className="px-4 py-3">
+      <td className={`text-right font-bold text-slate-900 md:text-left ${CELL}`}>{formatRupiah(amountOf(transaction.total))}</td>
+      <td className={`col-span-2 text-right md:text-left ${CELL}`}>
         <button
           type="button"
           title="Cetak Ulang Struk"
@@ -172,13 +175,13 @@ export function HistoryTab({ panel, state: filters, setState }: AdminTabProps<Hi
           </select>
         </label>
         {periodButton('all', 'Semua Periode')}
-        <label className="ml-auto flex items-center gap-2 text-sm font-semibold text-slate-700">
+        <label className="ml-auto flex min-w-0 max-w-full items-center gap-2 text-sm font-semibold text-slate-700">
           Kasir:
           <select
             aria-label="Kasir"
             value={filters.cashierCode}
             onChange={(event) => update({ cashierCode: event.target.value })}
-            className="rounded-lg border border-slate-300 bg-white px-2 py-1"
+            className="min-w-0 max-w-full rounded-lg border border-slate-300 bg-white px-2 py-1"
           >
             <option value={ALL_CASHIERS}>{ALL_CASHIERS_LABEL}</option>
             {panel.cashiers.map((cashier) => (
@@ -209,7 +212,7 @@ export function HistoryTab({ panel, state: filters, setState }: AdminTabProps<Hi
         >
           <CloudUpload size={16} /> {panel.backup.isCloudBusy ? 'Mengupload...' : 'Backup WebApp'}
         </button>
-        <div className="relative ml-auto min-w-64 flex-1 sm:flex-none">
+        <div className="relative ml-auto min-w-0 flex-1 basis-72 sm:flex-none">
           <Search size={16} className="absolute left-3 top-1/2 -translate-y-1/2 text-slate-400" />
           <input
             type="search"
@@ -240,8 +243,8 @@ export function HistoryTab({ panel, state: filters, setState }: AdminTabProps<Hi
         <p className="rounded-2xl border border-dashed border-slate-300 p-10 text-center text-slate-500">{HISTORY_TEXTS.empty}</p>
       ) : (
         <div className="overflow-x-auto rounded-2xl border border-slate-200 bg-white">
-          <table className="w-full text-left">
-            <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-500">
+          <table className="block w-full text-left md:table">
+            <thead className="hidden bg-slate-50 text-xs uppercase tracking-wide text-slate-500 md:table-header-group">
               <tr>
                 <th className="px-4 py-3">Waktu &amp; ID</th>
                 <th className="px-4 py-3">Petugas Kasir</th>
@@ -251,7 +254,7 @@ export function HistoryTab({ panel, state: filters, setState }: AdminTabProps<Hi
                 <th className="px-4 py-3">Aksi</th>
               </tr>
             </thead>
-            <tbody>
+            <tbody className="block md:table-row-group">
               {finance.filtered.map((transaction, index) => (
                 <SaleRow key={`${transaction.id}-${index}`} transaction={transaction} onReprint={() => panel.onReprintReceipt(transaction)} />
               ))}

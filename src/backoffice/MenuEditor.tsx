@@ -29,6 +29,9 @@ const FIELD_CLASS = 'w-full rounded-xl border border-slate-300 bg-white px-3 py-
 export function MenuEditor({ editor, categories, services, dialogs, onChange, onClose, onSave, onNewCategory }: MenuEditorProps) {
   const [isPhotoBusy, setPhotoBusy] = useState(false);
   const { draft } = editor;
+  // The field keeps what is typed ("", "-", "12.9") while the price takes the whole number it starts
+  // with; showing the price instead would turn a cleared field into "0" and refuse a leading minus.
+  const [priceText, setPriceText] = useState(() => String(draft.price));
   const title = editor.mode === 'add' ? 'Tambah Menu Baru' : 'Edit Menu & Foto';
   const setDraft = (change: Partial<MenuItem>) => onChange((current) => ({ ...current, draft: { ...current.draft, ...change } }));
 
@@ -66,7 +69,7 @@ export function MenuEditor({ editor, categories, services, dialogs, onChange, on
 
   return (
     <div className="fixed inset-0 z-[60] flex items-center justify-center bg-slate-900/60 p-4">
-      <div role="dialog" aria-modal="true" aria-label={title} className="max-h-full w-full max-w-lg overflow-y-auto rounded-3xl bg-white p-6 shadow-2xl">
+      <div role="dialog" aria-modal="true" aria-label={title} className="max-h-full w-full max-w-lg overflow-y-auto rounded-3xl bg-white p-4 shadow-2xl sm:p-6">
         <div className="mb-4 flex items-center justify-between">
           <h2 className="text-xl font-extrabold text-slate-900">{title}</h2>
           <button type="button" aria-label="Tutup" onClick={onClose} className="rounded-xl p-2 text-slate-500 hover:bg-slate-100">
@@ -138,8 +141,11 @@ export function MenuEditor({ editor, categories, services, dialogs, onChange, on
             <input
               type="number"
               inputMode="numeric"
-              value={String(draft.price)}
-              onChange={(event) => setDraft({ price: leadingWholeNumber(event.target.value) })}
+              value={priceText}
+              onChange={(event) => {
+                setPriceText(event.target.value);
+                setDraft({ price: leadingWholeNumber(event.target.value) });
+              }}
               className={FIELD_CLASS}
             />
           </label>

@@ -114,14 +114,27 @@ describe('menu editor', () => {
     expect(within(editor()).getByRole('heading', { name: 'Edit Menu & Foto' })).toBeTruthy();
     const price = within(editor()).getByLabelText('Harga (Rp)');
     fireEvent.change(price, { target: { value: '12.9' } });
-    expect(price).toHaveProperty('value', '12');
+    // The field keeps what was typed; only the price is cut to a whole number.
+    expect(price).toHaveProperty('value', '12.9');
     fireEvent.change(price, { target: { value: '' } });
-    expect(price).toHaveProperty('value', '0');
+    expect(price).toHaveProperty('value', '');
     fireEvent.change(price, { target: { value: '23500' } });
     await harness.user.selectOptions(within(editor()).getByRole('combobox', { name: 'Kategori' }), 'COFFEE');
     await harness.user.click(within(editor()).getByRole('button', { name: 'Simpan Perubahan' }));
     expect(storedMenus(harness).map((menu) => menu.id)).toEqual(['porsi-1', 'cloud-7', 'coffee-1']);
     expect(storedMenus(harness)[1]).toEqual({ ...MENUS[1], price: 23500, category: 'COFFEE' });
+  });
+
+  it.each([
+    { typed: '12.9', price: 12 },
+    { typed: '', price: 0 },
+    { typed: '0018000', price: 18000 },
+  ])('stores the price $price for a price field holding "$typed"', async ({ typed, price }) => {
+    const harness = await openMenus();
+    await editCard(harness, 'porsi-1').edit();
+    fireEvent.change(within(editor()).getByLabelText('Harga (Rp)'), { target: { value: typed } });
+    await harness.user.click(within(editor()).getByRole('button', { name: 'Simpan Perubahan' }));
+    expect(storedMenus(harness)[0]).toEqual({ ...MENUS[0], price });
   });
 
   it('refuses a price below 0 and keeps the editor open with nothing stored', async () => {

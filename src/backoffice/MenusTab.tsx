@@ -37,9 +37,9 @@ function MenuTile({ menu, onEdit, onDelete }: { menu: MenuItem; onEdit: () => vo
       <div className="flex flex-1 flex-col gap-1 p-3">
         <span className="line-clamp-2 font-bold leading-tight text-slate-800">{menu.name}</span>
         <span className="text-[11px] font-semibold uppercase tracking-wider text-slate-400">{menu.category}</span>
-        <div className="mt-auto flex items-center justify-between gap-2 pt-1">
+        <div className="mt-auto flex flex-wrap items-center justify-between gap-x-2 gap-y-1 pt-1">
           <span className="font-extrabold tabular-nums text-orange-600">{formatRupiah(menu.price)}</span>
-          <span className="flex gap-1">
+          <span className="ml-auto flex gap-1">
             <button type="button" title="Edit Menu / Ubah Foto" aria-label="Edit Menu / Ubah Foto" onClick={onEdit} className="rounded-lg p-2 text-slate-600 hover:bg-slate-100">
               <Pencil size={16} />
             </button>
@@ -156,7 +156,7 @@ export function MenusTab({ panel, state, setState }: AdminTabProps<MenusTabState
               value={state.search}
               onChange={(event) => update({ search: event.target.value })}
               placeholder="Cari nama menu..."
-              className="w-56 rounded-xl border border-slate-300 py-2 pl-9 pr-3 text-sm"
+              className="w-56 max-w-full rounded-xl border border-slate-300 py-2 pl-9 pr-3 text-sm"
             />
           </div>
         </div>

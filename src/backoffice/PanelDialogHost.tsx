@@ -14,7 +14,7 @@ export function PanelDialogHost({ request, onDismiss, isSuperAdminPin }: PanelDi
   if (!request) return null;
   return (
     <div className="fixed inset-0 z-[70] flex items-center justify-center bg-slate-900/60 p-4">
-      <div role="alertdialog" aria-modal="true" aria-label="Pesan" className="w-full max-w-md rounded-2xl bg-white p-6 shadow-2xl">
+      <div role="alertdialog" aria-modal="true" aria-label="Pesan" className="max-h-full w-full max-w-md overflow-y-auto rounded-2xl bg-white p-4 shadow-2xl sm:p-6">
         {request.kind === 'superAdminPin' ? (
           <SuperAdminPinPrompt key={request.id} request={request} onDismiss={onDismiss} isSuperAdminPin={isSuperAdminPin} />
         ) : (

@@ -103,17 +103,22 @@ export function PinGate({ shopName, pins, clock, onUnlock, onClose }: PinGatePro
       aria-label="Akses Terkunci"
       className="fixed inset-0 z-50 flex flex-col bg-slate-100 outline-none"
     >
-      <header className="flex items-center justify-between bg-slate-900 px-6 py-4 text-white">
-        <div>
-          <div className="text-xl font-extrabold">{shopName || 'SARVELA'}</div>
+      <header className="flex items-center justify-between gap-3 bg-slate-900 px-4 py-4 text-white sm:px-6">
+        <div className="min-w-0">
+          <div className="break-words text-xl font-extrabold">{shopName || 'SARVELA'}</div>
           <div className="text-xs text-slate-300">Panel Manajemen Toko • Offline POS Control Center</div>
         </div>
-        <button type="button" onClick={onClose} className="inline-flex items-center gap-2 rounded-xl bg-white/10 px-4 py-2 font-semibold hover:bg-white/20">
-          <ArrowLeft size={16} /> Kembali ke Kasir
+        <button
+          type="button"
+          onClick={onClose}
+          className="inline-flex shrink-0 items-center gap-2 whitespace-nowrap rounded-xl bg-white/10 px-3 py-2 font-semibold hover:bg-white/20 sm:px-4"
+        >
+          <ArrowLeft size={16} className="shrink-0" /> Kembali ke Kasir
         </button>
       </header>
-      <div className="flex flex-1 items-center justify-center overflow-auto p-4">
-        <div className="w-full max-w-sm space-y-5 rounded-3xl bg-slate-50 p-8 text-center shadow-xl">
+      {/* Centred by margins, so on a short screen the top of the card still scrolls into view. */}
+      <div className="flex min-h-0 flex-1 overflow-auto p-4">
+        <div className="m-auto w-full max-w-sm space-y-5 rounded-3xl bg-slate-50 p-6 text-center shadow-xl sm:p-8">
           <Lock className="mx-auto text-amber-600" size={36} />
           <h1 className="text-2xl font-extrabold text-slate-900">Akses Terkunci</h1>
           <p className="text-sm text-slate-600">Masukkan Master PIN untuk mengakses Riwayat Transaksi, Menu, &amp; Pengaturan Toko.</p>

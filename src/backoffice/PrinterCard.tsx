@@ -89,9 +89,9 @@ function BluetoothSection({ state, onDraftChange, onRescan, onConnect, onDisconn
       : 'Printer Bluetooth Belum Dihubungkan';
   return (
     <div className="space-y-3">
-      <div className="flex items-center gap-3">
+      <div className="flex flex-wrap items-center gap-3">
         <span data-testid="bluetooth-status" data-ready={isReady} className={`h-3 w-3 rounded-full ${isReady ? 'bg-emerald-500' : 'bg-amber-500'}`} />
-        <h3 className="flex-1 font-bold text-slate-900">{heading}</h3>
+        <h3 className="min-w-0 flex-1 basis-40 break-words font-bold text-slate-900">{heading}</h3>
         {state.isAndroid && (
           <button
             type="button"
@@ -259,14 +259,14 @@ export function PrinterCard(props: PrinterCardProps) {
   const left = marginOf(state.draft.printerMarginLeft);
   const right = marginOf(state.draft.printerMarginRight);
   return (
-    <section aria-label="Konfigurasi Printer Struk" className="space-y-4 rounded-3xl border border-slate-200 bg-white p-6 shadow-sm">
-      <div className="flex items-center justify-between gap-3">
+    <section aria-label="Konfigurasi Printer Struk" className="space-y-4 rounded-3xl border border-slate-200 bg-white p-4 shadow-sm sm:p-6">
+      <div className="flex flex-wrap items-center justify-between gap-3">
         <h2 className="text-lg font-bold text-slate-900">Konfigurasi Printer Struk</h2>
         <button
           type="button"
           disabled={state.isTestPrinting}
           onClick={onTestPrint}
-          className="inline-flex items-center gap-2 rounded-xl bg-slate-900 px-4 py-2 text-sm font-semibold text-white hover:bg-slate-700 disabled:opacity-50"
+          className="inline-flex shrink-0 items-center gap-2 whitespace-nowrap rounded-xl bg-slate-900 px-4 py-2 text-sm font-semibold text-white hover:bg-slate-700 disabled:opacity-50"
         >
           <Printer size={16} /> Test Print Kertas
         </button>
@@ -305,7 +305,7 @@ export function PrinterCard(props: PrinterCardProps) {
       <div className="space-y-3 rounded-2xl border border-slate-200 p-4">
         <div className="flex flex-wrap items-center gap-2">
           <span aria-hidden="true">📐</span>
-          <h3 className="flex-1 font-bold text-slate-900">Pengaturan Margin Kertas (Kiri & Kanan)</h3>
+          <h3 className="min-w-0 flex-1 basis-48 font-bold text-slate-900">Pengaturan Margin Kertas (Kiri & Kanan)</h3>
           <span className="rounded-full bg-amber-100 px-2 py-0.5 text-xs font-bold text-amber-800">
             Aktif: L {left} | R {right}
           </span>

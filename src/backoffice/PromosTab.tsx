@@ -72,13 +72,13 @@ export function PromosTab({ panel, state, setState }: AdminTabProps<PromosTabSta
 
   return (
     <div className="space-y-5">
-      <div className="flex flex-wrap items-center gap-3 rounded-3xl bg-white p-5 shadow-sm">
-        <Ticket className="text-rose-500" />
-        <div className="min-w-0 flex-1">
+      <div className="flex flex-wrap items-center gap-3 rounded-3xl bg-white p-4 shadow-sm sm:p-5">
+        <Ticket className="shrink-0 text-rose-500" />
+        <div className="min-w-0 flex-1 basis-60">
           <h2 className="text-lg font-extrabold text-slate-900">Kampanye Promo & Aturan Voucher Kasir</h2>
           <p className="text-sm text-slate-600">Data promo aktif tersinkron otomatis 2-arah dengan Marketing WebApp.</p>
         </div>
-        <div className="relative">
+        <div className="relative min-w-0 flex-1 basis-48 sm:flex-none">
           <Search size={16} className="absolute left-3 top-1/2 -translate-y-1/2 text-slate-400" />
           <input
             type="search"
@@ -89,14 +89,14 @@ export function PromosTab({ panel, state, setState }: AdminTabProps<PromosTabSta
               setState((current) => ({ ...current, search }));
             }}
             placeholder="Cari promo..."
-            className="w-56 rounded-xl border border-slate-300 py-2 pl-9 pr-3 text-sm"
+            className="w-full rounded-xl border border-slate-300 py-2 pl-9 pr-3 text-sm sm:w-56"
           />
         </div>
         <button
           type="button"
           disabled={state.isSyncing}
           onClick={() => void sync()}
-          className="inline-flex items-center gap-2 rounded-xl bg-rose-600 px-4 py-2 text-sm font-semibold text-white hover:bg-rose-700 disabled:opacity-50"
+          className="inline-flex shrink-0 items-center gap-2 rounded-xl bg-rose-600 px-4 py-2 text-sm font-semibold text-white hover:bg-rose-700 disabled:opacity-50"
         >
           <RefreshCw size={16} className={state.isSyncing ? 'animate-spin' : ''} /> Sinkronkan Promo
         </button>

@@ -30,7 +30,7 @@ export function PurgeDialog({ request, isSuperAdminPin, onCancel, onConfirmed }:
 
   return (
     <div className="fixed inset-0 z-[60] flex items-center justify-center bg-slate-900/70 p-4">
-      <div role="dialog" aria-modal="true" aria-label={request.title} className="w-full max-w-lg space-y-4 rounded-2xl bg-white p-6 shadow-2xl">
+      <div role="dialog" aria-modal="true" aria-label={request.title} className="max-h-full w-full max-w-lg space-y-4 overflow-y-auto rounded-2xl bg-white p-4 shadow-2xl sm:p-6">
         <div className="flex items-start gap-3">
           <TriangleAlert className="mt-1 shrink-0 text-rose-600" />
           <div>

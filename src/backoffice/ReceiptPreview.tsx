@@ -33,7 +33,7 @@ export function ReceiptPreview({ profile, nowMs, isPrinting, onTestPrint }: Rece
   const tagline = textOr(profile.tagline, '');
   const phone = textOr(profile.phone, '');
   return (
-    <section aria-label="Live Preview Struk" className="space-y-3 rounded-3xl border border-slate-200 bg-white p-5 shadow-sm">
+    <section aria-label="Live Preview Struk" className="space-y-3 rounded-3xl border border-slate-200 bg-white p-3 shadow-sm sm:p-4">
       <div className="flex items-start justify-between gap-3">
         <div>
           <h2 className="font-bold text-slate-900">{previewHeading(profile)}</h2>
@@ -49,11 +49,12 @@ export function ReceiptPreview({ profile, nowMs, isPrinting, onTestPrint }: Rece
           <Printer size={14} /> Test Print
         </button>
       </div>
-      <div className="flex justify-center overflow-x-auto rounded-2xl bg-slate-100 py-4">
+      {/* Centred by margins: an 80 mm paper wider than a phone still scrolls to its left edge. */}
+      <div className="overflow-x-auto rounded-2xl bg-slate-100 py-4">
         <div
           data-testid="receipt-preview-paper"
           style={{ width: `${geometry.widthPx}px`, paddingLeft: `${geometry.paddingLeftPx}px`, paddingRight: `${geometry.paddingRightPx}px` }}
-          className="shrink-0 bg-white py-4 font-mono text-[11px] leading-snug text-slate-900 shadow"
+          className="mx-auto bg-white py-4 font-mono text-[11px] leading-snug text-slate-900 shadow"
         >
           <div className="text-center">
             <div className="text-sm font-bold">{textOr(profile.name, 'SARVELA').toUpperCase()}</div>

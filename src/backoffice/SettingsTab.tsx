@@ -154,8 +154,9 @@ export function SettingsTab({ panel, state, setState }: AdminTabProps<SettingsTa
   return (
     <div className="space-y-5">
       {savedNotice && <NoticeLine notice={savedNotice} />}
-      <div className="grid items-start gap-5 xl:grid-cols-[minmax(0,1fr)_400px]">
-        <div className="space-y-5">
+      {/* From tablet width on, the preview stands beside the form, so it can be watched while typing. */}
+      <div className="grid items-start gap-5 lg:grid-cols-[minmax(0,1fr)_400px]">
+        <div className="min-w-0 space-y-5">
           <form
             aria-label="Pengaturan Toko & Printer"
             className="space-y-5"
@@ -164,7 +165,7 @@ export function SettingsTab({ panel, state, setState }: AdminTabProps<SettingsTa
               void save();
             }}
           >
-            <section className="space-y-4 rounded-3xl border border-slate-200 bg-white p-6 shadow-sm">
+            <section className="space-y-4 rounded-3xl border border-slate-200 bg-white p-4 shadow-sm sm:p-6">
               <div className="flex items-center gap-2">
                 <Store className="text-amber-600" />
                 <h2 className="text-lg font-bold text-slate-900">Informasi Outlet (Tercetak di Struk)</h2>
@@ -225,7 +226,7 @@ export function SettingsTab({ panel, state, setState }: AdminTabProps<SettingsTa
               onTestPrint={() => void testPrint()}
             />
 
-            <section className="space-y-3 rounded-3xl border border-slate-200 bg-white p-6 shadow-sm">
+            <section className="space-y-3 rounded-3xl border border-slate-200 bg-white p-4 shadow-sm sm:p-6">
               <div className="flex items-center gap-2">
                 <KeyRound className="text-amber-600" />
                 <h2 className="text-lg font-bold text-slate-900">Keamanan Akses (Master PIN)</h2>
@@ -260,7 +261,7 @@ export function SettingsTab({ panel, state, setState }: AdminTabProps<SettingsTa
           </BackupCard>
         </div>
 
-        <div className="xl:sticky xl:top-0">
+        <div className="min-w-0 lg:sticky lg:top-0">
           <ReceiptPreview profile={draft} nowMs={platform.clock.now()} isPrinting={state.isTestPrinting} onTestPrint={() => void testPrint()} />
         </div>
       </div>

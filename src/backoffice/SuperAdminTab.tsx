@@ -246,12 +246,12 @@ export function SuperAdminTab({ panel, state, setState }: AdminTabProps<SuperAdm
 
   return (
     <div className="space-y-6">
-      <div className="flex flex-wrap items-center gap-4 rounded-3xl bg-gradient-to-r from-amber-500 to-orange-600 p-6 text-white">
-        <ShieldCheck size={32} />
-        <div className="flex-1">
-          <div className="flex items-center gap-2">
+      <div className="flex flex-wrap items-center gap-4 rounded-3xl bg-gradient-to-r from-amber-500 to-orange-600 p-4 text-white sm:p-6">
+        <ShieldCheck size={32} className="shrink-0" />
+        <div className="min-w-0 flex-1 basis-56">
+          <div className="flex flex-wrap items-center gap-2">
             <h2 className="text-xl font-extrabold">Panel Super Admin</h2>
-            <span className="rounded-full bg-white/20 px-2 py-0.5 text-xs font-bold">Akses Terbuka</span>
+            <span className="whitespace-nowrap rounded-full bg-white/20 px-2 py-0.5 text-xs font-bold">Akses Terbuka</span>
           </div>
           <p className="text-sm text-white/90">Kontrol keamanan PIN toko & super admin, serta pembersihan database transaksi.</p>
         </div>
@@ -267,7 +267,7 @@ export function SuperAdminTab({ panel, state, setState }: AdminTabProps<SuperAdm
         </button>
       </div>
 
-      <section className="space-y-4 rounded-3xl border border-slate-200 bg-slate-50 p-6">
+      <section className="space-y-4 rounded-3xl border border-slate-200 bg-slate-50 p-4 sm:p-6">
         <div className="flex flex-wrap items-start justify-between gap-3">
           <div>
             <h2 className="flex items-center gap-2 text-lg font-bold text-slate-900">

@@ -7,10 +7,10 @@ import type { Category, MenuItem, ShopProfile, Transaction } from '../store/type
 import { sumOfTotals } from './finance.ts';
 
 export const CLOUD_BACKUP_PATH = '/api/cloud-backup';
-/** A whole sales history goes up in one request; on a slow outlet link that takes a while. */
-export const CLOUD_BACKUP_UPLOAD_TIMEOUT_MS = 60_000;
+/** A whole sales history (72 MB at 100,000 sales) goes up in one request; on a slow outlet link that takes a while. */
+export const CLOUD_BACKUP_UPLOAD_TIMEOUT_MS = 300_000;
 /** The restore brings the same amount back down. */
-export const CLOUD_BACKUP_FETCH_TIMEOUT_MS = 60_000;
+export const CLOUD_BACKUP_FETCH_TIMEOUT_MS = 300_000;
 export const BACKUP_FILE_TYPE = 'application/json';
 export const BACKUP_FILE_ACCEPT = '.json,application/json';
 const DEFAULT_OUTLET_CODE = 'SV-CABANG-01';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { filterTransactions, monthOptions, periodLabel, summarize, type HistoryFilters } from './finance.ts';
+import { afterPurge, purgeRequest, todaysTransactions } from './purge.ts';
 import { sale } from './test-fixtures.ts';
 
 // Local times are built from local parts, so these hold in every time zone.
@@ -67,5 +68,21 @@ describe('history summary', () => {
     { case: 'a total that is no number', sale: { paymentMethod: 'QRIS', subtotal: 0, total: 'banyak' as unknown as number }, sums: { total: 0, cash: 0, qris: 0, voucher: 0 } },
   ])('$case', ({ sale: fields, sums }) => {
     expect(summarize([sale({ id: 'x', ...fields })])).toEqual({ ...sums, count: 1 });
+  });
+});
+
+describe('super admin "today"', () => {
+  it('is the UTC date of each sale read as a time, whatever offset it was written with', () => {
+    const list = [
+      sale({ id: 'utc', createdAt: '2026-12-03T15:33:11.745Z' }),
+      sale({ id: 'offset', createdAt: '2026-12-04T03:00:00+07:00' }),
+      sale({ id: 'next', createdAt: '2026-12-04T00:00:00.000Z' }),
+      sale({ id: 'none', createdAt: undefined as unknown as string }),
+      sale({ id: 'broken', createdAt: '2026-12-03 kemarin' }),
+    ];
+    expect(ids(todaysTransactions(list, '2026-12-03'))).toEqual(['utc', 'offset']);
+    const request = purgeRequest('today', list, { todayKey: '2026-12-03', cashierCode: 'SV01', cashiers: [] });
+    expect(request.count).toBe(2);
+    expect(ids(afterPurge(request, list))).toEqual(['next', 'none', 'broken']);
   });
 });

@@ -1,6 +1,7 @@
 // The three ways the owner deletes sales from the device.
 import type { Cashier, Transaction } from '../store/types.ts';
-import { sumOfTotals } from './finance.ts';
+import { isoTimestamp, utcDateKey } from '../common/format.ts';
+import { saleTime, sumOfTotals } from './finance.ts';
 
 export type PurgeType = 'today' | 'cashier' | 'all';
 
@@ -19,10 +20,14 @@ export interface PurgeRequest {
   cashierName: string;
 }
 
-/** The UTC date of a sale (the first ten characters of `createdAt`), or undefined without one. */
+/**
+ * The UTC date of a sale: the first ten characters of its `createdAt` in ISO form. A restored or
+ * older record may carry another offset ("+07:00"), so the time is read, not the text cut; without a
+ * readable time the sale has no date.
+ */
 export function saleUtcDate(transaction: Transaction): string | undefined {
-  const created: unknown = transaction.createdAt;
-  return typeof created === 'string' && created !== '' ? created.slice(0, 10) : undefined;
+  const ms = saleTime(transaction);
+  return ms === undefined ? undefined : utcDateKey(isoTimestamp(ms));
 }
 
 export function todaysTransactions(list: readonly Transaction[], todayKey: string): Transaction[] {
