@@ -168,7 +168,8 @@ function misfits(page: Counter['page']): Promise<string[]> {
     for (const el of document.querySelectorAll('button, input, label, h1, h2, p, span, time')) {
       const box = el.getBoundingClientRect();
       const style = getComputedStyle(el);
-      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || el.closest('.sr-only')) continue;
+      // A 1-pixel box is text kept only for screen readers (sr-only, also below a breakpoint).
+      if (box.width <= 1 || box.height <= 1 || style.visibility === 'hidden' || el.closest('.sr-only')) continue;
       let clipper: Element | null = el.parentElement;
       while (clipper && !clips(getComputedStyle(clipper))) clipper = clipper.parentElement;
       if (!clipper && (box.left < -1 || box.right > window.innerWidth + 1)) found.push(`outside the window: ${name(el)}`);
