@@ -1,7 +1,7 @@
 import { ArrowLeft, Lock } from 'lucide-react';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { Clock, TimerHandle } from '../platform/ports.ts';
-import { GATE_RECHECK_DIGITS, PIN_MAX_DIGITS, isGateEntryRefusable, opensStoreGate, type AccessPins } from './admin-access.ts';
+import { GATE_RECHECK_DIGITS, PIN_MAX_DIGITS, hasGatePin, isGateEntryRefusable, opensStoreGate, type AccessPins } from './admin-access.ts';
 
 /** A wrong entry stays this long, so the next digit of a longer PIN can still arrive. */
 export const GATE_RECHECK_DELAY_MS = 250;
@@ -17,6 +17,10 @@ export interface PinGateProps {
 }
 
 /** The store-PIN gate in front of the back office: a keypad, and the keyboard while it has the focus. */
+/** Shown when the installation gave this device no PIN at all, so no entry can ever open the panel. */
+export const NO_PIN_CONFIGURED =
+  'PIN toko belum diatur untuk perangkat ini. Pemilik toko perlu mengisi "defaultStorePin" di config/installation.json lalu memasang ulang aplikasi, atau memulihkan backup yang berisi PIN.';
+
 export function PinGate({ shopName, pins, clock, onUnlock, onClose }: PinGateProps) {
   const [entry, setEntryState] = useState('');
   const [isWrong, setWrong] = useState(false);
@@ -131,6 +135,11 @@ export function PinGate({ shopName, pins, clock, onUnlock, onClose }: PinGatePro
               />
             ))}
           </div>
+          {!hasGatePin(pins) && (
+            <p role="alert" data-testid="no-pin-configured" className="rounded-xl bg-amber-100 p-3 text-sm font-semibold text-amber-900">
+              {NO_PIN_CONFIGURED}
+            </p>
+          )}
           {isWrong && (
             <p role="alert" className="text-sm font-semibold text-rose-600">
               PIN Salah! Silakan periksa kembali.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EMPTY_INSTALLATION } from '../common/installation.ts';
-import { accessPins, isGateEntryRefusable, opensStoreGate, opensSuperAdmin } from './admin-access.ts';
+import { accessPins, hasGatePin, isGateEntryRefusable, opensStoreGate, opensSuperAdmin } from './admin-access.ts';
 
 const settings = { ...EMPTY_INSTALLATION, defaultStorePin: '1357', defaultSuperAdminPin: '8642' };
 
@@ -40,5 +40,13 @@ describe('access PINs', () => {
     const short = accessPins({ pin: '2468', superAdminPin: '1111' }, { ...settings, defaultStorePin: '' });
     expect(isGateEntryRefusable(short, '999')).toBe(false);
     expect(isGateEntryRefusable(short, '9999')).toBe(true);
+  });
+});
+
+describe('an installation without any PIN', () => {
+  it('has no PIN that opens the gate, so the gate says so', () => {
+    const pins = { storePin: '', superAdminPin: '', defaultStorePin: '', defaultSuperAdminPin: '' };
+    expect(hasGatePin(pins)).toBe(false);
+    expect(hasGatePin({ ...pins, superAdminPin: '135790' })).toBe(true);
   });
 });

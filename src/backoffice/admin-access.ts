@@ -40,6 +40,11 @@ function gatePins(pins: AccessPins): string[] {
 }
 
 /** The store-PIN gate opens for the store PIN, the super-admin PIN and the configured default store PIN. */
+/** False on an installation without any PIN: nothing can open the gate, and the owner must be told so. */
+export function hasGatePin(pins: AccessPins): boolean {
+  return gatePins(pins).some((pin) => pin !== '');
+}
+
 export function opensStoreGate(pins: AccessPins, entry: string): boolean {
   const typed = entry.trim();
   return gatePins(pins).some((pin) => matchesConfiguredPin(pin, typed));

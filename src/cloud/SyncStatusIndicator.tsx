@@ -74,8 +74,9 @@ export function SyncStatusIndicator({ engine, onOpenLogs, onOpenSettings }: Sync
         className={`flex h-11 shrink-0 items-center gap-1.5 rounded-xl border px-2.5 text-sm font-bold ${BUTTON_TONES[look.icon]}`}
       >
         <Icon className={`h-5 w-5 shrink-0 ${look.icon === 'syncing' ? 'animate-spin' : ''}`} aria-hidden />
-        {/* On a phone the icon alone keeps the header to fewer rows; the label stays for screen readers. */}
-        <span data-testid="sync-indicator-label" className="max-sm:sr-only">
+        {/* On a phone the icon alone keeps the header to fewer rows (the label stays for screen readers);
+            "Mode Lokal" keeps its word, as its gear would look like the settings button beside it. */}
+        <span data-testid="sync-indicator-label" className={look.icon === 'settings' ? undefined : 'max-sm:sr-only'}>
           {look.label}
         </span>
         {look.syncTime && (
