@@ -37,7 +37,7 @@ export function SalesHeader(props: SalesHeaderProps) {
         </div>
         <div className="min-w-0">
           <div className="flex items-center gap-1.5">
-            <h1 className="truncate text-base font-black tracking-wide text-slate-900 lg:max-w-56">{shopProfile.name}</h1>
+            <h1 className="line-clamp-2 text-base leading-tight font-black tracking-wide break-words text-slate-900 lg:max-w-56 xl:max-w-80">{shopProfile.name}</h1>
             <span className="rounded bg-orange-100 px-1.5 text-[10px] font-black text-orange-700">POS</span>
             {props.updateBadge}
           </div>

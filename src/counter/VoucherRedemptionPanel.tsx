@@ -329,6 +329,12 @@ function StepTwo(props: StepTwoProps) {
       : PANEL_TEXTS.menuHint;
   const hasError = notes.error !== '';
   const addable = evaluation ? addableMenus(evaluation, props.menus) : [];
+  const errorRef = useRef<HTMLDivElement>(null);
+
+  // On a phone the cart bar covers the foot of the panel: a new error is brought above it.
+  useEffect(() => {
+    if (notes.error !== '') errorRef.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [notes]);
 
   return (
     <div data-testid="voucher-step-2" className="flex shrink-0 flex-col gap-2 rounded-xl border-2 border-violet-300 bg-violet-50 p-3">
@@ -413,7 +419,7 @@ function StepTwo(props: StepTwoProps) {
       )}
 
       {hasError && (
-        <div role="alert" className="flex flex-col gap-1.5 rounded-lg bg-red-50 px-3 py-2 text-xs font-bold text-red-700 ring-1 ring-red-200">
+        <div ref={errorRef} role="alert" className="flex scroll-mb-24 flex-col gap-1.5 rounded-lg bg-red-50 px-3 py-2 text-xs font-bold text-red-700 ring-1 ring-red-200">
           <p>{notes.error}</p>
           {notes.offer && (
             <div className="flex flex-wrap items-center gap-2">

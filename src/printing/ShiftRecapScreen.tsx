@@ -418,7 +418,8 @@ function RecapView(props: RecapViewProps) {
         <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-xl bg-orange-100 text-orange-600">
           <ClipboardList className="h-5 w-5" aria-hidden />
         </span>
-        <div className="min-w-0 flex-1">
+        {/* On a phone the title keeps its own row; the print button goes under it. */}
+        <div className="min-w-48 flex-1">
           <h2 className="flex flex-wrap items-center gap-2 text-lg font-black text-slate-900 sm:text-xl">
             Rekap Penjualan Harian Kasir
             <span className="rounded-full bg-orange-100 px-2 py-0.5 text-[10px] font-bold text-orange-700">SESI HARIAN</span>
@@ -430,7 +431,7 @@ function RecapView(props: RecapViewProps) {
           title="Cetak struk rekap harian ke thermal printer"
           onClick={props.onPrintNow}
           disabled={isPrinting}
-          className="inline-flex items-center gap-2 rounded-xl bg-orange-500 px-4 py-2 font-bold text-white hover:bg-orange-600 disabled:opacity-50"
+          className="order-last inline-flex items-center justify-center gap-2 rounded-xl bg-orange-500 px-4 py-2 font-bold text-white hover:bg-orange-600 disabled:opacity-50 max-sm:w-full sm:order-none"
         >
           <Printer className="h-4 w-4" aria-hidden />
           Cetak Rekap
@@ -581,14 +582,15 @@ function RecapView(props: RecapViewProps) {
         </div>
       </div>
 
-      <footer className="flex flex-wrap items-center gap-3 border-t border-slate-200 p-4">
-        <p className="flex-1 text-sm text-slate-500">{`Sesi kasir aktif per ${localShortTimeText(now)} WIB`}</p>
+      {/* On a phone the footer stays small, so the figures keep the screen. */}
+      <footer className="flex flex-wrap items-center gap-2 border-t border-slate-200 p-3 sm:gap-3 sm:p-4">
+        <p className="flex-1 text-xs text-slate-500 max-sm:basis-full sm:text-sm">{`Sesi kasir aktif per ${localShortTimeText(now)} WIB`}</p>
         {isPrinting && <PrintingStatus />}
         <button
           type="button"
           onClick={props.onClose}
           disabled={isPrinting}
-          className="rounded-xl border border-slate-300 px-4 py-2 font-semibold text-slate-700 hover:bg-slate-50 disabled:opacity-50"
+          className="rounded-xl border border-slate-300 px-3 py-2 text-sm font-semibold whitespace-nowrap text-slate-700 hover:bg-slate-50 disabled:opacity-50 max-sm:flex-1 sm:px-4 sm:text-base"
         >
           Tutup Layar
         </button>
@@ -596,7 +598,7 @@ function RecapView(props: RecapViewProps) {
           type="button"
           onClick={props.onAskPrint}
           disabled={isPrinting}
-          className="inline-flex items-center gap-2 rounded-xl bg-orange-500 px-4 py-2 font-bold text-white hover:bg-orange-600 disabled:opacity-50"
+          className="inline-flex items-center justify-center gap-2 rounded-xl bg-orange-500 px-3 py-2 text-sm font-bold whitespace-nowrap text-white hover:bg-orange-600 disabled:opacity-50 max-sm:flex-1 sm:px-4 sm:text-base"
         >
           <Printer className="h-4 w-4" aria-hidden />
           Cetak Rekap Harian
@@ -606,7 +608,7 @@ function RecapView(props: RecapViewProps) {
             type="button"
             onClick={props.onAskClose}
             disabled={isPrinting}
-            className="rounded-xl bg-slate-900 px-4 py-2 font-bold text-white hover:bg-slate-700 disabled:opacity-50"
+            className="rounded-xl bg-slate-900 px-3 py-2 text-sm font-bold whitespace-nowrap text-white hover:bg-slate-700 disabled:opacity-50 max-sm:flex-1 sm:px-4 sm:text-base"
           >
             Tutup Kasir (Closing)
           </button>
