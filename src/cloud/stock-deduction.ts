@@ -13,7 +13,7 @@ import type { PendingStockWork, StockWriteInFlight, Transaction } from '../store
 import type { CloudClient, CloudError, CloudLog, QueryResult } from './cloud-client.ts';
 import { CLOUD_TABLES, type StockMovement } from './cloud-tables.ts';
 import { bottledDrinkFor, frozenStockFor, packagingFor, type StockLine } from './stock-mapping.ts';
-import { STOCK_WRITE_ATTEMPTS, changeStock, stockNumber } from './stock-write.ts';
+import { STOCK_WRITE_ATTEMPTS, changeStock, findMovementRow, stockNumber } from './stock-write.ts';
 
 export type StockKind = 'frozen' | 'packaging' | 'bottled';
 
@@ -391,25 +391,12 @@ export class StockDeductions {
 
     if (inFlight.phase === 'movement') {
       if (inFlight.isMovementSent) {
-        // Not the sale id alone: ids repeat across outlets. The exact change of this item is this sale's.
-        const movement = this.movementOf(sale, deduction, inFlight);
-        const found = await cloud
-          .from(kind.movements)
-          .select('item_id')
-          .eq('reference_id', movement.reference_id)
-          .eq('item_id', movement.item_id)
-          .eq('movement_type', movement.movement_type)
-          .eq('quantity', movement.quantity)
-          .eq('previous_stock', movement.previous_stock)
-          .eq('new_stock', movement.new_stock)
-          .eq('created_by', movement.created_by)
-          .limit(1)
-          .execute();
+        const found = await findMovementRow(cloud, kind.movements, this.movementOf(sale, deduction, inFlight));
         if (found.error) {
           this.warn(deduction, found.error.message);
           return failureOutcome(found.error);
         }
-        if (rowsOf(found).length > 0) return done(await this.finish(sale, deduction));
+        if (found.isPresent) return done(await this.finish(sale, deduction));
       }
       return done(await this.writeMovement(sale, deduction, inFlight));
     }

@@ -6,7 +6,7 @@ import { LogDomain, type Logger } from '../diagnostics/logger.ts';
 import type { CloudClient, CloudError } from './cloud-client.ts';
 import type { StockMovement } from './cloud-tables.ts';
 import { EMPTY_NOTE_MOVEMENT_TEXT, RESTOCK_REFERENCE, STOCK_KINDS, addedStock, errorMessageOr, type SelectedStockItem, type StockKindId } from './stock-card.ts';
-import { STOCK_WRITE_ATTEMPTS, changeStock, stockNumber, type StockWrite } from './stock-write.ts';
+import { STOCK_WRITE_ATTEMPTS, changeStock, findMovementRow, stockNumber, type StockWrite } from './stock-write.ts';
 
 export const STOCK_IN_MESSAGES = {
   offline: 'Tidak dapat menyimpan stok masuk saat offline.',
@@ -63,29 +63,9 @@ function sameMoment(value: unknown, iso: string): boolean {
   return !Number.isNaN(time) && time === Date.parse(iso);
 }
 
-/** The movement row of an owed change that is already in the cloud, if any. */
-async function isMovementPresent(cloud: CloudClient, owed: OwedMovement): Promise<{ isPresent: boolean; error?: CloudError }> {
-  const { row } = owed;
-  const found = await cloud
-    .from(owed.table)
-    .select('item_id')
-    .eq('item_id', row.item_id)
-    .eq('movement_type', row.movement_type)
-    .eq('quantity', row.quantity)
-    .eq('previous_stock', row.previous_stock)
-    .eq('new_stock', row.new_stock)
-    .eq('reference_id', row.reference_id)
-    .eq('created_by', row.created_by)
-    .limit(1)
-    .execute();
-  if (found.error) return { isPresent: false, error: found.error };
-  return { isPresent: Array.isArray(found.data) && found.data.length > 0 };
-}
-
-/** Writes one owed movement row; the error when it is still owed. */
 async function writeOwed(cloud: CloudClient, owed: OwedMovement): Promise<{ error?: CloudError; isMaybeSent: boolean }> {
   if (owed.isMaybeSent) {
-    const lookup = await isMovementPresent(cloud, owed);
+    const lookup = await findMovementRow(cloud, owed.table, owed.row);
     if (lookup.error) return { error: lookup.error, isMaybeSent: true };
     if (lookup.isPresent) return { isMaybeSent: false };
   }

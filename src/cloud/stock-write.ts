@@ -1,6 +1,7 @@
 // One change of one cloud stock row, written only where the row still holds the stock it was
 // computed from: a device, the sync engine and the stock dialog never overwrite each other's change.
 import type { CloudClient, CloudError } from './cloud-client.ts';
+import type { StockMovement } from './cloud-tables.ts';
 
 /** A write refused because the row changed meanwhile is computed again this often before giving up. */
 export const STOCK_WRITE_ATTEMPTS = 5;
@@ -81,4 +82,25 @@ export async function changeStock(change: StockChange): Promise<StockChangeResul
     if (change.notApplied && !(await change.notApplied())) return { kind: 'stopped' };
   }
   return { kind: 'busy' };
+}
+
+/**
+ * Whether this exact movement row is already in the cloud (a write whose answer was lost). Never the
+ * sale id alone: ids repeat across outlets; the exact change of this item is this write's own.
+ */
+export async function findMovementRow(cloud: CloudClient, table: string, row: StockMovement): Promise<{ isPresent: boolean; error?: CloudError }> {
+  const found = await cloud
+    .from(table)
+    .select('item_id')
+    .eq('reference_id', row.reference_id)
+    .eq('item_id', row.item_id)
+    .eq('movement_type', row.movement_type)
+    .eq('quantity', row.quantity)
+    .eq('previous_stock', row.previous_stock)
+    .eq('new_stock', row.new_stock)
+    .eq('created_by', row.created_by)
+    .limit(1)
+    .execute();
+  if (found.error) return { isPresent: false, error: found.error };
+  return { isPresent: Array.isArray(found.data) && found.data.length > 0 };
 }
