@@ -2,7 +2,6 @@
 // decoding, a cashier added, and a test print of the unsaved printer settings that reaches a raw
 // TCP printer through the companion server's spooler, compared byte for byte.
 import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { normalizeInstallationSettings } from '../src/common/installation.ts';
@@ -12,41 +11,25 @@ import { STORAGE_KEYS } from '../src/store/keys.ts';
 import type { Cashier, MenuItem, ShopProfile } from '../src/store/types.ts';
 import { sampleTransaction } from '../src/backoffice/settings-form.ts';
 import { readDeviceStore } from './device-store.ts';
-import { E2E_CONFIG, freePort, openBrowser, removeDir, startCompanionServer, tempDir, writeTestConfig, type RunningServer } from './harness.ts';
+import { E2E_CONFIG, openBrowser, type RunningServer } from './harness.ts';
+import { startRawPrinterOutlet, type RawPrinterOutlet } from './raw-printer-outlet.ts';
 import { BackOffice } from './pages/back-office.ts';
 
 const STORE_PIN = '2468';
 const settings = normalizeInstallationSettings((JSON.parse(readFileSync(E2E_CONFIG, 'utf8')) as { app: unknown }).app);
 const profile: ShopProfile = { ...defaultShopProfile(settings), pin: STORE_PIN };
 
-/** A raw (JetDirect-style) printer: every connection's bytes, kept whole. */
-const jobs: Buffer[] = [];
-const printer: Server = createServer((socket) => {
-  const chunks: Buffer[] = [];
-  socket.on('data', (chunk: Buffer) => chunks.push(chunk));
-  socket.on('end', () => {
-    jobs.push(Buffer.concat(chunks));
-    socket.end();
-  });
-});
 
 let companion: RunningServer;
-let dataDir = '';
+let outlet: RawPrinterOutlet | undefined;
+let jobs: Buffer[] = [];
 let browser: Awaited<ReturnType<typeof openBrowser>>;
 let page: Page;
 
 beforeAll(async () => {
-  const printerPort = await new Promise<number>((resolve) =>
-    printer.listen(0, '127.0.0.1', () => {
-      const address = printer.address();
-      resolve(typeof address === 'object' && address ? address.port : 0);
-    }),
-  );
-  dataDir = tempDir('backoffice-companion');
-  const configPath = writeTestConfig({
-    companion: { port: await freePort(), dataDir, printers: [{ name: 'RPP02N', type: 'tcp', host: '127.0.0.1', port: printerPort }] },
-  });
-  companion = await startCompanionServer({ configPath, distDir: inject('distDir') });
+  outlet = await startRawPrinterOutlet(inject('distDir'));
+  companion = outlet.companion;
+  jobs = outlet.jobs;
   browser = await openBrowser({ viewport: { width: 1366, height: 900 } });
   page = browser.page;
   await page.goto(companion.url);
@@ -72,9 +55,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await companion?.stop();
-  await new Promise((resolve) => printer.close(resolve));
-  removeDir(dataDir);
+  await outlet?.stop();
 });
 
 async function storedList<T>(key: string): Promise<T[]> {

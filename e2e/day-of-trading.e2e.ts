@@ -5,7 +5,6 @@
 // stock deduction, the system log, and the recap that closes the shift.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import Papa from 'papaparse';
 import { afterAll, beforeAll, expect, inject, it, onTestFailed } from 'vitest';
@@ -19,7 +18,8 @@ import { STORAGE_KEYS } from '../src/store/keys.ts';
 import type { Cashier, MenuItem, Shift, ShopProfile, Transaction } from '../src/store/types.ts';
 import { issueVoucherToken } from '../src/vouchers/token.ts';
 import { readDeviceStore } from './device-store.ts';
-import { E2E_CONFIG, ROOT, freePort, openBrowser, removeDir, startCompanionServer, tempDir, writeTestConfig, type RunningServer } from './harness.ts';
+import { E2E_CONFIG, ROOT, openBrowser, removeDir, type RunningServer } from './harness.ts';
+import { startRawPrinterOutlet, type RawPrinterOutlet } from './raw-printer-outlet.ts';
 import { connectCloud } from './local-cloud.ts';
 import { BackOffice } from './pages/back-office.ts';
 import { Counter } from './pages/counter.ts';
@@ -44,46 +44,27 @@ const PRINT_WAIT = { timeout: 10_000 };
 
 const cloud = connectCloud();
 
-/** A raw (JetDirect-style) printer: every connection's bytes, kept whole, in the order they ended. */
-const jobs: Buffer[] = [];
-const printer: Server = createServer((socket) => {
-  const chunks: Buffer[] = [];
-  socket.on('data', (chunk: Buffer) => chunks.push(chunk));
-  socket.on('end', () => {
-    jobs.push(Buffer.concat(chunks));
-    socket.end();
-  });
-});
 
 let companion: RunningServer | undefined;
-let dataDir = '';
+let outlet: RawPrinterOutlet | undefined;
+let jobs: Buffer[] = [];
 let browser: Awaited<ReturnType<typeof openBrowser>> | undefined;
 
 beforeAll(async () => {
   // The folder holds this run's screens only, not an earlier run's failure.
   rmSync(SHOTS_DIR, { recursive: true, force: true });
   mkdirSync(SHOTS_DIR, { recursive: true });
-  const printerPort = await new Promise<number>((resolve) =>
-    printer.listen(0, '127.0.0.1', () => {
-      const address = printer.address();
-      resolve(typeof address === 'object' && address ? address.port : 0);
-    }),
-  );
   // The shared companion server has no printer: this outlet's own one prints to the listener.
-  dataDir = tempDir('day-companion');
-  const configPath = writeTestConfig({
-    companion: { port: await freePort(), dataDir, printers: [{ name: 'RPP02N', type: 'tcp', host: '127.0.0.1', port: printerPort }] },
-  });
-  companion = await startCompanionServer({ configPath, distDir: inject('distDir') });
+  outlet = await startRawPrinterOutlet(inject('distDir'));
+  companion = outlet.companion;
+  jobs = outlet.jobs;
   await cloud.reset();
 });
 
 afterAll(async () => {
   await browser?.close();
   if (browser) removeDir(browser.profileDir);
-  await companion?.stop();
-  await new Promise((resolve) => printer.close(resolve));
-  if (dataDir) removeDir(dataDir);
+  await outlet?.stop();
   await cloud.close();
 });
 
