@@ -1,0 +1,7 @@
+// Runs in every browser-test file: its folders go into the run's temporary folder, and browsers a failed
+// test left open are closed (and their profiles removed) when the file ends.
+import { afterAll, inject } from 'vitest';
+import { TEMP_ROOT_VARIABLE, closeOpenBrowsers } from './harness.ts';
+
+process.env[TEMP_ROOT_VARIABLE] = inject('tempRoot');
+afterAll(closeOpenBrowsers);
