@@ -15,10 +15,10 @@ export function readDeviceStore(page: Page): Promise<DeviceStoreSnapshot> {
         req.onerror = () => reject(req.error);
       });
     const db = await request(indexedDB.open('sarvela_pos'));
-    const tx = db.transaction(['kv', 'transactions'], 'readonly');
+    const tx = db.transaction(['kv', 'sales'], 'readonly');
     const keys = (await request(tx.objectStore('kv').getAllKeys())).map(String);
     const texts = (await request(tx.objectStore('kv').getAll())).map(String);
-    const sales = (await request(tx.objectStore('transactions').getAll())).map((text) => JSON.parse(String(text)) as unknown).reverse();
+    const sales = (await request(tx.objectStore('sales').getAll())).map((row) => JSON.parse((row as { text: string }).text) as unknown).reverse();
     db.close();
     const values: Record<string, string> = {};
     keys.forEach((key, index) => (values[key] = texts[index] ?? ''));

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { saleTags } from '../../src/store/sale-rows.ts';
 import type { Transaction } from '../../src/store/types.ts';
 
 export interface DeviceSeed {
@@ -13,26 +14,31 @@ export interface DeviceSeed {
  * afterwards, as the application reads the store only at start.
  */
 export function seedDeviceStore(page: Page, seed: DeviceSeed): Promise<void> {
-  return page.evaluate(async ({ values, sales }) => {
+  // Each row as the device store keeps it: the record's text and the tags its indexes read.
+  const rows = (seed.sales ?? []).map((sale) => {
+    const tags = saleTags(sale);
+    return { text: JSON.stringify(sale), day: tags.day, ...(tags.isOpen ? { open: 1 } : {}) };
+  });
+  return page.evaluate(async ({ values, rows }) => {
     const opened = indexedDB.open('sarvela_pos');
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       opened.onsuccess = () => resolve(opened.result);
       opened.onerror = () => reject(opened.error);
     });
-    const tx = db.transaction(['kv', 'transactions'], 'readwrite');
-    const rows = tx.objectStore('transactions');
+    const tx = db.transaction(['kv', 'sales'], 'readwrite');
+    const sales = tx.objectStore('sales');
     const lastSeq = await new Promise<number>((resolve) => {
-      const keys = rows.getAllKeys();
-      keys.onsuccess = () => resolve(Math.max(0, ...keys.result.map(Number)));
+      const last = sales.openKeyCursor(null, 'prev');
+      last.onsuccess = () => resolve(last.result ? Number(last.result.key) : 0);
     });
     for (const [key, value] of Object.entries(values)) tx.objectStore('kv').put(value, key);
-    sales.forEach((sale, index) => rows.put(JSON.stringify(sale), lastSeq + index + 1));
+    rows.forEach((row, index) => sales.put(row, lastSeq + index + 1));
     await new Promise((resolve, reject) => {
       tx.oncomplete = resolve;
       tx.onerror = () => reject(tx.error);
     });
     db.close();
-  }, { values: seed.values ?? {}, sales: seed.sales ?? [] });
+  }, { values: seed.values ?? {}, rows });
 }
 
 /** A stored sale as the checkout writes it; the fields a test does not name are those of a plain cash sale. */

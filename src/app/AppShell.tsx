@@ -3,7 +3,8 @@ import { AdminModal } from '../backoffice/AdminModal.tsx';
 import type { AdminServices, LogViewerProps as PanelLogViewerProps } from '../backoffice/panel-context.ts';
 import { ApkUpdateBadge } from '../counter/ApkUpdateBadge.tsx';
 import { createVoucherPlugin } from '../counter/VoucherRedemptionPanel.tsx';
-import { SalesScreen, type SalesScreenDeps } from '../counter/SalesScreen.tsx';
+import { SalesScreen, type SalesScreenDeps, type SalesScreenSlots } from '../counter/SalesScreen.tsx';
+import type { RedeemableCard } from '../counter/voucher-redemption.ts';
 import { ShiftGateDialog } from '../counter/ShiftGateDialog.tsx';
 import { LogViewer } from '../diagnostics/LogViewer.tsx';
 import { StockCardDialog } from '../cloud/StockCardDialog.tsx';
@@ -68,6 +69,18 @@ export function AppShell({ services }: AppShellProps) {
 
   const isShiftOpen = state.activeShift !== undefined && !state.activeShift.isClosed;
 
+  // One object for the life of the shell, so the sales screen's parts are not redrawn by the shell's other changes.
+  const slots = useMemo<SalesScreenSlots<RedeemableCard>>(
+    () => ({
+      promoBanner: (bannerProps) => <BannerPromoCard {...bannerProps} deps={bannerDeps} />,
+      syncIndicator: (indicatorProps) => <SyncStatusIndicator engine={services.sync} {...indicatorProps} />,
+      stockCard: (stockProps) => <StockCardDialog {...stockProps} deps={stockDeps} />,
+      updateBadge: <ApkUpdateBadge updateSiteUrl={settings.updateSiteUrl} platform={platform} />,
+      recap: (recapProps) => <ShiftRecapScreen {...recapProps} printer={printer} printSurface={services.printSurface} clock={platform.clock} />,
+    }),
+    [bannerDeps, services.sync, stockDeps, settings.updateSiteUrl, platform, printer, services.printSurface],
+  );
+
   return (
     <div className="h-full">
       <SalesScreen
@@ -75,7 +88,7 @@ export function AppShell({ services }: AppShellProps) {
         categories={state.categories}
         cart={state.cart}
         setCart={shell.setCart}
-        transactions={state.transactions}
+        sales={state.sales}
         shopProfile={state.shopProfile}
         cashiers={state.cashiers}
         activeShift={state.activeShift}
@@ -85,15 +98,10 @@ export function AppShell({ services }: AppShellProps) {
         onOpenAdmin={shell.openAdmin}
         onOpenLogs={shell.openLogs}
         onCompleteTransaction={shell.completeSale}
+        isCompletingSale={state.isCompletingSale}
         deps={salesDeps}
         voucher={voucher}
-        slots={{
-          promoBanner: (bannerProps) => <BannerPromoCard {...bannerProps} deps={bannerDeps} />,
-          syncIndicator: (indicatorProps) => <SyncStatusIndicator engine={services.sync} {...indicatorProps} />,
-          stockCard: (stockProps) => <StockCardDialog {...stockProps} deps={stockDeps} />,
-          updateBadge: <ApkUpdateBadge updateSiteUrl={settings.updateSiteUrl} platform={platform} />,
-          recap: (recapProps) => <ShiftRecapScreen {...recapProps} printer={printer} printSurface={services.printSurface} clock={platform.clock} />,
-        }}
+        slots={slots}
       />
       <ShiftGateDialog
         isOpen={state.isShiftGateOpen}
@@ -115,7 +123,7 @@ export function AppShell({ services }: AppShellProps) {
           setMenus={shell.setMenus}
           categories={state.categories}
           setCategories={shell.setCategories}
-          transactions={state.transactions}
+          sales={state.sales}
           setTransactions={shell.setTransactions}
           shopProfile={state.shopProfile}
           setShopProfile={shell.setShopProfile}

@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { groupedNumber } from '../common/format.ts';
 import './styles.css';
 import '../printing/print.css';
 import { AppShell } from './AppShell.tsx';
@@ -7,7 +8,16 @@ import { createAppServices } from './services.ts';
 
 const root = createRoot(document.getElementById('root')!);
 
-createAppServices().then(
+/** The first start after an update converts the stored sales once; the cashier sees how far it is. */
+function showMigration(done: number, total: number): void {
+  root.render(
+    <p role="status" style={{ padding: 24, fontFamily: 'sans-serif' }}>
+      Memperbarui penyimpanan transaksi… {groupedNumber(done)} / {groupedNumber(total)}
+    </p>,
+  );
+}
+
+createAppServices({ onMigrationProgress: showMigration }).then(
   (services) => {
     root.render(
       <StrictMode>

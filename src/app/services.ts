@@ -11,6 +11,7 @@ import { createPrinter, type Printer } from '../printing/print-routing.ts';
 import { createPromoStore, type PromoStore } from '../vouchers/promo-store.ts';
 import { createPrintSurface, type PrintSurface } from '../printing/print-surface.ts';
 import { createLocalStore } from '../store/local-store.ts';
+import { startWindow, tagsOfRowText } from '../store/sale-rows.ts';
 import type { LocalStore } from '../store/local-store-api.ts';
 import { ShellController, type ShellCatalogue, type ShellPrinter } from './shell-controller.ts';
 
@@ -28,12 +29,21 @@ export interface AppServices {
   shell: ShellController;
 }
 
+export interface StartOptions {
+  /** Told while the sales of an older version's storage layout are converted (once, at the first start after an update). */
+  onMigrationProgress?: (done: number, total: number) => void;
+}
+
 /** Creates the shared services in their start-up order, then the shell with its loaded state. */
-export async function createAppServices(): Promise<AppServices> {
+export async function createAppServices(options: StartOptions = {}): Promise<AppServices> {
   const settings = builtInstallationSettings();
   // The native plugins are registered before anything else; outside the Android app they are never called.
   const native = createNativeBridge();
-  const platform = await createBrowserPlatform({ native, bluetooth: createBrowserBluetooth() });
+  const platform = await createBrowserPlatform({
+    native,
+    bluetooth: createBrowserBluetooth(),
+    salesRows: { startWindow, tagRow: tagsOfRowText, ...(options.onMigrationProgress ? { onMigrationProgress: options.onMigrationProgress } : {}) },
+  });
   const logger = new Logger(platform);
   const cloud = new CloudClient({ ...platform, log: logger, installation: settings });
   const store = createLocalStore({ ...platform, settings });

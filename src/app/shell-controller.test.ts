@@ -153,7 +153,7 @@ describe('completing a sale', () => {
     await shell.completeSale(sale());
     expect(shell.getState().isSaleNoticeShown).toBe(false);
     expect(shell.getState().storageWarning).toContain('menolak 1 transaksi');
-    expect(shell.getState().transactions.map((t) => t.id)).toEqual(['TRX-20261203-1234']);
+    expect(shell.getState().sales.all().map((t) => t.id)).toEqual(['TRX-20261203-1234']);
     expect(messages(logger)).toContain('ERROR POS_CHECKOUT Transaksi TRX-20261203-1234 gagal disimpan permanen di perangkat; disimpan ulang otomatis');
     expect(printer.printReceipt).toHaveBeenCalled();
     platform.transactionRows.refuseWrites = false;
@@ -176,6 +176,6 @@ describe('completing a sale', () => {
     shell.start();
     await shell.completeSale(sale());
     await store.updateTransactions((list) => list.map((t) => ({ ...t, isSynced: 1 })));
-    expect(shell.getState().transactions[0]?.isSynced).toBe(1);
+    expect(shell.getState().sales.all()[0]?.isSynced).toBe(1);
   });
 });

@@ -1,6 +1,7 @@
 import { LogDomain, type Logger } from '../diagnostics/logger.ts';
 import type { Platform, TimerHandle } from '../platform/ports.ts';
 import type { LocalStore } from '../store/local-store-api.ts';
+import type { SalesView } from '../store/sales-view.ts';
 import type { CartLine, Cashier, Category, MenuItem, Shift, ShopProfile, Transaction } from '../store/types.ts';
 
 /** What the shell needs of the sync engine: a stored sale is pushed at once and, when online, again shortly after. */
@@ -24,7 +25,8 @@ export type AdminTab = (typeof ADMIN_TABS)[number];
 export interface ShellState {
   categories: Category[];
   menus: MenuItem[];
-  transactions: readonly Transaction[];
+  /** The stored sales as the screens read them; a new view after every change of them. */
+  sales: SalesView;
   shopProfile: ShopProfile;
   cashiers: Cashier[];
   cart: CartLine[];
@@ -39,6 +41,8 @@ export interface ShellState {
   printerWarning: string | undefined;
   /** Set while a sale the device refused to store is held in memory only. */
   storageWarning: string | undefined;
+  /** A finished sale is being stored: the complete button waits. */
+  isCompletingSale: boolean;
 }
 
 export interface ShellDeps {
@@ -75,19 +79,22 @@ export class ShellController {
   private stopCatalogue: (() => void) | undefined;
   private readonly unsubscribers: Array<() => void> = [];
   private isStarted = false;
+  /** Sales handed over whose row is not yet on disk; their own change of the list is shown with their outcome. */
+  private salesInFlight = 0;
+  private isSalesRefreshQueued = false;
 
   constructor(private readonly deps: ShellDeps) {
     const { store } = deps;
     const categories = store.loadCategories();
     const menus = store.loadMenus();
-    const transactions = store.loadTransactions();
+    const sales = store.salesView();
     const shopProfile = store.loadShopProfile();
     const cashiers = store.loadCashiers();
     const activeShift = store.loadActiveShift();
     this.state = {
       categories,
       menus,
-      transactions,
+      sales,
       shopProfile,
       cashiers,
       cart: [],
@@ -101,6 +108,7 @@ export class ShellController {
       isSaleNoticeShown: false,
       printerWarning: undefined,
       storageWarning: undefined,
+      isCompletingSale: false,
     };
   }
 
@@ -118,15 +126,18 @@ export class ShellController {
     if (this.isStarted) return;
     this.isStarted = true;
     const { logger, platform, store } = this.deps;
+    const { sales } = this.state;
     logger.info(LogDomain.SYSTEM, 'Aplikasi Sarvela POS berhasil dimuat', {
       menusCount: this.state.menus.length,
-      transactionsCount: this.state.transactions.length,
+      transactionsCount: sales.isComplete ? sales.count : store.transactionsLoadProgress().total,
       isOnline: platform.network.isOnline(),
     });
-    // Every write of the stored list (a sync mark, a purge) reaches the screens, so none holds a stale copy.
-    this.unsubscribers.push(store.subscribeTransactions((transactions) => this.set({ transactions })));
+    // Every write of the stored sales (a sync mark, a purge, the rest of the history read) reaches the
+    // screens, so none holds a stale copy.
+    this.unsubscribers.push(store.subscribeTransactions(() => this.queueSalesRefresh()));
     this.unsubscribers.push(platform.network.onOnlineChange((isOnline) => this.handleOnlineChange(isOnline)));
     this.restartCatalogue();
+    void store.loadTransactionHistory();
   }
 
   stop(): void {
@@ -149,7 +160,7 @@ export class ShellController {
   setShopProfile = (shopProfile: ShopProfile): void => this.set({ shopProfile });
   setCashiers = (cashiers: Cashier[]): void => this.set({ cashiers });
   /** The back office hands over a list it has written; the shell takes what the store holds now. */
-  setTransactions = (_transactions: readonly Transaction[]): void => this.set({ transactions: this.deps.store.loadTransactions() });
+  setTransactions = (_transactions: readonly Transaction[]): void => this.set({ sales: this.deps.store.salesView() });
 
   openShiftGate = (): void => this.set({ isShiftGateOpen: true });
   /** Only offered while a shift is open. */
@@ -172,21 +183,36 @@ export class ShellController {
     this.set({ activeShift: undefined, isShiftGateOpen: true });
   };
 
-  /** Stores the sale, and only once it is on disk tells the cashier and prints; then pushes it. */
+  /**
+   * Stores the sale, and only once it is on disk tells the cashier and prints; then pushes it. All that
+   * the screens learn of it comes in one change of the state, after the disk has answered.
+   */
   completeSale = async (transaction: Transaction): Promise<void> => {
     const { store, logger, sync } = this.deps;
-    const { list, stored } = await store.storeTransaction(transaction);
-    this.set({ transactions: list });
+    this.salesInFlight++;
+    if (!this.state.isCompletingSale) this.set({ isCompletingSale: true });
+    let outcome: { stored: boolean };
+    try {
+      outcome = await store.storeTransaction(transaction);
+    } finally {
+      this.salesInFlight--;
+    }
+    const { stored } = outcome;
     logger.info(LogDomain.POS, `Transaksi baru disimpan lokal: ${transaction.id}`, {
       total: transaction.total,
       paymentMethod: transaction.paymentMethod,
       itemsCount: transaction.items.length,
     });
-    if (!stored) this.handleUnsaved(transaction);
-    else if (this.state.storageWarning) this.set({ storageWarning: undefined });
+    const storageWarning = stored ? undefined : this.noteUnsaved(transaction);
     sync.saleStored();
-    this.set({ lastTransaction: transaction });
-    if (stored) this.showSaleNotice();
+    this.set({
+      sales: store.salesView(),
+      lastTransaction: transaction,
+      storageWarning,
+      isCompletingSale: this.salesInFlight > 0,
+      ...(stored ? { isSaleNoticeShown: true } : {}),
+    });
+    if (stored) this.armSaleNotice();
     this.printWithLog(transaction);
   };
 
@@ -218,10 +244,9 @@ export class ShellController {
     );
   }
 
-  private showSaleNotice(): void {
+  private armSaleNotice(): void {
     const { clock } = this.deps.platform;
     clock.clearTimeout(this.saleNoticeTimer);
-    this.set({ isSaleNoticeShown: true });
     this.saleNoticeTimer = clock.setTimeout(() => this.set({ isSaleNoticeShown: false }), SALE_NOTICE_MS);
   }
 
@@ -232,13 +257,29 @@ export class ShellController {
     this.printerWarningTimer = clock.setTimeout(() => this.set({ printerWarning: undefined }), PRINTER_WARNING_MS);
   }
 
-  private handleUnsaved(transaction: Transaction): void {
+  /** Logs a sale the disk refused and arms the retry; answers the warning to show. */
+  private noteUnsaved(transaction: Transaction): string {
     const count = this.deps.store.unsavedTransactionCount();
     this.deps.logger.error(LogDomain.POS, `Transaksi ${transaction.id} gagal disimpan permanen di perangkat; disimpan ulang otomatis`, {
       unsavedCount: count,
     });
-    this.set({ storageWarning: storageWarningText(count) });
     this.scheduleUnsavedRetry();
+    return storageWarningText(count);
+  }
+
+  /**
+   * A change of the stored sales reaches the screens after the current event has been handled, and
+   * several changes in one turn as one; a sale being stored brings its own change with its outcome.
+   */
+  private queueSalesRefresh(): void {
+    if (this.isSalesRefreshQueued) return;
+    this.isSalesRefreshQueued = true;
+    void Promise.resolve().then(() => {
+      this.isSalesRefreshQueued = false;
+      if (this.salesInFlight > 0) return;
+      const sales = this.deps.store.salesView();
+      if (sales !== this.state.sales) this.set({ sales });
+    });
   }
 
   private scheduleUnsavedRetry(): void {

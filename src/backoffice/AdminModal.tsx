@@ -30,7 +30,7 @@ function textOr(value: unknown, fallback: string): string {
 }
 
 function AdminPanel(props: AdminModalProps) {
-  const { services, shopProfile, transactions, setShopProfile, onClose } = props;
+  const { services, shopProfile, sales, setShopProfile, onClose } = props;
   const { store, settings, platform } = services;
   const [openedAtMs] = useState(() => platform.clock.now());
   const todayKey = utcDateKey(isoTimestamp(openedAtMs));
@@ -50,11 +50,12 @@ function AdminPanel(props: AdminModalProps) {
   const cashiers = props.cashiers ?? NO_CASHIERS;
   const pins = useMemo(() => accessPins(shopProfile, settings), [shopProfile, settings]);
   const isSuperAdminPin = useCallback((pin: string) => opensSuperAdmin(pins, pin), [pins]);
+  // Today (UTC) from the store's index by day; the sum of everything only once all of it is read.
   const today = useMemo(() => {
-    const list = todaysTransactions(transactions, todayKey);
+    const list = todaysTransactions(sales.onUtcDays(todayKey, todayKey), todayKey);
     return { list, count: list.length, sum: sumOfTotals(list) };
-  }, [transactions, todayKey]);
-  const allTransactionsSum = useMemo(() => sumOfTotals(transactions), [transactions]);
+  }, [sales, todayKey]);
+  const allTransactionsSum = useMemo(() => (sales.isComplete ? sumOfTotals(sales.all()) : 0), [sales]);
 
   const replaceShopProfile = useCallback(
     (profile: ShopProfile) => {
@@ -94,7 +95,7 @@ function AdminPanel(props: AdminModalProps) {
     setMenus: props.setMenus,
     categories,
     setCategories: props.setCategories,
-    transactions,
+    sales,
     setTransactions: props.setTransactions,
     shopProfile,
     setShopProfile,

@@ -1,5 +1,6 @@
 import { CloudDownload, CloudUpload, FileDown, FileUp } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { HistoryLoadLine } from './HistoryLoadLine.tsx';
 import { NoticeLine } from './NoticeLine.tsx';
 import type { AdminPanelContext } from './panel-context.ts';
 
@@ -62,6 +63,7 @@ export function BackupCard({ panel, children }: { panel: AdminPanelContext; chil
           </button>
         </div>
       </div>
+      {backup.isWaitingForHistory && <HistoryLoadLine store={panel.services.store} />}
       {children}
     </section>
   );

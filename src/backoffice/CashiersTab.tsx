@@ -13,7 +13,7 @@ import {
   type CashierEditorState,
 } from './cashier-management.ts';
 import type { AdminTabProps } from './panel-context.ts';
-import { useLatest } from './use-latest.ts';
+import { useLatest } from '../common/use-latest.ts';
 
 export interface CashiersTabState {
   editor: CashierEditorState | null;

@@ -1,5 +1,6 @@
+import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { CloudUpload, FileSpreadsheet, Printer, Search, X } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { formatRupiah, localDateText, localShortTimeText } from '../common/format.ts';
 import type { Transaction } from '../store/types.ts';
 import {
@@ -9,7 +10,9 @@ import {
   filterTransactions,
   itemsOf,
   localMonthKey,
-  monthOptions,
+  monthOptionsOf,
+  needsWholeHistory,
+  periodCandidates,
   periodLabel,
   saleTime,
   summarize,
@@ -18,6 +21,7 @@ import {
 } from './finance.ts';
 import type { AdminTabProps, AdminTabSeed } from './panel-context.ts';
 import { SALES_CSV_TYPE, buildSalesCsv, salesCsvFileName } from './sales-csv.ts';
+import { HistoryLoadLine } from './HistoryLoadLine.tsx';
 import { NoticeLine } from './NoticeLine.tsx';
 
 export type HistoryTabState = HistoryFilters;
@@ -44,14 +48,31 @@ function textOf(value: unknown, fallback = ''): string {
 
 /** Below the md width a row is a small card of two columns and the headings are hidden, so nothing needs sideways scrolling. */
 const CELL = 'block min-w-0 md:table-cell md:px-4 md:py-3';
+/** A row's height before it is measured: one line of items. */
+const ESTIMATED_ROW_PX = 76;
+/** Rows drawn beyond each edge of the list's window, so a quick scroll finds them there. */
+const OVERSCAN_ROWS = 8;
+/** The list's window before it is measured, and where it has no size to measure (a page without layout). */
+const INITIAL_WINDOW: Rect = { width: 0, height: 640 };
 
-function SaleRow({ transaction, onReprint }: { transaction: Transaction; onReprint: () => void }) {
+function observeWindow(instance: Virtualizer<HTMLDivElement, Element>, onChange: (rect: Rect) => void): (() => void) | undefined {
+  return observeElementRect(instance, (rect) => onChange(rect.height > 0 ? rect : INITIAL_WINDOW));
+}
+
+interface SaleRowProps {
+  transaction: Transaction;
+  index: number;
+  onReprint: (transaction: Transaction) => void;
+  measure: (element: HTMLTableRowElement | null) => void;
+}
+
+const SaleRow = memo(function SaleRow({ transaction, index, onReprint, measure }: SaleRowProps) {
   const time = saleTime(transaction);
   const items = itemsOf(transaction);
   const method = textOf(transaction.paymentMethod);
   const discount = amountOf(transaction.voucherDiscount);
   return (
-    <tr className="grid grid-cols-2 gap-x-3 gap-y-2 border-b border-slate-100 p-4 align-top md:table-row md:p-0">
+    <tr ref={measure} data-index={index} className="grid grid-cols-2 gap-x-3 gap-y-2 border-b border-slate-100 p-4 align-top md:table-row md:p-0">
       <td className={CELL}>
         <div className="break-all font-mono text-sm font-semibold text-slate-900">{transaction.id}</div>
         <div className="text-xs text-slate-500">{time === undefined ? '-' : `${localShortTimeText(time)} • ${localDateText(time)}`}</div>
@@ -73,13 +94,81 @@ function SaleRow({ transaction, onReprint }: { transaction: Transaction; onRepri
         <button
           type="button"
           title="Cetak Ulang Struk"
-          onClick={onReprint}
+          onClick={() => onReprint(transaction)}
           className="inline-flex items-center gap-1 rounded-lg border border-slate-300 px-3 py-1 text-sm font-semibold hover:bg-slate-50"
         >
           <Printer size={14} /> Struk
         </button>
       </td>
     </tr>
+  );
+});
+
+/** Keeps the table's columns while the rows outside the window are left out. */
+function SpacerRow({ height }: { height: number }) {
+  if (height <= 0) return null;
+  return (
+    <tr aria-hidden="true" className="block md:table-row" style={{ height }}>
+      <td colSpan={6} className="block p-0 md:table-cell" />
+    </tr>
+  );
+}
+
+interface SalesTableProps {
+  list: readonly Transaction[];
+  onReprint: (transaction: Transaction) => void;
+}
+
+/**
+ * Every sale of the filter in its order, drawn only around what is in sight: the list scrolls in its
+ * own window, and a history of any length costs the rows on screen.
+ */
+function SalesTable({ list, onReprint }: SalesTableProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // The virtualizer answers new functions at every draw; this component memoises none of them.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: list.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ESTIMATED_ROW_PX,
+    overscan: OVERSCAN_ROWS,
+    initialRect: INITIAL_WINDOW,
+    observeElementRect: observeWindow,
+  });
+  const items = virtualizer.getVirtualItems();
+  const top = items[0]?.start ?? 0;
+  const bottom = virtualizer.getTotalSize() - (items.at(-1)?.end ?? 0);
+  return (
+    <div ref={scrollRef} data-testid="history-scroll" className="max-h-[75vh] overflow-auto rounded-2xl border border-slate-200 bg-white">
+      <table className="block w-full text-left md:table">
+        <thead className="sticky top-0 z-10 hidden bg-slate-50 text-xs uppercase tracking-wide text-slate-500 md:table-header-group">
+          <tr>
+            <th className="px-4 py-3">Waktu &amp; ID</th>
+            <th className="px-4 py-3">Petugas Kasir</th>
+            <th className="px-4 py-3">Ringkasan Pesanan</th>
+            <th className="px-4 py-3">Metode</th>
+            <th className="px-4 py-3">Total</th>
+            <th className="px-4 py-3">Aksi</th>
+          </tr>
+        </thead>
+        <tbody className="block md:table-row-group">
+          <SpacerRow height={top} />
+          {items.map((item) => {
+            const transaction = list[item.index]!;
+            return (
+              <SaleRow
+                key={`${transaction.id}-${item.index}`}
+                transaction={transaction}
+                index={item.index}
+                onReprint={onReprint}
+                measure={virtualizer.measureElement}
+              />
+            );
+          })}
+          <SpacerRow height={bottom} />
+        </tbody>
+      </table>
+    </div>
   );
 }
 
@@ -93,27 +182,32 @@ function SummaryCard({ title, value }: { title: string; value: string }) {
 }
 
 export function HistoryTab({ panel, state: filters, setState }: AdminTabProps<HistoryTabState>) {
-  const { platform } = panel.services;
+  const { platform, store } = panel.services;
+  const { sales } = panel;
   const [isExporting, setExporting] = useState(false);
   const update = (change: Partial<HistoryFilters>) => setState((current) => ({ ...current, ...change }));
+  const isWaiting = needsWholeHistory(filters) && !sales.isComplete;
 
+  // Worked out once per change of the filters or the sales, from the sales the period can hold.
   const finance = useMemo(() => {
     const now = platform.clock.now();
-    const options = monthOptions(panel.transactions, now);
-    const filtered = filterTransactions(panel.transactions, filters, now);
+    const options = monthOptionsOf(sales, now);
+    const filtered = filterTransactions(periodCandidates(sales, filters, now), filters, now);
     return { options, label: periodLabel(filters, options), filtered, summary: summarize(filtered) };
-  }, [panel.transactions, filters, platform.clock]);
+  }, [sales, filters, platform.clock]);
 
   const exportCsv = async () => {
     setExporting(true);
     try {
+      if (needsWholeHistory(filters)) await store.loadAllTransactions();
+      const view = store.salesView();
       const exportMs = platform.clock.now();
-      const list = filterTransactions(panel.transactions, filters, exportMs);
+      const list = filterTransactions(periodCandidates(view, filters, exportMs), filters, exportMs);
       if (list.length === 0) {
         await panel.dialogs.message(HISTORY_TEXTS.nothingToExport);
         return;
       }
-      const label = periodLabel(filters, monthOptions(panel.transactions, exportMs));
+      const label = periodLabel(filters, monthOptionsOf(view, exportMs));
       const content = buildSalesCsv({
         transactions: list,
         periodLabel: label,
@@ -142,15 +236,16 @@ export function HistoryTab({ panel, state: filters, setState }: AdminTabProps<Hi
 
   const cloudNotice = panel.notices.current.cloud;
   const { summary } = finance;
+  const figure = (text: string) => (isWaiting ? '…' : text);
 
   return (
     <div className="space-y-5">
       <div className="grid grid-cols-2 gap-3 lg:grid-cols-5">
-        <SummaryCard title={`Total Penjualan (${finance.label})`} value={formatRupiah(summary.total)} />
-        <SummaryCard title="Uang Cash (Laci)" value={formatRupiah(summary.cash)} />
-        <SummaryCard title="Total QRIS" value={formatRupiah(summary.qris)} />
-        <SummaryCard title="Voucher WebApp" value={formatRupiah(summary.voucher)} />
-        <SummaryCard title="Jumlah Transaksi" value={`${summary.count} Struk`} />
+        <SummaryCard title={`Total Penjualan (${finance.label})`} value={figure(formatRupiah(summary.total))} />
+        <SummaryCard title="Uang Cash (Laci)" value={figure(formatRupiah(summary.cash))} />
+        <SummaryCard title="Total QRIS" value={figure(formatRupiah(summary.qris))} />
+        <SummaryCard title="Voucher WebApp" value={figure(formatRupiah(summary.voucher))} />
+        <SummaryCard title="Jumlah Transaksi" value={figure(`${summary.count} Struk`)} />
       </div>
 
       <div className="flex flex-wrap items-center gap-2 rounded-2xl bg-slate-100 p-3">
@@ -239,28 +334,11 @@ export function HistoryTab({ panel, state: filters, setState }: AdminTabProps<Hi
         </div>
       )}
 
-      {finance.filtered.length === 0 ? (
+      {(isWaiting || isExporting || panel.backup.isWaitingForHistory) && <HistoryLoadLine store={store} />}
+      {isWaiting ? null : finance.filtered.length === 0 ? (
         <p className="rounded-2xl border border-dashed border-slate-300 p-10 text-center text-slate-500">{HISTORY_TEXTS.empty}</p>
       ) : (
-        <div className="overflow-x-auto rounded-2xl border border-slate-200 bg-white">
-          <table className="block w-full text-left md:table">
-            <thead className="hidden bg-slate-50 text-xs uppercase tracking-wide text-slate-500 md:table-header-group">
-              <tr>
-                <th className="px-4 py-3">Waktu &amp; ID</th>
-                <th className="px-4 py-3">Petugas Kasir</th>
-                <th className="px-4 py-3">Ringkasan Pesanan</th>
-                <th className="px-4 py-3">Metode</th>
-                <th className="px-4 py-3">Total</th>
-                <th className="px-4 py-3">Aksi</th>
-              </tr>
-            </thead>
-            <tbody className="block md:table-row-group">
-              {finance.filtered.map((transaction, index) => (
-                <SaleRow key={`${transaction.id}-${index}`} transaction={transaction} onReprint={() => panel.onReprintReceipt(transaction)} />
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <SalesTable list={finance.filtered} onReprint={panel.onReprintReceipt} />
       )}
     </div>
   );

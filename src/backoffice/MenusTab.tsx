@@ -16,7 +16,7 @@ import {
   newMenuDraft,
 } from './menu-management.ts';
 import type { AdminTabProps } from './panel-context.ts';
-import { useLatest } from './use-latest.ts';
+import { useLatest } from '../common/use-latest.ts';
 
 export interface MenusTabState {
   categoryFilter: string;

@@ -1,8 +1,10 @@
 import { Crown, Eye, EyeOff, KeyRound, Lock, ShieldCheck, Trash2 } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import { formatRupiah } from '../common/format.ts';
+import type { Transaction } from '../store/types.ts';
 import { PIN_MIN_DIGITS } from './admin-access.ts';
 import { sumOfTotals } from './finance.ts';
+import { HistoryLoadLine } from './HistoryLoadLine.tsx';
 import { NoticeLine } from './NoticeLine.tsx';
 import type { AdminPanelContext, AdminTabProps } from './panel-context.ts';
 import { PinInput } from './PinInput.tsx';
@@ -204,6 +206,8 @@ function PurgeCard({ tag, title, children, button, isDisabled, onClick, isDanger
   );
 }
 
+const NO_SALES: readonly Transaction[] = [];
+
 export function SuperAdminTab({ panel, state, setState }: AdminTabProps<SuperAdminTabState>) {
   const [purge, setPurge] = useState<PurgeRequest | undefined>(undefined);
   const { store, settings } = panel.services;
@@ -221,9 +225,10 @@ export function SuperAdminTab({ panel, state, setState }: AdminTabProps<SuperAdm
   }
 
   const target = state.targetCashierCode;
-  const targetList = cashierTransactions(panel.transactions, target);
-  const openPurge = (type: PurgeType) =>
-    setPurge(purgeRequest(type, panel.transactions, { todayKey: panel.todayKey, cashierCode: target, cashiers: panel.cashiers }));
+  // The purges and their figures cover the whole history: they wait until all of it is read.
+  const isLoaded = panel.sales.isComplete;
+  const all = isLoaded ? panel.sales.all() : NO_SALES;
+  const openPurge = (type: PurgeType) => setPurge(purgeRequest(type, all, { todayKey: panel.todayKey, cashierCode: target, cashiers: panel.cashiers }));
 
   // The purge works on the list as stored right now, so it never writes back stale sync marks.
   const runPurge = async (request: PurgeRequest): Promise<string | undefined> => {
@@ -241,6 +246,7 @@ export function SuperAdminTab({ panel, state, setState }: AdminTabProps<SuperAdm
   };
 
   const pinNotice = panel.notices.current.pin;
+  const targetList = cashierTransactions(all, target);
   const shownStorePin = panel.shopProfile.pin || settings.defaultStorePin;
   const shownSuperAdminPin = panel.shopProfile.superAdminPin || settings.defaultSuperAdminPin;
 
@@ -295,8 +301,9 @@ export function SuperAdminTab({ panel, state, setState }: AdminTabProps<SuperAdm
         {pinNotice && <NoticeLine notice={pinNotice} />}
       </section>
 
+      <HistoryLoadLine store={store} />
       <div className="grid gap-3 md:grid-cols-3">
-        <FigureCard title="Total Semua Transaksi" count={`${panel.transactions.length} Nota`} amount={formatRupiah(panel.allTransactionsSum)} />
+        <FigureCard title="Total Semua Transaksi" count={`${all.length} Nota`} amount={formatRupiah(panel.allTransactionsSum)} />
         <FigureCard title={`Transaksi Hari Ini (${panel.todayKey})`} count={`${panel.today.count} Nota`} amount={formatRupiah(panel.today.sum)} />
         <FigureCard title="Kasir Terdaftar Aktif" count={`${panel.cashiers.length} Petugas`} note="Welin, Tarsi, Ondra, SV99" />
       </div>
@@ -306,7 +313,7 @@ export function SuperAdminTab({ panel, state, setState }: AdminTabProps<SuperAdm
           tag="Opsi 1"
           title={`Hapus Transaksi Hari Ini Saja (${panel.todayKey})`}
           button="Hapus Transaksi Hari Ini"
-          isDisabled={panel.today.count === 0}
+          isDisabled={!isLoaded || panel.today.count === 0}
           onClick={() => openPurge('today')}
         >
           <p>
@@ -321,7 +328,7 @@ export function SuperAdminTab({ panel, state, setState }: AdminTabProps<SuperAdm
           tag="Opsi 2"
           title="Hapus Transaksi Berdasarkan Petugas Kasir"
           button="Hapus Data Kasir Ini"
-          isDisabled={targetList.length === 0}
+          isDisabled={!isLoaded || targetList.length === 0}
           onClick={() => openPurge('cashier')}
         >
           <p>
@@ -350,12 +357,12 @@ export function SuperAdminTab({ panel, state, setState }: AdminTabProps<SuperAdm
           tag="Opsi 3 • Danger Zone"
           title="Reset & Hapus Keseluruhan Data Transaksi"
           button="Reset & Hapus Seluruh Transaksi"
-          isDisabled={panel.transactions.length === 0}
+          isDisabled={all.length === 0}
           onClick={() => openPurge('all')}
           isDanger
         >
           <p className="font-semibold text-slate-800">
-            Total: {panel.transactions.length} Nota ({formatRupiah(panel.allTransactionsSum)})
+            Total: {all.length} Nota ({formatRupiah(panel.allTransactionsSum)})
           </p>
           <p>
             Tindakan ini akan <strong>mengosongkan seluruh database riwayat transaksi</strong> di perangkat POS offline ini (0 nota).

@@ -27,7 +27,8 @@ export const ADMIN_TAB_TABLE: AdminTabTable = {
   history: {
     label: ADMIN_TAB_LABELS.history,
     createState: createHistoryState,
-    badge: (panel) => panel.transactions.length,
+    // While the history is still being read, the rows stored at start stand for it.
+    badge: (panel) => (panel.sales.isComplete ? panel.sales.count : panel.services.store.transactionsLoadProgress().total),
     Component: HistoryTab,
   },
   promos: {

@@ -1,6 +1,7 @@
 // Filters and totals of the sales history. Stored sales may come from older versions or a
 // restored backup, so every field is read defensively.
-import { localDateKey } from '../common/format.ts';
+import { isoTimestamp, localDateKey, utcDateKey } from '../common/format.ts';
+import type { SalesView } from '../store/sales-view.ts';
 import type { Transaction } from '../store/types.ts';
 
 export const HISTORY_PERIODS = ['today', '7days', 'month', 'all'] as const;
@@ -53,7 +54,10 @@ const PERIOD_LABELS = {
 
 export const ALL_CASHIERS_LABEL = 'Semua Kasir (Gabungan Outlet)';
 
-const SEVEN_DAYS_MS = 7 * 86_400_000;
+const DAY_MS = 86_400_000;
+const SEVEN_DAYS_MS = 7 * DAY_MS;
+/** Later than every UTC date key. */
+const LAST_DAY = '9999-12-31';
 
 /** A stored amount read as a number; anything that is no number counts as 0. */
 export function amountOf(value: unknown): number {
@@ -84,14 +88,37 @@ export function monthLabel(key: string): string {
   return name === undefined || year === undefined ? key : `${name} ${year}`;
 }
 
-/** The current local month and the local month of every dated sale, newest first. */
-export function monthOptions(list: readonly Transaction[], nowMs: number): MonthOption[] {
-  const keys = new Set<string>([localMonthKey(nowMs)]);
+function optionsOf(keys: ReadonlySet<string>): MonthOption[] {
+  return [...keys].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0)).map((key) => ({ key, label: monthLabel(key) }));
+}
+
+function addMonthsOf(keys: Set<string>, list: readonly Transaction[]): void {
   for (const transaction of list) {
     const time = saleTime(transaction);
     if (time !== undefined) keys.add(localMonthKey(time));
   }
-  return [...keys].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0)).map((key) => ({ key, label: monthLabel(key) }));
+}
+
+/** The current local month and the local month of every dated sale, newest first. */
+export function monthOptions(list: readonly Transaction[], nowMs: number): MonthOption[] {
+  const keys = new Set<string>([localMonthKey(nowMs)]);
+  addMonthsOf(keys, list);
+  return optionsOf(keys);
+}
+
+/**
+ * `monthOptions` from the store's days: a UTC day lies in one local month unless it spans the turn
+ * of a month, and only such a day's sales are looked at one by one.
+ */
+export function monthOptionsOf(sales: SalesView, nowMs: number): MonthOption[] {
+  const keys = new Set<string>([localMonthKey(nowMs)]);
+  for (const day of sales.utcDays()) {
+    const start = Date.parse(`${day}T00:00:00.000Z`);
+    const first = localMonthKey(start);
+    if (first === localMonthKey(start + DAY_MS - 1)) keys.add(first);
+    else addMonthsOf(keys, sales.onUtcDays(day, day));
+  }
+  return optionsOf(keys);
 }
 
 export function periodLabel(filters: Pick<HistoryFilters, 'period' | 'monthKey'>, options: readonly MonthOption[]): string {
@@ -130,13 +157,41 @@ function matchesSearch(search: string, transaction: Transaction): boolean {
 }
 
 /** The sales that pass every filter, in stored order (newest first). */
-export function filterTransactions(list: readonly Transaction[], filters: HistoryFilters, nowMs: number): Transaction[] {
+export function filterTransactions(list: readonly Transaction[], filters: HistoryFilters, nowMs: number): readonly Transaction[] {
+  if (filters.period === 'all' && filters.cashierCode === ALL_CASHIERS && filters.search.trim() === '') return list;
   return list.filter(
     (transaction) =>
       inPeriod(filters, transaction, nowMs) &&
       (filters.cashierCode === ALL_CASHIERS || transaction.cashierCode === filters.cashierCode) &&
       matchesSearch(filters.search, transaction),
   );
+}
+
+/** Whether a period's sales can only be found in the whole history (every period but today). */
+export function needsWholeHistory(filters: Pick<HistoryFilters, 'period'>): boolean {
+  return filters.period !== 'today';
+}
+
+/**
+ * The sales a period can hold, from the store's days, newest first: a superset of what the period
+ * keeps (the undated sales among them), so `filterTransactions` over them gives the same list as over
+ * the whole history, at the cost of the period's own sales.
+ */
+export function periodCandidates(sales: SalesView, filters: Pick<HistoryFilters, 'period' | 'monthKey'>, nowMs: number): readonly Transaction[] {
+  if (filters.period === 'all') return sales.all();
+  if (filters.period === 'today') return sales.onLocalDay(localDateKey(nowMs));
+  let firstDay: string;
+  let lastDay = LAST_DAY;
+  if (filters.period === '7days') {
+    firstDay = utcDateKey(isoTimestamp(nowMs - SEVEN_DAYS_MS));
+  } else {
+    const [year, month] = filters.monthKey.split('-').map(Number);
+    const start = new Date(year ?? NaN, (month ?? NaN) - 1, 1).getTime();
+    if (Number.isNaN(start)) return sales.undated();
+    firstDay = utcDateKey(isoTimestamp(start));
+    lastDay = utcDateKey(isoTimestamp(new Date(year ?? 0, month ?? 0, 1).getTime() - 1));
+  }
+  return sales.onUtcDays(firstDay, lastDay, true);
 }
 
 /** The value of the order before the voucher: `subtotal`, else `total`, else 0. */

@@ -6,6 +6,7 @@ import type { Platform } from '../platform/ports.ts';
 import type { BlePrinterLink } from '../printing/ble-printer.ts';
 import type { Printer } from '../printing/print-routing.ts';
 import type { LocalStore, Saved } from '../store/local-store-api.ts';
+import type { SalesView } from '../store/sales-view.ts';
 import type { Cashier, Category, MenuItem, ShopProfile, Transaction } from '../store/types.ts';
 import type { PromoStore } from '../vouchers/promo-store.ts';
 import type { AccessPins } from './admin-access.ts';
@@ -50,7 +51,8 @@ export interface AdminShellData {
   setMenus: (list: MenuItem[]) => void;
   categories?: Category[];
   setCategories: (list: Category[]) => void;
-  transactions: readonly Transaction[];
+  /** The stored sales; the whole history only once `isComplete`. */
+  sales: SalesView;
   setTransactions: (list: readonly Transaction[]) => void;
   shopProfile: ShopProfile;
   setShopProfile: (profile: ShopProfile) => void;
@@ -72,6 +74,8 @@ export interface BackupController {
   isCloudBusy: boolean;
   /** A file download or restore is running. */
   isFileBusy: boolean;
+  /** A backup or restore waits for the rest of the history to be read. */
+  isWaitingForHistory: boolean;
   /** The last-backup line's text; empty when none is known. */
   lastBackupText: string;
   uploadToCloud(): Promise<void>;
@@ -96,6 +100,7 @@ export interface AdminPanelContext extends Omit<AdminShellData, 'categories' | '
   /** The UTC date at the opening of the panel. */
   todayKey: string;
   today: TransactionFigures;
+  /** The sum of every stored sale's total; 0 until the whole history is read. */
   allTransactionsSum: number;
   notices: PanelNotices;
   dialogs: PanelDialogs;

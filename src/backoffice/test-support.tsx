@@ -2,7 +2,7 @@
 // the shell that owns the lists and hands them to the panel.
 import { act, render, screen, within, type RenderResult } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
-import { useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { CloudClient } from '../cloud/cloud-client.ts';
 import type { InstallationSettings } from '../common/installation.ts';
 import { Logger } from '../diagnostics/logger.ts';
@@ -84,7 +84,10 @@ export async function renderAdmin(setup: AdminSetup = {}): Promise<AdminHarness>
   function ShellStandIn() {
     const [menus, setMenus] = useState(initialMenus);
     const [categories, setCategories] = useState(initialCategories);
-    const [transactions, setTransactions] = useState<readonly Transaction[]>(store.loadTransactions());
+    const [sales, setSales] = useState(() => store.salesView());
+    // As the shell does: every write of the stored sales reaches the panel.
+    useEffect(() => store.subscribeTransactions(setSales), []);
+    const transactions = sales.all();
     const [shopProfile, setShopProfile] = useState(initialProfile);
     const [cashiers, setCashiers] = useState(initialCashiers);
     const [isOpen, setOpen] = useState(true);
@@ -101,8 +104,8 @@ export async function renderAdmin(setup: AdminSetup = {}): Promise<AdminHarness>
         setMenus={setMenus}
         categories={categories}
         setCategories={setCategories}
-        transactions={transactions}
-        setTransactions={setTransactions}
+        sales={sales}
+        setTransactions={() => setSales(store.salesView())}
         shopProfile={shopProfile}
         setShopProfile={setShopProfile}
         cashiers={cashiers}

@@ -98,11 +98,23 @@ export function useBackupController(deps: BackupControllerDeps): BackupControlle
   const { store, platform } = services;
   const cloud = useBusyFlag();
   const file = useBusyFlag();
+  const [isWaitingForHistory, setWaitingForHistory] = useState(false);
   const [lastBackupText, setLastBackupText] = useState(() => readLastBackupText(services));
 
+  /** Waits until the whole history is read (the screen says so meanwhile); a backup or restore acts on all of it. */
+  const wholeHistory = async (): Promise<readonly Transaction[]> => {
+    if (store.transactionsLoadProgress().isComplete) return store.loadTransactions();
+    setWaitingForHistory(true);
+    try {
+      return await store.loadAllTransactions();
+    } finally {
+      setWaitingForHistory(false);
+    }
+  };
+
   // Sales are read from the store at this moment: the shell's copy may carry stale sync marks.
-  const source = (): BackupSource => ({
-    transactions: store.loadTransactions(),
+  const source = async (): Promise<BackupSource> => ({
+    transactions: await wholeHistory(),
     menus: deps.menus,
     categories: deps.categories,
     shopProfile: deps.shopProfile,
@@ -137,7 +149,7 @@ export function useBackupController(deps: BackupControllerDeps): BackupControlle
     if (!cloud.tryStart()) return;
     notices.clear('cloud');
     try {
-      const data = source();
+      const data = await source();
       const isStored = await sendCloudBackup(platform.http, buildCloudBackup(data, platform.clock.now()));
       if (isStored) {
         rememberBackup(localDateTimeText(platform.clock.now()));
@@ -176,6 +188,7 @@ export function useBackupController(deps: BackupControllerDeps): BackupControlle
         'Yakin ingin memulihkan (restore) seluruh data ke perangkat ini?',
       ].join('\n');
       if (!(await dialogs.confirm(question))) return;
+      await wholeHistory();
       const outcome = await restoreBackup(fetched.content, targets);
       if (outcome.failed.length > 0) {
         const text = restoreIncompleteText('cloud', outcome.failed);
@@ -197,8 +210,9 @@ export function useBackupController(deps: BackupControllerDeps): BackupControlle
     if (file.isBusy || !(await dialogs.requireSuperAdminPin(BACKUP_TEXTS.pinForDownload))) return;
     if (!file.tryStart()) return;
     try {
+      const data = await source();
       const now = platform.clock.now();
-      const isSaved = await platform.files.save({ name: backupFileName(now), content: backupFileText(source(), now), type: BACKUP_FILE_TYPE });
+      const isSaved = await platform.files.save({ name: backupFileName(now), content: backupFileText(data, now), type: BACKUP_FILE_TYPE });
       if (!isSaved) await dialogs.message(BACKUP_TEXTS.fileSaveFailed);
     } catch (error) {
       platform.console.error('Backup file error:', error);
@@ -227,6 +241,7 @@ export function useBackupController(deps: BackupControllerDeps): BackupControlle
       }
       const counts = backupCounts(content);
       if (!(await dialogs.confirm(`File cadangan valid ditemukan. Pulihkan ${counts.transactions} transaksi dan ${counts.menus} menu?`))) return;
+      await wholeHistory();
       const outcome = await restoreBackup(content, targets);
       await dialogs.message(outcome.failed.length > 0 ? restoreIncompleteText('file', outcome.failed) : BACKUP_TEXTS.fileRestored);
     } catch (error) {
@@ -240,6 +255,7 @@ export function useBackupController(deps: BackupControllerDeps): BackupControlle
   return {
     isCloudBusy: cloud.isBusy,
     isFileBusy: file.isBusy,
+    isWaitingForHistory,
     lastBackupText,
     uploadToCloud,
     restoreFromCloud,

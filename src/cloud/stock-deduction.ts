@@ -205,7 +205,7 @@ export interface StockRunReport {
 
 export interface StockDeductionsDeps {
   cloud: CloudClient;
-  store: Pick<LocalStore, 'loadTransactions' | 'updateTransactions'>;
+  store: Pick<LocalStore, 'salesView' | 'updateOpenTransactions'>;
   log: CloudLog;
   /** A fresh `updated_at` text for each stock write; never the same twice. */
   stamp: () => string;
@@ -251,9 +251,10 @@ export class StockDeductions {
     return report;
   }
 
-  private sales(): Transaction[] {
+  /** Every sale that owes stock work is among the open sales, so only those are read. */
+  private sales(): readonly Transaction[] {
     try {
-      return [...this.deps.store.loadTransactions()];
+      return this.deps.store.salesView().open();
     } catch {
       return [];
     }
@@ -268,7 +269,7 @@ export class StockDeductions {
   private async update(sale: Transaction, change: (current: Transaction) => Transaction): Promise<boolean> {
     const key = saleKey(sale);
     let isFound = false;
-    const saved = await this.deps.store.updateTransactions((list) =>
+    const saved = await this.deps.store.updateOpenTransactions((list) =>
       list.map((entry) => {
         if (saleKey(entry) !== key || isFound) return entry;
         isFound = true;

@@ -234,7 +234,7 @@ describe('SyncEngine runs that fail', () => {
   it('releases the flag when the store itself throws', async () => {
     const target = device({ sales: [sale('TRX-1', [line('porsi-3', 'Udang isi 3', 1)])] });
     target.platform.http.handler = acceptingCloud;
-    target.store.updateTransactions = () => {
+    target.store.updateOpenTransactions = () => {
       throw new Error('disk gone');
     };
     expect(await target.engine.syncNow()).toEqual({ success: false, message: 'disk gone' });

@@ -44,7 +44,7 @@ export interface SyncResult {
 export type SyncListener = (state: SyncState) => void;
 
 export interface SyncEngineDeps {
-  store: Pick<LocalStore, 'loadTransactions' | 'updateTransactions'>;
+  store: Pick<LocalStore, 'salesView' | 'updateOpenTransactions'>;
   cloud: CloudClient;
   kv: KeyValueStore;
   clock: Clock;
@@ -256,7 +256,7 @@ export class SyncEngine {
         }
 
         const syncedAt = isoTimestamp(this.deps.clock.now());
-        const isMarked = await store.updateTransactions((list) =>
+        const isMarked = await store.updateOpenTransactions((list) =>
           list.map((sale) => {
             if (!isPendingSale(sale) || !pushed.has(saleKey(sale))) return sale;
             const work = stockWorkForNewlySynced(sale);
@@ -298,9 +298,10 @@ export class SyncEngine {
     if (sales.some(isPendingSale) || sales.some(hasStockWork)) void this.syncNow();
   }
 
-  private readSales(): Transaction[] {
+  /** The sales that still owe a push or stock work, from the store's index: never the whole history. */
+  private readSales(): readonly Transaction[] {
     try {
-      return [...this.deps.store.loadTransactions()];
+      return this.deps.store.salesView().open();
     } catch {
       return [];
     }

@@ -1,4 +1,4 @@
-import type { ReactNode, WheelEvent } from 'react';
+import { memo, type ReactNode, type WheelEvent } from 'react';
 import { ChevronDown, ChevronUp, SearchX } from 'lucide-react';
 import type { CartLine, Category, MenuItem } from '../store/types.ts';
 import { quantityInCart } from './cart.ts';
@@ -16,7 +16,7 @@ export interface CategoryTabsProps {
   isWrapping: boolean;
 }
 
-export function CategoryTabs({ categories, selected, onSelect, isWrapping }: CategoryTabsProps) {
+export const CategoryTabs = memo(function CategoryTabs({ categories, selected, onSelect, isWrapping }: CategoryTabsProps) {
   return (
     <div
       className={isWrapping ? 'flex flex-wrap gap-1.5' : 'flex gap-2 overflow-x-auto pb-1 [scrollbar-width:thin]'}
@@ -38,7 +38,7 @@ export function CategoryTabs({ categories, selected, onSelect, isWrapping }: Cat
       ))}
     </div>
   );
-}
+});
 
 function NoMenuFound() {
   return (

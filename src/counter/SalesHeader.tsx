@@ -1,8 +1,9 @@
-import { useEffect, useState, type ReactNode, type Ref } from 'react';
+import { memo, useEffect, useState, type ReactNode, type Ref } from 'react';
 import { ClipboardList, LogIn, Package, Search, Settings, UserCheck } from 'lucide-react';
 import { localTimeText } from '../common/format.ts';
 import type { Clock } from '../platform/ports.ts';
 import type { ShopProfile } from '../store/types.ts';
+import { useSearchText, type SearchText } from './search-text.ts';
 import type { CurrentCashier } from './voucher-slot.ts';
 
 /** The header clock shows seconds. */
@@ -27,7 +28,8 @@ export interface SalesHeaderProps {
 const TOOL_BUTTON =
   'flex h-11 shrink-0 items-center gap-1.5 rounded-xl border border-slate-200 bg-white px-2.5 text-sm font-bold text-slate-700 hover:border-orange-300 hover:bg-orange-50 active:bg-orange-100';
 
-export function SalesHeader(props: SalesHeaderProps) {
+/** Redrawn only when one of its own inputs changes (today's count after a sale, say). */
+export const SalesHeader = memo(function SalesHeader(props: SalesHeaderProps) {
   const { shopProfile, currentCashier } = props;
   return (
     <header className="flex flex-wrap items-center gap-x-3 gap-y-2 border-b border-slate-200 bg-white px-3 py-2 lg:flex-nowrap lg:px-4">
@@ -95,7 +97,7 @@ export function SalesHeader(props: SalesHeaderProps) {
       </div>
     </header>
   );
-}
+});
 
 /** Ticks on its own, so only the clock repaints every second. */
 function HeaderClock({ clock }: { clock: Clock }) {
@@ -112,13 +114,14 @@ function HeaderClock({ clock }: { clock: Clock }) {
 }
 
 export interface SearchFieldProps {
-  value: string;
-  onChange: (text: string) => void;
+  search: SearchText;
   placeholder: string;
   inputRef: Ref<HTMLInputElement>;
 }
 
-export function SearchField({ value, onChange, placeholder, inputRef }: SearchFieldProps) {
+/** The menu search; it reads and writes the search text itself, so typing redraws no more than it and the grid. */
+export const SearchField = memo(function SearchField({ search, placeholder, inputRef }: SearchFieldProps) {
+  const value = useSearchText(search);
   return (
     <label className="flex h-11 w-full items-center gap-2 rounded-xl border border-slate-200 bg-slate-50 px-3 focus-within:border-orange-400 focus-within:bg-white focus-within:ring-2 focus-within:ring-orange-100">
       <Search className="h-5 w-5 shrink-0 text-slate-400" />
@@ -128,9 +131,9 @@ export function SearchField({ value, onChange, placeholder, inputRef }: SearchFi
         value={value}
         placeholder={placeholder}
         aria-label="Cari menu"
-        onChange={(event) => onChange(event.target.value)}
+        onChange={(event) => search.set(event.target.value)}
         className="h-full w-full min-w-0 bg-transparent text-sm text-slate-900 outline-none placeholder:text-slate-400"
       />
     </label>
   );
-}
+});

@@ -1,26 +1,27 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type ReactNode, type SetStateAction, type WheelEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import { ArrowLeft, ShoppingCart } from 'lucide-react';
-import { formatRupiah, localDateKey } from '../common/format.ts';
+import { formatRupiah, isoTimestamp, localDateKey, utcDateKey } from '../common/format.ts';
+import { useLatest } from '../common/use-latest.ts';
 import type { Clock, DiagnosticConsole, KeyValueStore } from '../platform/ports.ts';
 import { defaultCategories } from '../store/defaults.ts';
 import { STORAGE_KEYS } from '../store/keys.ts';
+import type { SalesView } from '../store/sales-view.ts';
 import type { CartLine, Cashier, Category, MenuItem, ShopProfile, Shift, Transaction } from '../store/types.ts';
 import { addToCart, cartItemCount, changeQuantity, chiliOilMenu, suggestsChiliOil } from './cart.ts';
 import { CartPanel } from './CartPanel.tsx';
-import { ALL_CATEGORY_ID, shownMenus } from './catalogue.ts';
+import { ALL_CATEGORY_ID } from './catalogue.ts';
+import { CatalogueGrid } from './CatalogueGrid.tsx';
 import { DEFAULT_LAST_CASHIER_CODE, countSalesOnDay, currentCashier as currentCashierOf, isOnDuty as isOnDutyOf } from './cashiers.ts';
 import { buildTransaction, cartSubtotal, computePayment, type PaymentChoice, type PaymentInputs, type RemainderMethod } from './checkout.ts';
-import { clampRowOffset, gridColumns, lastRowOffset as lastRowOffsetOf, wheelStep } from './grid-paging.ts';
-import { CategoryTabs, NarrowMenuList, WideMenuGrid } from './MenuGrid.tsx';
+import { CategoryTabs } from './MenuGrid.tsx';
 import type { PaymentControlsProps } from './PaymentControls.tsx';
 import { SalesHeader, SearchField } from './SalesHeader.tsx';
+import { createSearchText } from './search-text.ts';
 import { useElementWidth } from './use-element-width.ts';
-import type { CurrentCashier, VoucherCard, VoucherPlugin } from './voucher-slot.ts';
+import type { CurrentCashier, VoucherCard, VoucherPanelSlotProps, VoucherPlugin } from './voucher-slot.ts';
 
 /** The wide layout (grid paged by rows, cart beside it) from this window width on. */
 export const WIDE_LAYOUT_MIN_WIDTH = 1024;
-/** Columns of the wide grid until the catalogue area has been measured. */
-const DEFAULT_COLUMNS = 6;
 /** How often the screen looks whether the local date has turned, for today's count. */
 const DAY_CHECK_MS = 1000;
 
@@ -48,6 +49,7 @@ export interface SyncIndicatorSlotProps {
 export interface RecapSlotProps {
   isOpen: boolean;
   onClose: () => void;
+  /** The sales of the local day, and those without a readable time. */
   transactions: readonly Transaction[];
   shopProfile: ShopProfile;
   cashiers: readonly Cashier[];
@@ -77,7 +79,8 @@ export interface SalesScreenProps<TCard extends VoucherCard = VoucherCard> {
   categories?: readonly Category[];
   cart: CartLine[];
   setCart: Dispatch<SetStateAction<CartLine[]>>;
-  transactions?: readonly Transaction[];
+  /** The stored sales; the screen reads only today's. */
+  sales?: SalesView;
   shopProfile: ShopProfile;
   cashiers?: readonly Cashier[];
   activeShift: Shift | undefined;
@@ -89,12 +92,14 @@ export interface SalesScreenProps<TCard extends VoucherCard = VoucherCard> {
   onOpenLogs: () => void;
   /** Stores, logs, syncs and prints the finished sale. */
   onCompleteTransaction: (transaction: Transaction) => Promise<unknown>;
+  /** The shell is storing a finished sale; the complete button waits. */
+  isCompletingSale?: boolean;
   deps: SalesScreenDeps;
   voucher?: VoucherPlugin<TCard>;
   slots?: SalesScreenSlots<TCard>;
 }
 
-const NO_TRANSACTIONS: readonly Transaction[] = [];
+const NO_SALES: readonly Transaction[] = [];
 const NO_CASHIERS: readonly Cashier[] = [];
 const DEFAULT_CATEGORIES: readonly Category[] = defaultCategories();
 const NO_SLOTS = {};
@@ -147,20 +152,48 @@ interface VoucherState<TCard> {
   selectionSerial: number;
 }
 
-/** The cashier's working screen: header, catalogue, cart and payment. */
-export function SalesScreen<TCard extends VoucherCard = VoucherCard>(props: SalesScreenProps<TCard>) {
+interface VoucherPanelHostProps<TCard extends VoucherCard> {
+  isVisible: boolean;
+  voucher: VoucherPlugin<TCard>;
+  panel: VoucherPanelSlotProps<TCard>;
+}
+
+/**
+ * Keeps the voucher panel mounted (its own state survives hiding it) but does not redraw it while it is
+ * hidden; it catches up with the cart and the voucher when it is shown again.
+ */
+const VoucherPanelHost = memo(
+  function VoucherPanelHost<TCard extends VoucherCard>({ voucher, panel }: VoucherPanelHostProps<TCard>) {
+    return voucher.renderPanel(panel);
+  },
+  (previous, next) => (!previous.isVisible && !next.isVisible) || (previous.voucher === next.voucher && previous.panel === next.panel && previous.isVisible === next.isVisible),
+) as <TCard extends VoucherCard>(props: VoucherPanelHostProps<TCard>) => ReactNode;
+
+const SEARCH_PLACEHOLDERS = {
+  wide: 'Cari menu dimsum, minuman, paket box... (Ketik langsung)',
+  narrow: 'Cari menu dimsum, minuman, paket...',
+} as const satisfies Record<string, string>;
+
+/**
+ * The cashier's working screen: header, catalogue, cart and payment. Each part is drawn by a memoised
+ * component with stable inputs, so a change (a tap, a keystroke, a stored sale) redraws only its parts.
+ */
+function SalesScreenParts<TCard extends VoucherCard = VoucherCard>(props: SalesScreenProps<TCard>) {
   const {
     menus,
     categories = DEFAULT_CATEGORIES,
     cart,
     setCart,
-    transactions = NO_TRANSACTIONS,
+    sales,
     shopProfile,
     cashiers = NO_CASHIERS,
     activeShift,
     isOnline,
     onOpenAdmin,
     onOpenLogs,
+    onOpenShiftGate,
+    onCloseShift,
+    isCompletingSale = false,
     deps,
     voucher,
   } = props;
@@ -168,7 +201,7 @@ export function SalesScreen<TCard extends VoucherCard = VoucherCard>(props: Sale
   const { kv, clock } = deps;
 
   const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORY_ID);
-  const [searchText, setSearchText] = useState('');
+  const [search] = useState(createSearchText);
   const [view, setView] = useState<'catalogue' | 'cart'>('catalogue');
   const [isBannerLarge, setIsBannerLarge] = useState(() => readBannerLarge(kv));
   const [isRecapOpen, setIsRecapOpen] = useState(false);
@@ -181,31 +214,20 @@ export function SalesScreen<TCard extends VoucherCard = VoucherCard>(props: Sale
   const [remainderReceived, setRemainderReceived] = useState('');
   const [voucherState, setVoucherState] = useState<VoucherState<TCard>>({ card: undefined, tokenText: '', isTokenConfirmed: false, selectionSerial: 0 });
   const [isPanelShown, setIsPanelShown] = useState(false);
-  const [isCompleting, setIsCompleting] = useState(false);
+  // Guards a second tap before the shell's flag arrives; it draws nothing, so a sale costs no extra redraw.
   const isCompletingRef = useRef(false);
   const issuedIdsRef = useRef(new Set<string>());
-  const lastWheelStepAtRef = useRef(Number.NEGATIVE_INFINITY);
   const searchInputRef = useRef<HTMLInputElement>(null);
 
   const { attach: attachRoot, element: rootElement, width: rootWidth } = useElementWidth<HTMLDivElement>();
-  const { attach: attachGrid, width: gridWidth } = useElementWidth<HTMLDivElement>();
   const isWide = (rootWidth ?? 0) >= WIDE_LAYOUT_MIN_WIDTH;
-  const columns = gridWidth === undefined ? DEFAULT_COLUMNS : gridColumns(gridWidth);
 
   const dayKey = useLocalDayKey(clock);
-  const todayCount = useMemo(() => countSalesOnDay(transactions, dayKey), [transactions, dayKey]);
+  // Today's sales come from the store's index by day: the same list until one of them changes.
+  const todaysSales = useMemo(() => sales?.onLocalDay(dayKey) ?? NO_SALES, [sales, dayKey]);
+  const todayCount = useMemo(() => countSalesOnDay(todaysSales, dayKey), [todaysSales, dayKey]);
   const cashier = useMemo(() => currentCashierOf(cashiers, activeShift, lastCashierCode), [cashiers, activeShift, lastCashierCode]);
   const isOnDuty = isOnDutyOf(activeShift);
-
-  const shown = useMemo(() => shownMenus(menus, categories, selectedCategory, searchText), [menus, categories, selectedCategory, searchText]);
-  const hasBanner = slots.promoBanner !== undefined;
-  const isGridBannerLarge = hasBanner && isBannerLarge;
-  const lastRowOffset = lastRowOffsetOf(shown.length, columns, isGridBannerLarge);
-  // The offset belongs to one tab, search and column count; any change of those starts at row 1.
-  const pagingKey = `${selectedCategory}\n${searchText}\n${columns}`;
-  const [paging, setPaging] = useState({ key: pagingKey, offset: 0 });
-  if (paging.key !== pagingKey) setPaging({ key: pagingKey, offset: 0 });
-  const rowOffset = paging.key === pagingKey ? clampRowOffset(paging.offset, lastRowOffset) : 0;
 
   const onAdd = useCallback((menu: MenuItem) => setCart((current) => addToCart(current, menu)), [setCart]);
   const onChangeQuantity = useCallback((lineId: string, step: 1 | -1) => setCart((current) => changeQuantity(current, lineId, step)), [setCart]);
@@ -214,15 +236,18 @@ export function SalesScreen<TCard extends VoucherCard = VoucherCard>(props: Sale
     const card = voucherState.card;
     return card && voucher ? voucher.evaluate(cart, card, cartSubtotal(cart)) : undefined;
   }, [voucher, voucherState.card, cart]);
-  const paymentInputs: PaymentInputs = {
-    cart,
-    method,
-    cashReceived,
-    remainderMethod,
-    remainderReceived,
-    voucher: { card: voucherState.card, isTokenConfirmed: voucherState.isTokenConfirmed, evaluation },
-  };
-  const amounts = computePayment(paymentInputs);
+  const paymentInputs = useMemo<PaymentInputs>(
+    () => ({
+      cart,
+      method,
+      cashReceived,
+      remainderMethod,
+      remainderReceived,
+      voucher: { card: voucherState.card, isTokenConfirmed: voucherState.isTokenConfirmed, evaluation },
+    }),
+    [cart, method, cashReceived, remainderMethod, remainderReceived, voucherState.card, voucherState.isTokenConfirmed, evaluation],
+  );
+  const amounts = useMemo(() => computePayment(paymentInputs), [paymentInputs]);
   const itemCount = cartItemCount(cart);
   const isPanelVisible = isPanelShown && voucher !== undefined;
   const isCatalogueVisible = !isPanelVisible && (isWide || view === 'catalogue');
@@ -238,13 +263,19 @@ export function SalesScreen<TCard extends VoucherCard = VoucherCard>(props: Sale
     setIsPanelShown(true);
     setView('catalogue');
   }, []);
+  const hidePanel = useCallback(() => setIsPanelShown(false), []);
+  const setTokenText = useCallback((tokenText: string) => setVoucherState((state) => ({ ...state, tokenText, isTokenConfirmed: false })), []);
+  const confirmToken = useCallback(
+    (tokenText: string) => setVoucherState((state) => ({ ...state, tokenText, isTokenConfirmed: state.card !== undefined })),
+    [],
+  );
 
-  const clearSale = () => {
+  const clearSale = useCallback(() => {
     setCart([]);
     setCashReceived('');
     setRemainderReceived('');
     resetVoucher();
-  };
+  }, [setCart, resetVoucher]);
 
   const setBannerLarge = useCallback(
     (isExpanded: boolean) => {
@@ -259,11 +290,13 @@ export function SalesScreen<TCard extends VoucherCard = VoucherCard>(props: Sale
   );
 
   const completeSale = () => {
-    if (isCompletingRef.current || !amounts.canComplete) return;
+    if (isCompletingRef.current || isCompletingSale || !amounts.canComplete) return;
     isCompletingRef.current = true;
-    setIsCompleting(true);
+    const nowMs = clock.now();
+    // A new id can only meet the ids of its own UTC day, which carry the same date.
+    const utcToday = utcDateKey(isoTimestamp(nowMs));
     const takenIds = new Set(issuedIdsRef.current);
-    for (const sale of transactions) takenIds.add(sale.id);
+    for (const sale of sales?.onUtcDays(utcToday, utcToday) ?? NO_SALES) takenIds.add(sale.id);
     const transaction = buildTransaction({
       cart,
       payment: paymentInputs,
@@ -271,7 +304,7 @@ export function SalesScreen<TCard extends VoucherCard = VoucherCard>(props: Sale
       tokenText: voucherState.tokenText,
       shopProfile,
       cashier,
-      nowMs: clock.now(),
+      nowMs,
       random: deps.random,
       takenIds,
     });
@@ -283,7 +316,6 @@ export function SalesScreen<TCard extends VoucherCard = VoucherCard>(props: Sale
       // Nothing was handed over: the cart stays so that the cashier can try again.
       deps.console.error('[SalesScreen] Sale hand-over failed', error);
       isCompletingRef.current = false;
-      setIsCompleting(false);
       return;
     }
     clearSale();
@@ -292,19 +324,10 @@ export function SalesScreen<TCard extends VoucherCard = VoucherCard>(props: Sale
       .catch((error: unknown) => deps.console.error('[SalesScreen] Sale hand-over failed', error))
       .finally(() => {
         isCompletingRef.current = false;
-        setIsCompleting(false);
       });
   };
-
-  const onWheel = (event: WheelEvent<HTMLDivElement>) => {
-    const now = clock.now();
-    const step = wheelStep(event.deltaY, now - lastWheelStepAtRef.current);
-    const next = clampRowOffset(rowOffset + step, lastRowOffset);
-    if (step === 0 || next === rowOffset) return;
-    lastWheelStepAtRef.current = now;
-    setPaging({ key: pagingKey, offset: next });
-  };
-  const onPage = (step: 1 | -1) => setPaging({ key: pagingKey, offset: clampRowOffset(rowOffset + step, lastRowOffset) });
+  const latestCompleteSale = useLatest(completeSale);
+  const onComplete = useCallback(() => latestCompleteSale.current(), [latestCompleteSale]);
 
   useEffect(() => {
     const doc = rootElement?.ownerDocument;
@@ -312,14 +335,18 @@ export function SalesScreen<TCard extends VoucherCard = VoucherCard>(props: Sale
     const onKeyDown = (event: KeyboardEvent) => {
       if (!isDirectTyping(event, doc)) return;
       event.preventDefault();
-      setSearchText((text) => text + event.key);
+      search.set((text) => text + event.key);
       searchInputRef.current?.focus();
     };
     doc.addEventListener('keydown', onKeyDown);
     return () => doc.removeEventListener('keydown', onKeyDown);
-  }, [rootElement, isCatalogueVisible]);
+  }, [rootElement, isCatalogueVisible, search]);
 
   const openSettings = useCallback(() => onOpenAdmin(), [onOpenAdmin]);
+  const openStockCard = useCallback(() => setIsStockCardOpen(true), []);
+  const closeStockCard = useCallback(() => setIsStockCardOpen(false), []);
+  const openRecap = useCallback(() => setIsRecapOpen(true), []);
+  const closeRecap = useCallback(() => setIsRecapOpen(false), []);
   const onSelectPromo = useCallback(
     (promo: TCard) => {
       selectVoucher(promo);
@@ -327,55 +354,122 @@ export function SalesScreen<TCard extends VoucherCard = VoucherCard>(props: Sale
     },
     [selectVoucher, showPanel],
   );
-  const banner = (isExpanded: boolean) =>
-    slots.promoBanner?.({ isOnline, isExpanded, setIsExpanded: setBannerLarge, onSelectPromo }) ?? null;
-  const largeBanner = hasBanner && isBannerLarge ? banner(true) : null;
-  const smallBanner = hasBanner && !isBannerLarge ? banner(false) : null;
-
-  const search = (placeholder: string) => (
-    <SearchField value={searchText} onChange={setSearchText} placeholder={placeholder} inputRef={searchInputRef} />
+  const { promoBanner, syncIndicator: syncIndicatorSlot, recap: recapSlot, stockCard: stockCardSlot } = slots;
+  const hasBanner = promoBanner !== undefined;
+  const largeBanner = useMemo(
+    () => (hasBanner && isBannerLarge ? (promoBanner?.({ isOnline, isExpanded: true, setIsExpanded: setBannerLarge, onSelectPromo }) ?? null) : null),
+    [hasBanner, isBannerLarge, promoBanner, isOnline, setBannerLarge, onSelectPromo],
+  );
+  const smallBanner = useMemo(
+    () => (hasBanner && !isBannerLarge ? (promoBanner?.({ isOnline, isExpanded: false, setIsExpanded: setBannerLarge, onSelectPromo }) ?? null) : null),
+    [hasBanner, isBannerLarge, promoBanner, isOnline, setBannerLarge, onSelectPromo],
+  );
+  const syncIndicator = useMemo(
+    () => syncIndicatorSlot?.({ onOpenLogs, onOpenSettings: openSettings }) ?? null,
+    [syncIndicatorSlot, onOpenLogs, openSettings],
+  );
+  const headerSearch = useMemo(
+    () => (isWide ? <SearchField search={search} placeholder={SEARCH_PLACEHOLDERS.wide} inputRef={searchInputRef} /> : null),
+    [isWide, search],
   );
 
-  const payment: PaymentControlsProps = {
-    method,
-    onMethodChange: (choice) => {
-      setMethod(choice);
-      if (choice === 'VOUCHER') showPanel();
-      else setIsPanelShown(false);
-    },
-    cashReceived,
-    onCashReceivedChange: setCashReceived,
-    remainderMethod,
-    onRemainderMethodChange: setRemainderMethod,
-    remainderReceived,
-    onRemainderReceivedChange: setRemainderReceived,
-    amounts,
-    voucher: {
+  const voucherSummary = useMemo(
+    () => ({
       cardTitle: voucherState.card?.title,
       tokenText: voucherState.tokenText,
       isTokenConfirmed: voucherState.isTokenConfirmed,
       isPanelShown: isPanelVisible,
       onShowPanel: showPanel,
+    }),
+    [voucherState.card, voucherState.tokenText, voucherState.isTokenConfirmed, isPanelVisible, showPanel],
+  );
+  const onMethodChange = useCallback(
+    (choice: PaymentChoice) => {
+      setMethod(choice);
+      if (choice === 'VOUCHER') showPanel();
+      else setIsPanelShown(false);
     },
-    isCompleting,
-    onComplete: completeSale,
-  };
-  const chiliOil = suggestsChiliOil(cart) ? chiliOilMenu(menus) : undefined;
+    [showPanel],
+  );
+  const payment = useMemo<PaymentControlsProps>(
+    () => ({
+      method,
+      onMethodChange,
+      cashReceived,
+      onCashReceivedChange: setCashReceived,
+      remainderMethod,
+      onRemainderMethodChange: setRemainderMethod,
+      remainderReceived,
+      onRemainderReceivedChange: setRemainderReceived,
+      amounts,
+      voucher: voucherSummary,
+      isCompleting: isCompletingSale,
+      onComplete,
+    }),
+    [method, onMethodChange, cashReceived, remainderMethod, remainderReceived, amounts, voucherSummary, isCompletingSale, onComplete],
+  );
+  const chiliOil = useMemo(() => (suggestsChiliOil(cart) ? chiliOilMenu(menus) : undefined), [cart, menus]);
+
+  const voucherPanel = useMemo<VoucherPanelSlotProps<TCard>>(
+    () => ({
+      cart,
+      menus,
+      subtotal: amounts.subtotal,
+      currentCashier: cashier,
+      isOnline,
+      selectedCard: voucherState.card,
+      tokenText: voucherState.tokenText,
+      isTokenConfirmed: voucherState.isTokenConfirmed,
+      evaluation,
+      appliedDiscount: amounts.appliedDiscount,
+      eligibleDiscount: amounts.eligibleDiscount,
+      selectionSerial: voucherState.selectionSerial,
+      selectVoucher,
+      resetVoucher,
+      setTokenText,
+      confirmToken,
+      addToCart: onAdd,
+      hidePanel,
+    }),
+    [cart, menus, amounts, cashier, isOnline, voucherState, evaluation, selectVoucher, resetVoucher, setTokenText, confirmToken, onAdd, hidePanel],
+  );
+
+  const recap = useMemo(
+    () =>
+      recapSlot?.({
+        isOpen: isRecapOpen,
+        onClose: closeRecap,
+        transactions: todaysSales,
+        shopProfile,
+        cashiers,
+        activeShift,
+        onCloseShift,
+      }) ?? null,
+    [recapSlot, isRecapOpen, closeRecap, todaysSales, shopProfile, cashiers, activeShift, onCloseShift],
+  );
+  const stockCard = useMemo(
+    () => stockCardSlot?.({ isOpen: isStockCardOpen, onClose: closeStockCard, shopProfile, currentCashier: cashier }) ?? null,
+    [stockCardSlot, isStockCardOpen, closeStockCard, shopProfile, cashier],
+  );
+  const narrowSearch = useMemo(
+    () => (isWide ? null : <SearchField search={search} placeholder={SEARCH_PLACEHOLDERS.narrow} inputRef={searchInputRef} />),
+    [isWide, search],
+  );
 
   return (
     <div ref={attachRoot} data-testid="sales-screen" data-layout={isWide ? 'wide' : 'narrow'} className="flex h-full min-h-0 flex-col bg-slate-100 text-slate-900">
       <SalesHeader
         shopProfile={shopProfile}
         clock={clock}
-        search={isWide ? search('Cari menu dimsum, minuman, paket box... (Ketik langsung)') : null}
+        search={headerSearch}
         todayCount={todayCount}
         isOnDuty={isOnDuty}
         currentCashier={cashier}
         updateBadge={slots.updateBadge ?? null}
-        syncIndicator={slots.syncIndicator?.({ onOpenLogs, onOpenSettings: openSettings }) ?? null}
-        onOpenStockCard={() => setIsStockCardOpen(true)}
-        onOpenRecap={() => setIsRecapOpen(true)}
-        onOpenShiftGate={props.onOpenShiftGate}
+        syncIndicator={syncIndicator}
+        onOpenStockCard={openStockCard}
+        onOpenRecap={openRecap}
+        onOpenShiftGate={onOpenShiftGate}
         onOpenSettings={openSettings}
       />
 
@@ -390,48 +484,24 @@ export function SalesScreen<TCard extends VoucherCard = VoucherCard>(props: Sale
         >
           {voucher && (
             <div className={isPanelVisible ? (isWide ? 'flex min-h-0 flex-1 flex-col' : 'flex flex-col') : 'hidden'}>
-              {voucher.renderPanel({
-                cart,
-                menus,
-                subtotal: amounts.subtotal,
-                currentCashier: cashier,
-                isOnline,
-                selectedCard: voucherState.card,
-                tokenText: voucherState.tokenText,
-                isTokenConfirmed: voucherState.isTokenConfirmed,
-                evaluation,
-                appliedDiscount: amounts.appliedDiscount,
-                eligibleDiscount: amounts.eligibleDiscount,
-                selectionSerial: voucherState.selectionSerial,
-                selectVoucher,
-                resetVoucher,
-                setTokenText: (tokenText) => setVoucherState((state) => ({ ...state, tokenText, isTokenConfirmed: false })),
-                confirmToken: (tokenText) => setVoucherState((state) => ({ ...state, tokenText, isTokenConfirmed: state.card !== undefined })),
-                addToCart: onAdd,
-                hidePanel: () => setIsPanelShown(false),
-              })}
+              <VoucherPanelHost isVisible={isPanelVisible} voucher={voucher} panel={voucherPanel} />
             </div>
           )}
           <div className={isPanelVisible ? 'hidden' : isWide ? 'flex min-h-0 flex-1 flex-col gap-2' : 'flex flex-col gap-3'}>
-            {!isWide && search('Cari menu dimsum, minuman, paket...')}
+            {narrowSearch}
             <CategoryTabs categories={categories} selected={selectedCategory} onSelect={setSelectedCategory} isWrapping={isWide} />
-            {isWide ? (
-              <WideMenuGrid
-                menus={shown}
-                cart={cart}
-                columns={columns}
-                rowOffset={rowOffset}
-                lastRowOffset={lastRowOffset}
-                largeBanner={largeBanner}
-                smallBanner={smallBanner}
-                measureGrid={attachGrid}
-                onAdd={onAdd}
-                onWheel={onWheel}
-                onPage={onPage}
-              />
-            ) : (
-              <NarrowMenuList menus={shown} cart={cart} largeBanner={largeBanner} smallBanner={smallBanner} onAdd={onAdd} />
-            )}
+            <CatalogueGrid
+              isWide={isWide}
+              menus={menus}
+              categories={categories}
+              selectedCategory={selectedCategory}
+              search={search}
+              cart={cart}
+              largeBanner={largeBanner}
+              smallBanner={smallBanner}
+              onAdd={onAdd}
+              clock={clock}
+            />
           </div>
         </section>
 
@@ -490,16 +560,11 @@ export function SalesScreen<TCard extends VoucherCard = VoucherCard>(props: Sale
         )}
       </main>
 
-      {slots.recap?.({
-        isOpen: isRecapOpen,
-        onClose: () => setIsRecapOpen(false),
-        transactions,
-        shopProfile,
-        cashiers,
-        activeShift,
-        onCloseShift: props.onCloseShift,
-      })}
-      {slots.stockCard?.({ isOpen: isStockCardOpen, onClose: () => setIsStockCardOpen(false), shopProfile, currentCashier: cashier })}
+      {recap}
+      {stockCard}
     </div>
   );
 }
+
+/** Not redrawn by the shell's changes that do not reach it (a notice, the back office opening). */
+export const SalesScreen = memo(SalesScreenParts) as typeof SalesScreenParts;

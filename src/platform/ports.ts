@@ -17,6 +17,16 @@ export interface KeyValueStore {
 export interface StoredRow {
   seq: number;
   text: string;
+  /** Index tags written with the row; absent on a row kept as it was found (an unreadable one, say). */
+  tags?: RowTags;
+}
+
+/** What the store's indexes know of a row, so a start can read today's and the open rows without the rest. */
+export interface RowTags {
+  /** UTC date key ("YYYY-MM-DD") of the record's time; empty when it has none. */
+  day: string;
+  /** The record still owes work (a push, say), so it is read at start whatever its day. */
+  isOpen: boolean;
 }
 
 export interface RowChange {
@@ -24,11 +34,27 @@ export interface RowChange {
   remove: readonly number[];
 }
 
-/** A list of JSON records kept one row per record, so one sale is one small write whatever the history holds. */
+/**
+ * A list of JSON records kept one row per record, so one sale is one small write whatever the history holds.
+ * A start reads only part of it at once (the rows of the start window and the open rows); the rest is read
+ * later in slices, so nothing waits for a long history.
+ */
 export interface RecordListStore {
-  /** The rows as loaded at start, highest `seq` first. */
+  /** The rows read at start, in any order: all of them, or those of the start window and the open ones. */
   initialRows(): readonly StoredRow[];
+  /** Number of rows on disk at start, readable or not. */
+  readonly rowCount: number;
+  /** The highest `seq` on disk at start, 0 when there is none. */
+  readonly maxSeq: number;
+  /** Up to `limit` rows with a `seq` above `afterSeq`, lowest first. */
+  readAbove(afterSeq: number, limit: number): Promise<readonly StoredRow[]>;
   apply(change: RowChange): WriteReceipt;
+}
+
+/** The days a start reads at once: the rows tagged from `fromDay` to `toDay` (UTC date keys), and the undated ones. */
+export interface StartWindow {
+  fromDay: string;
+  toDay: string;
 }
 
 export interface HttpRequest {

@@ -1,6 +1,9 @@
+// The browser's IDBKeyRange, which the device store uses, comes with the fake IndexedDB.
+import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { openIndexedDbStorage, MIGRATED_MARK, type BrowserStorage, type LegacyStorage } from './browser/idb-storage.ts';
+import { tagsOfRowText } from '../store/sale-rows.ts';
+import { openIndexedDbStorage, MIGRATED_MARK, type BrowserStorage, type LegacyStorage, type OpenStorageOptions } from './browser/idb-storage.ts';
 import { openLocalStorageFallback } from './browser/local-storage.ts';
 import { RecordingConsole } from './testing/fakes.ts';
 import { MemoryKeyValueStore, MemoryRecordListStore } from './testing/memory-storage.ts';
@@ -30,6 +33,27 @@ class MapStorage implements Storage, LegacyStorage {
   }
 }
 
+/** A start on 3 December 2026 reads the rows of 2 to 4 December at once. */
+const WINDOW = { fromDay: '2026-12-02', toDay: '2026-12-04' };
+
+function idbOptions(indexedDB: IDBFactory, extra: Partial<OpenStorageOptions> = {}): OpenStorageOptions {
+  return { indexedDB, console: new RecordingConsole(), window: WINDOW, tagRow: tagsOfRowText, ...extra };
+}
+
+/** All rows a restart finds: those read at start and, in slices, the others. */
+async function everyRow(storage: BrowserStorage): Promise<Array<{ seq: number; text: string }>> {
+  const rows = new Map(storage.transactionRows.initialRows().map((row) => [row.seq, row.text]));
+  let after = 0;
+  for (;;) {
+    const slice = await storage.transactionRows.readAbove(after, 2);
+    for (const row of slice) rows.set(row.seq, row.text);
+    const last = slice.at(-1);
+    if (!last || slice.length < 2) break;
+    after = last.seq;
+  }
+  return [...rows.entries()].map(([seq, text]) => ({ seq, text })).sort((a, b) => b.seq - a.seq);
+}
+
 /** Each implementation opens a store and can reopen it over what it wrote, as a restart would. */
 interface Subject {
   name: string;
@@ -44,7 +68,7 @@ const subjects: Subject[] = [
       const rows = new MemoryRecordListStore();
       return {
         storage: { kv, transactionRows: rows },
-        reopen: () => Promise.resolve({ kv, transactionRows: new MemoryRecordListStore(rows.initialRows()) }),
+        reopen: () => Promise.resolve({ kv, transactionRows: new MemoryRecordListStore(rows.storedRows()) }),
       };
     },
   },
@@ -52,7 +76,7 @@ const subjects: Subject[] = [
     name: 'IndexedDB (browser)',
     async open() {
       const indexedDB = new IDBFactory();
-      const open = () => openIndexedDbStorage({ indexedDB, console: new RecordingConsole() });
+      const open = () => openIndexedDbStorage(idbOptions(indexedDB));
       return { storage: await open(), reopen: open };
     },
   },
@@ -88,7 +112,20 @@ describe.each(subjects)('storage contract: $name', (subject) => {
     expect(await storage.transactionRows.apply({ put: [{ seq: 3, text: '{"id":"c"}' }, { seq: 1, text: '{"id":"a2"}' }], remove: [2] })).toBe(true);
     const again = await reopen();
     // Only the order is kept: the fallback numbers its rows by position when it loads them.
-    expect(again.transactionRows.initialRows().map((row) => row.text)).toEqual(['{"id":"c"}', '{"id":"a2"}']);
+    expect((await everyRow(again)).map((row) => row.text)).toEqual(['{"id":"c"}', '{"id":"a2"}']);
+    expect(again.transactionRows.rowCount).toBe(2);
+  });
+
+  it('reads at start at least the rows of the window, the undated and the open ones, and the rest in slices', async () => {
+    const { storage, reopen } = await subject.open();
+    const row = (seq: number, day: string, isOpen: boolean) => ({ seq, text: `{"n":${seq}}`, tags: { day, isOpen } });
+    const rows = [row(1, '2026-11-01', false), row(2, '2026-11-02', true), row(3, '2026-12-03', false), row(4, '', false), row(5, '2026-11-05', false)];
+    expect(await storage.transactionRows.apply({ put: rows, remove: [] })).toBe(true);
+    const again = await reopen();
+    const first = again.transactionRows.initialRows().map((found) => found.seq);
+    expect(first).toEqual(expect.arrayContaining([2, 3, 4]));
+    expect(again.transactionRows.maxSeq).toBe(5);
+    expect((await everyRow(again)).map((found) => found.seq)).toEqual([5, 4, 3, 2, 1]);
   });
 });
 
@@ -100,21 +137,21 @@ describe('moving an older version off localStorage', () => {
       sarvela_pos_transactions: JSON.stringify([{ id: 'new' }, { id: 'old' }]),
       other_app: 'x',
     });
-    const storage = await openIndexedDbStorage({ indexedDB, legacy, console: new RecordingConsole() });
+    const storage = await openIndexedDbStorage(idbOptions(indexedDB, { legacy }));
     expect(storage.kv.getItem('sarvela_pos_menus')).toBe('[]');
     expect(storage.kv.getItem('other_app')).toBeNull();
     expect(storage.kv.getItem(MIGRATED_MARK)).not.toBeNull();
-    expect(storage.transactionRows.initialRows().map((row) => row.text)).toEqual(['{"id":"new"}', '{"id":"old"}']);
+    expect((await everyRow(storage)).map((row) => row.text)).toEqual(['{"id":"new"}', '{"id":"old"}']);
     legacy.setItem('sarvela_pos_menus', '[9]');
-    const again = await openIndexedDbStorage({ indexedDB, legacy, console: new RecordingConsole() });
+    const again = await openIndexedDbStorage(idbOptions(indexedDB, { legacy }));
     expect(again.kv.getItem('sarvela_pos_menus')).toBe('[]');
   });
 
   it('keeps an unreadable sales list aside instead of dropping it', async () => {
     const console = new RecordingConsole();
-    const storage = await openIndexedDbStorage({ indexedDB: new IDBFactory(), legacy: new MapStorage({ sarvela_pos_transactions: '[{"id":' }), console });
+    const storage = await openIndexedDbStorage(idbOptions(new IDBFactory(), { legacy: new MapStorage({ sarvela_pos_transactions: '[{"id":' }), console }));
     expect(storage.kv.getItem('sarvela_pos_transactions_unreadable')).toBe('[{"id":');
-    expect(storage.transactionRows.initialRows()).toEqual([]);
+    expect(storage.transactionRows.rowCount).toBe(0);
     expect(console.messages('error')).toContain('Failed to parse transactions');
   });
 
@@ -137,5 +174,51 @@ describe('moving an older version off localStorage', () => {
     const storage = openLocalStorageFallback(legacy, new RecordingConsole());
     expect(await storage.transactionRows.apply({ put: [{ seq: 1, text: '{}' }], remove: [] })).toBe(false);
     expect(legacy.getItem('sarvela_pos_transactions')).toBe('garbage');
+  });
+});
+
+describe('moving the first IndexedDB layout to rows with tags', () => {
+  /** A device as the first layout left it: one JSON text per sale in "transactions", keyed by its number. */
+  async function firstLayout(indexedDB: IDBFactory, rows: Array<[number, string]>): Promise<void> {
+    const open = indexedDB.open('sarvela_pos', 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore('kv');
+      open.result.createObjectStore('transactions');
+    };
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const tx = db.transaction(['kv', 'transactions'], 'readwrite');
+    tx.objectStore('kv').put('[]', 'sarvela_pos_menus');
+    for (const [seq, text] of rows) tx.objectStore('transactions').put(text, seq);
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+  }
+
+  it('keeps every row and its number, tags the readable ones and leaves an unreadable one as it was', async () => {
+    const indexedDB = new IDBFactory();
+    const sale = (id: string, createdAt: string, isSynced: number) => JSON.stringify({ id, createdAt, isSynced });
+    const rows: Array<[number, string]> = [
+      [1, sale('TRX-20261101-1000', '2026-11-01T03:00:00.000Z', 1)],
+      [2, sale('TRX-20261102-1000', '2026-11-02T03:00:00.000Z', 0)],
+      [3, '{broken'],
+      ...Array.from({ length: 2_500 }, (_, index): [number, string] => [4 + index, sale(`TRX-20261103-${1000 + index}`, '2026-12-03T03:00:00.000Z', 1)]),
+    ];
+    await firstLayout(indexedDB, rows);
+    const steps: number[] = [];
+    const storage = await openIndexedDbStorage(idbOptions(indexedDB, { onMigrationProgress: (done) => steps.push(done) }));
+    expect(storage.kv.getItem('sarvela_pos_menus')).toBe('[]');
+    expect(steps).toEqual([2_000, 2_503]);
+    expect(storage.transactionRows.rowCount).toBe(2_503);
+    expect(storage.transactionRows.maxSeq).toBe(2_503);
+    // Read at start: the open sale of November and the sales of 3 December; the closed one of November and the unreadable row only in slices.
+    const first = new Set(storage.transactionRows.initialRows().map((row) => row.seq));
+    expect(first.has(2) && first.has(4) && first.has(2_503)).toBe(true);
+    expect(first.has(1) || first.has(3)).toBe(false);
+    const all = await everyRow(storage);
+    expect(all.map((row) => [row.seq, row.text]).reverse()).toEqual(rows);
+    const again = await openIndexedDbStorage(idbOptions(indexedDB));
+    expect((await everyRow(again)).length).toBe(2_503);
   });
 });

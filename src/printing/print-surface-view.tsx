@@ -1,7 +1,7 @@
 // The printable areas of the page. The shell mounts `PrintSurfaceHost` once (the receipt area and the
 // text block); a screen with its own printable preview wraps it in `PrintablePreview`. On paper only
 // the active area is printed (print.css); the page is sized to the paper and to the area's height.
-import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { CUT_COMMAND, paperColumns } from './line-layout.ts';
 import type { PreviewDocument, PrintSurface, PrintSurfaceState, PrintSurfaceView } from './print-surface.ts';
 import { PrintableReceipt, paperWidthMm, receiptColumnMm } from './printable-receipt.tsx';
@@ -57,6 +57,8 @@ interface PrintAreaProps {
 function PrintArea({ isActive, paper, kind, className, children }: PrintAreaProps) {
   const areaRef = useRef<HTMLDivElement>(null);
   const pageRef = useRef<HTMLStyleElement>(null);
+  // The measure forces a layout; it is taken again only when what is printed may have changed, not at
+  // every redraw of the page around it.
   useLayoutEffect(() => {
     const area = areaRef.current;
     const page = pageRef.current;
@@ -69,7 +71,7 @@ function PrintArea({ isActive, paper, kind, className, children }: PrintAreaProp
     area.style.width = width;
     area.style.boxSizing = boxSizing;
     page.textContent = pageRule(paper, height);
-  });
+  }, [isActive, paper, children]);
   const classes = [className, isActive ? 'sarvela-print-active' : undefined].filter(Boolean).join(' ');
   const style = { '--sarvela-print-width': `${receiptColumnMm(paper)}mm` } as CSSProperties;
   return (
@@ -102,8 +104,8 @@ export interface PrintSurfaceHostProps {
   surface: PrintSurface;
 }
 
-/** The shell's printable areas, hidden on screen: the last sale's receipt and the text block. */
-export function PrintSurfaceHost({ surface }: PrintSurfaceHostProps) {
+/** The shell's printable areas, hidden on screen: the last sale's receipt and the text block. Redrawn only when the surface changes. */
+export const PrintSurfaceHost = memo(function PrintSurfaceHost({ surface }: PrintSurfaceHostProps) {
   const state = usePrintSurfaceState(surface);
   useSurfaceView(surface, state.version);
   const { receipt, active } = state;
@@ -126,7 +128,7 @@ export function PrintSurfaceHost({ surface }: PrintSurfaceHostProps) {
       )}
     </div>
   );
-}
+});
 
 export interface PrintablePreviewProps {
   surface: PrintSurface;

@@ -5,6 +5,8 @@ import { jsonResponse, networkFailure } from '../platform/testing/fakes.ts';
 import { MemoryRecordListStore } from '../platform/testing/memory-storage.ts';
 import { DEFAULT_MENUS, defaultCategories } from './defaults.ts';
 import { STORAGE_KEYS } from './keys.ts';
+import { saleTags } from './sale-rows.ts';
+import { sale as storedSale } from './testing/sale-fixture.ts';
 import { createLocalStore } from './local-store.ts';
 import type { LocalStore } from './local-store-api.ts';
 import type { Cashier, Transaction } from './types.ts';
@@ -19,26 +21,7 @@ function setup(stored: Record<string, string> = {}, overrides: Partial<TestPlatf
 }
 
 function sale(id: string, extra: Partial<Transaction> = {}): Transaction {
-  return {
-    id,
-    channel: 'STORE_POS',
-    outletCode: 'SV-CABANG-01',
-    cashierCode: 'SV01',
-    cashierName: 'Welin',
-    shiftInfo: 'Harian',
-    createdAt: '2026-12-03T08:00:00.000Z',
-    items: [{ id: 'porsi-1', name: 'Ayam Seafod isi 4', price: 18000, qty: 1, subtotal: 18000 }],
-    subtotal: 18000,
-    voucherCode: null,
-    voucherTitle: null,
-    voucherDiscount: 0,
-    total: 18000,
-    paymentMethod: 'CASH',
-    payAmount: 20000,
-    changeAmount: 2000,
-    isSynced: 0,
-    ...extra,
-  };
+  return storedSale({ id, createdAt: '2026-12-03T08:00:00.000Z', ...extra });
 }
 
 describe('categories and menus', () => {
@@ -105,7 +88,7 @@ describe('transactions', () => {
     store.addTransaction(sale('TRX-20261203-1000'));
     const result = await store.storeTransaction(sale('TRX-20261203-1001'));
     expect(result.stored).toBe(true);
-    expect(result.list.map((t) => t.id)).toEqual(['TRX-20261203-1001', 'TRX-20261203-1000']);
+    expect(store.loadTransactions().map((t) => t.id)).toEqual(['TRX-20261203-1001', 'TRX-20261203-1000']);
     expect(platform.transactionRows.changes.map((change) => change.put.length)).toEqual([1, 1]);
   });
 
@@ -137,7 +120,7 @@ describe('transactions', () => {
     platform.transactionRows.refuseWrites = true;
     const first = await store.storeTransaction(sale('TRX-20261203-1000'));
     expect(first).toMatchObject({ stored: false });
-    expect(first.list.map((t) => t.id)).toEqual(['TRX-20261203-1000']);
+    expect(store.loadTransactions().map((t) => t.id)).toEqual(['TRX-20261203-1000']);
     expect(store.unsavedTransactionCount()).toBe(1);
     platform.transactionRows.refuseWrites = false;
     const second = await store.storeTransaction(sale('TRX-20261203-1001'));
@@ -150,7 +133,7 @@ describe('transactions', () => {
     const { store, platform } = setup();
     for (const id of ['TRX-20261203-1000', 'TRX-20261203-1001', 'TRX-20261203-1002']) await store.storeTransaction(sale(id));
     const heard: string[][] = [];
-    store.subscribeTransactions((list) => heard.push(list.map((t) => `${t.id}:${t.isSynced}`)));
+    store.subscribeTransactions((view) => heard.push(view.all().map((t) => `${t.id}:${t.isSynced}`)));
     await store.updateTransactions((list) => list.map((t) => (t.id === 'TRX-20261203-1001' ? { ...t, isSynced: 1 } : t)));
     const change = platform.transactionRows.changes.at(-1)!;
     expect(change.put).toHaveLength(1);
@@ -160,13 +143,36 @@ describe('transactions', () => {
     expect(platform.transactionRows.changes.at(-1)).toEqual({ put: [], remove: [3] });
   });
 
+  it('purges a half-read history only once all of it is read, and over all of it', async () => {
+    const older = Array.from({ length: 1_500 }, (_, index) => sale(`TRX-OLD-${index}`, { createdAt: new Date(Date.parse('2026-11-30T08:00:00.000Z') - index * 3_600_000).toISOString() }));
+    const list = [sale('TRX-20261203-1000'), ...older];
+    const rows = new MemoryRecordListStore(
+      list.map((entry, index) => ({ seq: list.length - index, text: JSON.stringify(entry), tags: saleTags(entry) })),
+      { isReadAtStart: (row) => row.tags?.day === '2026-12-03' },
+    );
+    rows.holdSlices();
+    const { store } = setup({}, { transactionRows: rows });
+    void store.loadTransactionHistory();
+    let seen = 0;
+    const purge = store.updateTransactions((current) => {
+      seen = current.length;
+      return current.filter((entry) => entry.id === 'TRX-20261203-1000');
+    });
+    await flushMicrotasks();
+    expect(seen).toBe(0);
+    rows.releaseSlices();
+    expect(await purge).toBe(true);
+    expect(seen).toBe(list.length);
+    expect([...rows.rows.keys()]).toEqual([list.length]);
+  });
+
   it('renumbers when a replacement changes the order, so a restart loads the same list', async () => {
     const { store, platform } = setup();
     await store.storeTransaction(sale('TRX-20261203-1000'));
     await store.storeTransaction(sale('TRX-20261203-1001'));
     const restored = [sale('TRX-20261203-1000'), sale('TRX-20261201-5555', { createdAt: '2026-12-01T08:00:00.000Z' })];
     expect(await store.saveTransactions(restored)).toBe(true);
-    const reopened = createLocalStore({ ...platform, settings });
+    const reopened = createLocalStore({ ...platform, transactionRows: new MemoryRecordListStore(platform.transactionRows.storedRows()), settings });
     expect(reopened.loadTransactions().map((t) => t.id)).toEqual(['TRX-20261203-1000', 'TRX-20261201-5555']);
   });
 });

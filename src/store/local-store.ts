@@ -51,6 +51,17 @@ export function createLocalStore(deps: LocalStoreDeps): LocalStore {
 
   const nowIso = (): string => new Date(deps.clock.now()).toISOString();
 
+  async function storeTransaction(transaction: Transaction): Promise<{ stored: boolean }> {
+    let stored: Promise<boolean>;
+    try {
+      stored = table.add(transaction);
+    } catch (error) {
+      console.error('Failed to save transaction', error);
+      return { stored: false };
+    }
+    return { stored: await stored };
+  }
+
   /**
    * Runs the writes; a refusal (at once or from the disk) is reported with the operation's message.
    * `accepted` says whether the store took them at once, which is when the companion server may hear of them.
@@ -295,30 +306,32 @@ export function createLocalStore(deps: LocalStoreDeps): LocalStore {
     sortMenusByCategoryOrder,
     loadMenus,
     saveMenus,
+    salesView: () => table.view(),
     loadTransactions: () => table.all(),
+    loadAllTransactions: () => table.whenLoaded().then(() => table.all()),
+    loadTransactionHistory: () => table.loadRest(),
+    transactionsLoadProgress: () => table.loadProgress(),
+    subscribeTransactionsLoad: (listener) => table.subscribeLoad(listener),
     addTransaction(transaction: Transaction) {
-      try {
-        return table.add(transaction).list;
-      } catch (error) {
-        console.error('Failed to save transaction', error);
-        return table.all();
-      }
+      void storeTransaction(transaction);
     },
-    async storeTransaction(transaction: Transaction) {
-      let added: ReturnType<TransactionTable['add']>;
-      try {
-        added = table.add(transaction);
-      } catch (error) {
-        console.error('Failed to save transaction', error);
-        return { list: table.all(), stored: false };
-      }
-      const stored = await added.stored;
-      return { list: table.all(), stored };
-    },
+    storeTransaction,
     retryUnsavedTransactions: () => table.retryUnsaved(),
     unsavedTransactionCount: () => table.unsavedCount(),
     saveTransactions: (list) => table.replace(list),
-    updateTransactions: (change) => table.replace(change(table.all())),
+    updateTransactions: async (change) => {
+      await table.whenLoaded();
+      return table.replace(change(table.all()));
+    },
+    updateOpenTransactions(change) {
+      const open = table.view().open();
+      const next = change(open);
+      if (next.length !== open.length) {
+        console.error('Failed to save transaction', 'an update of the open sales must keep each of them in its place');
+        return Promise.resolve(false);
+      }
+      return table.replaceRecords(open.map((current, index) => [current, next[index]!] as const));
+    },
     subscribeTransactions: (listener: TransactionsListener) => table.subscribe(listener),
     loadShopProfile,
     saveShopProfile,

@@ -1,9 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing/platform.ts';
 import { defaultCashiers, defaultCategories, defaultMenus, defaultShopProfile } from '../../store/defaults.ts';
+import { salesViewOf } from '../../store/testing/sales-view-of.ts';
 import type { CartLine, Shift, Transaction } from '../../store/types.ts';
 import { SalesScreen, type SalesScreenDeps, type SalesScreenProps } from '../SalesScreen.tsx';
 import type { VoucherCard } from '../voucher-slot.ts';
@@ -18,11 +19,26 @@ export const OPEN_SHIFT: Shift = {
   isClosed: false,
 };
 
-type HarnessProps<TCard extends VoucherCard> = Omit<SalesScreenProps<TCard>, 'cart' | 'setCart'> & { initialCart?: CartLine[] };
+type HarnessProps<TCard extends VoucherCard> = Omit<SalesScreenProps<TCard>, 'cart' | 'setCart' | 'sales' | 'isCompletingSale'> & {
+  initialCart?: CartLine[];
+  /** The stored sales, as the shell's view of them. */
+  transactions?: readonly Transaction[];
+};
 
-function Harness<TCard extends VoucherCard>({ initialCart = [], ...props }: HarnessProps<TCard>) {
+/** Stands in for the shell: the cart, the stored sales and the flag of a sale being stored. */
+function Harness<TCard extends VoucherCard>({ initialCart = [], transactions = [], onCompleteTransaction, ...props }: HarnessProps<TCard>) {
   const [cart, setCart] = useState<CartLine[]>(initialCart);
-  return <SalesScreen {...props} cart={cart} setCart={setCart} />;
+  const [isCompletingSale, setIsCompletingSale] = useState(false);
+  const sales = useMemo(() => salesViewOf(transactions), [transactions]);
+  const complete = useCallback(
+    (transaction: Transaction) => {
+      const handedOver = onCompleteTransaction(transaction);
+      setIsCompletingSale(true);
+      return handedOver.finally(() => setIsCompletingSale(false));
+    },
+    [onCompleteTransaction],
+  );
+  return <SalesScreen {...props} cart={cart} setCart={setCart} sales={sales} isCompletingSale={isCompletingSale} onCompleteTransaction={complete} />;
 }
 
 export interface SalesSetup<TCard extends VoucherCard> {

@@ -1,13 +1,49 @@
-import type { DiagnosticConsole, KeyValueStore, RecordListStore, RowChange, StoredRow, WriteReceipt } from '../ports.ts';
+import type {
+  DiagnosticConsole,
+  KeyValueStore,
+  RecordListStore,
+  RowChange,
+  RowTags,
+  StartWindow,
+  StoredRow,
+  WriteReceipt,
+} from '../ports.ts';
 
 const DB_NAME = 'sarvela_pos';
-const DB_VERSION = 1;
+/** 1: one JSON text per sale in "transactions"; 2: one tagged row per sale in "sales", indexed by day and open state. */
+const DB_VERSION = 2;
 const KV_STORE = 'kv';
-const ROW_STORE = 'transactions';
+const LEGACY_ROW_STORE = 'transactions';
+const ROW_STORE = 'sales';
+const DAY_INDEX = 'day';
+const OPEN_INDEX = 'open';
+/** Rows copied per step when an older layout is converted; a step decodes in a few milliseconds. */
+const MIGRATION_STEP_ROWS = 2_000;
 /** Set in the kv store once the values of an older version's localStorage have been copied over. */
 export const MIGRATED_MARK = 'sarvela_pos_migrated_from_local_storage';
 const LEGACY_TRANSACTIONS_KEY = 'sarvela_pos_transactions';
 const UNREADABLE_TRANSACTIONS_KEY = 'sarvela_pos_transactions_unreadable';
+
+/** A stored row: its text as written, and its tags as index keys (`open` only on open rows, so that index holds only those). */
+interface RowValue {
+  text: string;
+  day?: string;
+  open?: 1;
+}
+
+/** Works out the tags of a row written by an older layout; undefined for an unreadable text. */
+export type RowTagger = (text: string) => RowTags | undefined;
+
+function rowValue(text: string, tags: RowTags | undefined): RowValue {
+  if (!tags) return { text };
+  return tags.isOpen ? { text, day: tags.day, open: 1 } : { text, day: tags.day };
+}
+
+function storedRow(seq: IDBValidKey, value: unknown): StoredRow {
+  const row = value !== null && typeof value === 'object' ? (value as Partial<RowValue>) : undefined;
+  const text = typeof row?.text === 'string' ? row.text : String(value);
+  return typeof row?.day === 'string' ? { seq: Number(seq), text, tags: { day: row.day, isOpen: row.open === 1 } } : { seq: Number(seq), text };
+}
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -24,12 +60,52 @@ function done(transaction: IDBTransaction): Promise<boolean> {
   });
 }
 
-function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
-  const open = factory.open(name, DB_VERSION);
+/**
+ * Converts the rows of the first layout inside the upgrade: all or nothing, so a device switched off
+ * half-way starts again from the old layout. Each step is one small read, so the page never freezes.
+ */
+function migrateRows(db: IDBDatabase, upgrade: IDBTransaction, tagRow: RowTagger, onProgress: (done: number, total: number) => void): void {
+  const source = upgrade.objectStore(LEGACY_ROW_STORE);
+  const target = upgrade.objectStore(ROW_STORE);
+  let total = 0;
+  let copied = 0;
+  const step = (after: IDBValidKey | undefined): void => {
+    const range = after === undefined ? null : IDBKeyRange.lowerBound(after, true);
+    const keys = source.getAllKeys(range, MIGRATION_STEP_ROWS);
+    const values = source.getAll(range, MIGRATION_STEP_ROWS);
+    values.onsuccess = () => {
+      values.result.forEach((value, index) => {
+        const text = String(value);
+        target.put(rowValue(text, tagRow(text)), keys.result[index]!);
+      });
+      copied += values.result.length;
+      onProgress(copied, total);
+      const last = keys.result.at(-1);
+      if (values.result.length < MIGRATION_STEP_ROWS || last === undefined) db.deleteObjectStore(LEGACY_ROW_STORE);
+      else step(last);
+    };
+  };
+  const count = source.count();
+  count.onsuccess = () => {
+    total = count.result;
+    step(undefined);
+  };
+}
+
+function openDatabase(options: OpenStorageOptions): Promise<IDBDatabase> {
+  const open = options.indexedDB.open(options.name ?? DB_NAME, DB_VERSION);
   open.onupgradeneeded = () => {
     const db = open.result;
+    const upgrade = open.transaction;
     if (!db.objectStoreNames.contains(KV_STORE)) db.createObjectStore(KV_STORE);
-    if (!db.objectStoreNames.contains(ROW_STORE)) db.createObjectStore(ROW_STORE);
+    if (!db.objectStoreNames.contains(ROW_STORE)) {
+      const rows = db.createObjectStore(ROW_STORE);
+      rows.createIndex(DAY_INDEX, 'day');
+      rows.createIndex(OPEN_INDEX, 'open');
+    }
+    if (upgrade && db.objectStoreNames.contains(LEGACY_ROW_STORE)) {
+      migrateRows(db, upgrade, options.tagRow, options.onMigrationProgress ?? (() => undefined));
+    }
   };
   return request(open);
 }
@@ -93,11 +169,26 @@ class IdbKeyValueStore implements KeyValueStore {
 class IdbRecordListStore implements RecordListStore {
   constructor(
     private readonly db: IDBDatabase,
-    private readonly rows: readonly StoredRow[],
+    private readonly start: StartRows,
   ) {}
 
+  get rowCount(): number {
+    return this.start.rowCount;
+  }
+
+  get maxSeq(): number {
+    return this.start.maxSeq;
+  }
+
   initialRows(): readonly StoredRow[] {
-    return this.rows;
+    return this.start.rows;
+  }
+
+  async readAbove(afterSeq: number, limit: number): Promise<readonly StoredRow[]> {
+    const store = this.db.transaction(ROW_STORE, 'readonly').objectStore(ROW_STORE);
+    const range = IDBKeyRange.lowerBound(afterSeq, true);
+    const [seqs, values] = await Promise.all([request(store.getAllKeys(range, limit)), request(store.getAll(range, limit))]);
+    return seqs.map((seq, index) => storedRow(seq, values[index]));
   }
 
   apply(change: RowChange): WriteReceipt {
@@ -105,7 +196,7 @@ class IdbRecordListStore implements RecordListStore {
       const transaction = this.db.transaction(ROW_STORE, 'readwrite', { durability: 'strict' });
       const store = transaction.objectStore(ROW_STORE);
       for (const seq of change.remove) store.delete(seq);
-      for (const row of change.put) store.put(row.text, row.seq);
+      for (const row of change.put) store.put(rowValue(row.text, row.tags), row.seq);
       return done(transaction);
     } catch {
       return Promise.resolve(false);
@@ -113,20 +204,41 @@ class IdbRecordListStore implements RecordListStore {
   }
 }
 
-async function readAll(db: IDBDatabase): Promise<{ values: Map<string, string>; rows: StoredRow[] }> {
+interface StartRows {
+  rows: StoredRow[];
+  rowCount: number;
+  maxSeq: number;
+}
+
+/** The key-value texts, and of the rows only those a start needs: the window's days, the undated and the open ones. */
+async function readStart(db: IDBDatabase, window: StartWindow): Promise<{ values: Map<string, string>; start: StartRows }> {
   const transaction = db.transaction([KV_STORE, ROW_STORE], 'readonly');
   const kv = transaction.objectStore(KV_STORE);
   const rowStore = transaction.objectStore(ROW_STORE);
-  const [keys, texts, seqs, rowTexts] = await Promise.all([
+  const byDay = rowStore.index(DAY_INDEX);
+  const byOpen = rowStore.index(OPEN_INDEX);
+  const windowRange = IDBKeyRange.bound(window.fromDay, window.toDay);
+  const undatedRange = IDBKeyRange.only('');
+  const [keys, texts, windowSeqs, windowValues, undatedSeqs, undatedValues, openSeqs, openValues, rowCount, last] = await Promise.all([
     request(kv.getAllKeys()),
     request(kv.getAll()),
-    request(rowStore.getAllKeys()),
-    request(rowStore.getAll()),
+    request(byDay.getAllKeys(windowRange)),
+    request(byDay.getAll(windowRange)),
+    request(byDay.getAllKeys(undatedRange)),
+    request(byDay.getAll(undatedRange)),
+    request(byOpen.getAllKeys()),
+    request(byOpen.getAll()),
+    request(rowStore.count()),
+    request(rowStore.openKeyCursor(null, 'prev')),
   ]);
   const values = new Map<string, string>();
   keys.forEach((key, index) => values.set(String(key), String(texts[index])));
-  const rows = seqs.map((seq, index) => ({ seq: Number(seq), text: String(rowTexts[index]) })).reverse();
-  return { values, rows };
+  const rows = new Map<number, StoredRow>();
+  const add = (seqs: IDBValidKey[], found: unknown[]) => seqs.forEach((seq, index) => rows.set(Number(seq), storedRow(seq, found[index])));
+  add(windowSeqs, windowValues);
+  add(undatedSeqs, undatedValues);
+  add(openSeqs, openValues);
+  return { values, start: { rows: [...rows.values()], rowCount, maxSeq: last ? Number(last.key) : 0 } };
 }
 
 export interface LegacyStorage {
@@ -139,7 +251,7 @@ export interface LegacyStorage {
  * Copies an older version's localStorage values into IndexedDB once. The sales list becomes one row per
  * sale; a list that cannot be read is kept as it is under a key of its own. localStorage is left untouched.
  */
-async function migrateLegacy(db: IDBDatabase, legacy: LegacyStorage, console: DiagnosticConsole): Promise<boolean> {
+async function migrateLegacy(db: IDBDatabase, legacy: LegacyStorage, console: DiagnosticConsole, tagRow: RowTagger): Promise<boolean> {
   const transaction = db.transaction([KV_STORE, ROW_STORE], 'readwrite', { durability: 'strict' });
   const kv = transaction.objectStore(KV_STORE);
   const rows = transaction.objectStore(ROW_STORE);
@@ -159,7 +271,10 @@ async function migrateLegacy(db: IDBDatabase, legacy: LegacyStorage, console: Di
       list = undefined;
     }
     if (Array.isArray(list)) {
-      list.forEach((record, position) => rows.put(JSON.stringify(record), list.length - position));
+      list.forEach((record, position) => {
+        const text = JSON.stringify(record);
+        rows.put(rowValue(text, tagRow(text)), list.length - position);
+      });
     } else if (value !== '') {
       console.error('Failed to parse transactions', `unreadable list kept under ${UNREADABLE_TRANSACTIONS_KEY}`);
       kv.put(value, UNREADABLE_TRANSACTIONS_KEY);
@@ -179,14 +294,23 @@ export interface OpenStorageOptions {
   legacy?: LegacyStorage;
   console: DiagnosticConsole;
   name?: string;
+  /** The days whose rows the start reads at once. */
+  window: StartWindow;
+  /** The tags of a row that an older layout wrote without them. */
+  tagRow: RowTagger;
+  /** Told while the rows of an older layout are converted, once per step. */
+  onMigrationProgress?: (done: number, total: number) => void;
 }
 
-/** Opens the device store: everything is read into memory once, before the application starts. */
+/**
+ * Opens the device store: the key-value texts and the rows a start needs are read into memory before
+ * the application starts; the other rows are read later through `readAbove`.
+ */
 export async function openIndexedDbStorage(options: OpenStorageOptions): Promise<BrowserStorage> {
-  const db = await openDatabase(options.indexedDB, options.name ?? DB_NAME);
-  let loaded = await readAll(db);
+  const db = await openDatabase(options);
+  let loaded = await readStart(db, options.window);
   if (options.legacy && !loaded.values.has(MIGRATED_MARK) && options.legacy.length > 0) {
-    if (await migrateLegacy(db, options.legacy, options.console)) loaded = await readAll(db);
+    if (await migrateLegacy(db, options.legacy, options.console, options.tagRow)) loaded = await readStart(db, options.window);
   }
-  return { kv: new IdbKeyValueStore(db, loaded.values), transactionRows: new IdbRecordListStore(db, loaded.rows) };
+  return { kv: new IdbKeyValueStore(db, loaded.values), transactionRows: new IdbRecordListStore(db, loaded.start) };
 }

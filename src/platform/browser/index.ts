@@ -1,5 +1,5 @@
-import type { Bluetooth, NativeBridge, Platform } from '../ports.ts';
-import { openIndexedDbStorage, type BrowserStorage } from './idb-storage.ts';
+import type { Bluetooth, NativeBridge, Platform, StartWindow } from '../ports.ts';
+import { openIndexedDbStorage, type BrowserStorage, type RowTagger } from './idb-storage.ts';
 import { openLocalStorageFallback } from './local-storage.ts';
 import {
   browserClipboard,
@@ -14,9 +14,25 @@ import {
   fetchHttp,
 } from './services.ts';
 
-async function openStorage(): Promise<BrowserStorage> {
+/** What the device store needs to know of the sales rows it keeps. */
+export interface SalesRowRules {
+  /** The days whose rows a start reads at once, for the moment of the start. */
+  startWindow(nowMs: number): StartWindow;
+  tagRow: RowTagger;
+  /** Told while the rows of an older layout are converted. */
+  onMigrationProgress?: (done: number, total: number) => void;
+}
+
+async function openStorage(rules: SalesRowRules): Promise<BrowserStorage> {
   try {
-    return await openIndexedDbStorage({ indexedDB: window.indexedDB, legacy: window.localStorage, console: browserConsole });
+    return await openIndexedDbStorage({
+      indexedDB: window.indexedDB,
+      legacy: window.localStorage,
+      console: browserConsole,
+      window: rules.startWindow(browserClock.now()),
+      tagRow: rules.tagRow,
+      ...(rules.onMigrationProgress ? { onMigrationProgress: rules.onMigrationProgress } : {}),
+    });
   } catch (error) {
     browserConsole.error('IndexedDB unavailable, falling back to localStorage', error);
     return openLocalStorageFallback(window.localStorage, browserConsole);
@@ -32,8 +48,8 @@ async function requestPersistentStorage(): Promise<void> {
   }
 }
 
-export async function createBrowserPlatform(parts: { native: NativeBridge; bluetooth: Bluetooth }): Promise<Platform> {
-  const [storage] = await Promise.all([openStorage(), requestPersistentStorage()]);
+export async function createBrowserPlatform(parts: { native: NativeBridge; bluetooth: Bluetooth; salesRows: SalesRowRules }): Promise<Platform> {
+  const [storage] = await Promise.all([openStorage(parts.salesRows), requestPersistentStorage()]);
   return {
     ...storage,
     http: fetchHttp,

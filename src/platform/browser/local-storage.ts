@@ -50,8 +50,20 @@ export function openLocalStorageFallback(storage: Storage, console: DiagnosticCo
     isReadable = key !== null;
     console.error('Failed to parse transactions', key ? `unreadable list kept under ${key}` : 'unreadable list left in place; sales are not written over it');
   }
+  const rowsNow = (): StoredRow[] => [...rows.entries()].map(([seq, rowText]) => ({ seq, text: rowText })).sort((a, b) => b.seq - a.seq);
+  const startRows = rowsNow();
   const transactionRows: RecordListStore = {
-    initialRows: (): readonly StoredRow[] => [...rows.entries()].map(([seq, rowText]) => ({ seq, text: rowText })).sort((a, b) => b.seq - a.seq),
+    initialRows: (): readonly StoredRow[] => startRows,
+    rowCount: startRows.length,
+    maxSeq: startRows[0]?.seq ?? 0,
+    // Everything is read at start, so the slices find nothing that is not in memory already.
+    readAbove: (afterSeq: number, limit: number): Promise<readonly StoredRow[]> =>
+      Promise.resolve(
+        rowsNow()
+          .filter((row) => row.seq > afterSeq)
+          .reverse()
+          .slice(0, limit),
+      ),
     apply(change: RowChange): WriteReceipt {
       // An unreadable list that could not be moved aside is never replaced by a write of the new sales.
       if (!isReadable) return Promise.resolve(false);

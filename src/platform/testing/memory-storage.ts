@@ -1,4 +1,4 @@
-import type { KeyValueStore, RecordListStore, RowChange, StoredRow, WriteReceipt } from '../ports.ts';
+import type { KeyValueStore, RecordListStore, RowChange, RowTags, StoredRow, WriteReceipt } from '../ports.ts';
 
 /** When set, the next writes are refused the way a full disk refuses them. */
 export interface StorageFaults {
@@ -45,25 +45,78 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 }
 
-/** In-memory record list for tests; `refuseWrites` makes the next changes fail. */
+export interface MemoryRowOptions {
+  /** The rows a start reads at once; all of them when absent. The others are read in slices. */
+  isReadAtStart?: (row: StoredRow) => boolean;
+}
+
+/** In-memory record list for tests; `refuseWrites` makes the next changes fail, `holdSlices` keeps the history half read. */
 export class MemoryRecordListStore implements RecordListStore {
   readonly rows = new Map<number, string>();
+  readonly tags = new Map<number, RowTags>();
   refuseWrites = false;
   readonly changes: RowChange[] = [];
+  readonly rowCount: number;
+  readonly maxSeq: number;
+  private readonly startRows: readonly StoredRow[];
+  private held: Array<() => void> | undefined;
 
-  constructor(initial: readonly StoredRow[] = []) {
-    for (const row of initial) this.rows.set(row.seq, row.text);
+  constructor(initial: readonly StoredRow[] = [], options: MemoryRowOptions = {}) {
+    for (const row of initial) this.setRow(row);
+    this.rowCount = this.rows.size;
+    this.maxSeq = Math.max(0, ...this.rows.keys());
+    const all = this.storedRows();
+    this.startRows = options.isReadAtStart ? all.filter(options.isReadAtStart) : all;
   }
 
   initialRows(): readonly StoredRow[] {
-    return [...this.rows.entries()].map(([seq, text]) => ({ seq, text })).sort((a, b) => b.seq - a.seq);
+    return this.startRows;
+  }
+
+  /** Every row as it is now, highest `seq` first: what a restart would find. */
+  storedRows(): StoredRow[] {
+    return [...this.rows.entries()]
+      .map(([seq, text]) => {
+        const tags = this.tags.get(seq);
+        return tags ? { seq, text, tags } : { seq, text };
+      })
+      .sort((a, b) => b.seq - a.seq);
+  }
+
+  /** From now on every slice waits until `releaseSlices`. */
+  holdSlices(): void {
+    this.held ??= [];
+  }
+
+  releaseSlices(): void {
+    const waiting = this.held ?? [];
+    this.held = undefined;
+    for (const release of waiting) release();
+  }
+
+  async readAbove(afterSeq: number, limit: number): Promise<readonly StoredRow[]> {
+    const held = this.held;
+    if (held) await new Promise<void>((release) => held.push(release));
+    return this.storedRows()
+      .filter((row) => row.seq > afterSeq)
+      .reverse()
+      .slice(0, limit);
   }
 
   apply(change: RowChange): WriteReceipt {
     if (this.refuseWrites) return Promise.resolve(false);
-    for (const seq of change.remove) this.rows.delete(seq);
-    for (const row of change.put) this.rows.set(row.seq, row.text);
+    for (const seq of change.remove) {
+      this.rows.delete(seq);
+      this.tags.delete(seq);
+    }
+    for (const row of change.put) this.setRow(row);
     this.changes.push(change);
     return Promise.resolve(true);
+  }
+
+  private setRow(row: StoredRow): void {
+    this.rows.set(row.seq, row.text);
+    if (row.tags) this.tags.set(row.seq, row.tags);
+    else this.tags.delete(row.seq);
   }
 }
