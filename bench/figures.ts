@@ -5,9 +5,20 @@ export interface BenchFigure {
   baseline: number;
   baselineName: string;
   unit: string;
+  /** The budget the figure is held to, and whether this run met it. */
+  budget?: { text: string; isMet: boolean };
+}
+
+export function ratioOf(figure: Pick<BenchFigure, 'value' | 'baseline'>): number {
+  return figure.baseline > 0 ? figure.value / figure.baseline : Number.NaN;
 }
 
 export function formatFigure(figure: BenchFigure): string {
-  const ratio = figure.baseline > 0 ? figure.value / figure.baseline : Number.NaN;
-  return `${figure.name}: ${figure.value.toFixed(2)} ${figure.unit} vs ${figure.baselineName} ${figure.baseline.toFixed(2)} ${figure.unit} — ratio ${ratio.toFixed(2)}`;
+  const budget = figure.budget ? ` — budget ${figure.budget.text}: ${figure.budget.isMet ? 'met' : 'NOT MET'}` : '';
+  return `${figure.name}: ${figure.value.toFixed(2)} ${figure.unit} vs ${figure.baselineName} ${figure.baseline.toFixed(2)} ${figure.unit} — ratio ${ratioOf(figure).toFixed(2)}${budget}`;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }

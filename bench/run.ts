@@ -1,12 +1,10 @@
 // `npm run bench`: every figure with its ratio to a bare cost measured in the same run.
-import { benchCounter } from './counter.bench.ts';
+import { benchApp } from './app.bench.ts';
 import { formatFigure, type BenchFigure } from './figures.ts';
-import { benchStore } from './store.bench.ts';
 import { benchSync } from './sync.bench.ts';
 
 const suites: Array<[string, () => Promise<BenchFigure[]>]> = [
-  ['Local store (Chromium, profile on disk)', benchStore],
-  ['Counter (Chromium, profile on disk)', benchCounter],
+  ['Application (built pages, companion server, Chromium, profile on disk)', benchApp],
   ['Cloud sync (Node, local cloud over PostgreSQL)', benchSync],
 ];
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { AdminModal } from '../backoffice/AdminModal.tsx';
 import type { AdminServices, LogViewerProps as PanelLogViewerProps } from '../backoffice/panel-context.ts';
 import { ApkUpdateBadge } from '../counter/ApkUpdateBadge.tsx';
+import { CategoryPictureSymbols } from '../counter/CategoryPicture.tsx';
 import { createVoucherPlugin } from '../counter/VoucherRedemptionPanel.tsx';
 import { SalesScreen, type SalesScreenDeps, type SalesScreenSlots } from '../counter/SalesScreen.tsx';
 import type { RedeemableCard } from '../counter/voucher-redemption.ts';
@@ -82,7 +83,9 @@ export function AppShell({ services }: AppShellProps) {
   );
 
   return (
-    <div className="h-full">
+    // Says when the whole history has been read behind the counter (for the benchmark and the browser tests).
+    <div className="h-full" data-history={state.sales.isComplete ? 'complete' : 'loading'}>
+      <CategoryPictureSymbols />
       <SalesScreen
         menus={state.menus}
         categories={state.categories}
@@ -99,6 +102,7 @@ export function AppShell({ services }: AppShellProps) {
         onOpenLogs={shell.openLogs}
         onCompleteTransaction={shell.completeSale}
         isCompletingSale={state.isCompletingSale}
+        completedSales={state.completedSales}
         deps={salesDeps}
         voucher={voucher}
         slots={slots}

@@ -43,6 +43,8 @@ export interface ShellState {
   storageWarning: string | undefined;
   /** A finished sale is being stored: the complete button waits. */
   isCompletingSale: boolean;
+  /** Grows with every sale the store has answered; the sales screen then empties its payment inputs. */
+  completedSales: number;
 }
 
 export interface ShellDeps {
@@ -109,6 +111,7 @@ export class ShellController {
       printerWarning: undefined,
       storageWarning: undefined,
       isCompletingSale: false,
+      completedSales: 0,
     };
   }
 
@@ -185,33 +188,34 @@ export class ShellController {
 
   /**
    * Stores the sale, and only once it is on disk tells the cashier and prints; then pushes it. All that
-   * the screens learn of it comes in one change of the state, after the disk has answered.
+   * the screens learn of it (the empty cart too) comes in one change of the state, after the disk has
+   * answered, so the press costs the drawing of its button until then.
    */
   completeSale = async (transaction: Transaction): Promise<void> => {
     const { store, logger, sync } = this.deps;
     this.salesInFlight++;
     if (!this.state.isCompletingSale) this.set({ isCompletingSale: true });
-    let outcome: { stored: boolean };
+    let stored = false;
     try {
-      outcome = await store.storeTransaction(transaction);
+      stored = (await store.storeTransaction(transaction)).stored;
+      logger.info(LogDomain.POS, `Transaksi baru disimpan lokal: ${transaction.id}`, {
+        total: transaction.total,
+        paymentMethod: transaction.paymentMethod,
+        itemsCount: transaction.items.length,
+      });
+      sync.saleStored();
     } finally {
       this.salesInFlight--;
+      this.set({
+        sales: store.salesView(),
+        cart: [],
+        lastTransaction: transaction,
+        storageWarning: stored ? undefined : this.noteUnsaved(transaction),
+        isCompletingSale: this.salesInFlight > 0,
+        completedSales: this.state.completedSales + 1,
+        ...(stored ? { isSaleNoticeShown: true } : {}),
+      });
     }
-    const { stored } = outcome;
-    logger.info(LogDomain.POS, `Transaksi baru disimpan lokal: ${transaction.id}`, {
-      total: transaction.total,
-      paymentMethod: transaction.paymentMethod,
-      itemsCount: transaction.items.length,
-    });
-    const storageWarning = stored ? undefined : this.noteUnsaved(transaction);
-    sync.saleStored();
-    this.set({
-      sales: store.salesView(),
-      lastTransaction: transaction,
-      storageWarning,
-      isCompletingSale: this.salesInFlight > 0,
-      ...(stored ? { isSaleNoticeShown: true } : {}),
-    });
     if (stored) this.armSaleNotice();
     this.printWithLog(transaction);
   };

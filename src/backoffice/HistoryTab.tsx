@@ -55,6 +55,11 @@ const OVERSCAN_ROWS = 8;
 /** The list's window before it is measured, and where it has no size to measure (a page without layout). */
 const INITIAL_WINDOW: Rect = { width: 0, height: 640 };
 
+/** A row that has no size (a page without layout) counts at its estimate, so the window is never filled with rows of no height. */
+function measureRow(element: Element): number {
+  return element.getBoundingClientRect().height || ESTIMATED_ROW_PX;
+}
+
 function observeWindow(instance: Virtualizer<HTMLDivElement, Element>, onChange: (rect: Rect) => void): (() => void) | undefined {
   return observeElementRect(instance, (rect) => onChange(rect.height > 0 ? rect : INITIAL_WINDOW));
 }
@@ -134,6 +139,7 @@ function SalesTable({ list, onReprint }: SalesTableProps) {
     overscan: OVERSCAN_ROWS,
     initialRect: INITIAL_WINDOW,
     observeElementRect: observeWindow,
+    measureElement: measureRow,
   });
   const items = virtualizer.getVirtualItems();
   const top = items[0]?.start ?? 0;

@@ -32,15 +32,21 @@ export interface SyncStateFeed {
   getSnapshot(): SyncState;
 }
 
+function isSameState(a: SyncState, b: SyncState): boolean {
+  return (Object.keys(a) as Array<keyof SyncState>).every((field) => a[field] === b[field]);
+}
+
 /**
  * The engine's notifications as an external store: each one carries a state computed at that moment
- * (the pending count read from the store afresh), and it replaces the last. Nothing is polled.
+ * (the pending count read from the store afresh), and it replaces the last. Nothing is polled; a
+ * notification that changes nothing redraws nothing.
  */
 export function createSyncStateFeed(engine: SyncIndicatorEngine): SyncStateFeed {
   let latest = engine.getSyncState();
   return {
     subscribe(onChange) {
       return engine.subscribe((state) => {
+        if (isSameState(state, latest)) return;
         latest = state;
         onChange();
       });

@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { memo, useState, type ReactElement } from 'react';
 import { UtensilsCrossed } from 'lucide-react';
 import type { MenuItem } from '../store/types.ts';
 import { categoryPictureOf, type CategoryPictureKind } from './catalogue.ts';
@@ -255,20 +255,42 @@ export interface CategoryPictureProps {
   className?: string;
 }
 
-/** The picture of a menu without photo, on its coloured tile. */
-export function CategoryPicture({ kind, className = '' }: CategoryPictureProps) {
+const SYMBOL_ID_PREFIX = 'sarvela-picture-';
+const DRAWN_KINDS = Object.keys(DRAWINGS) as DrawnKind[];
+/** Out of sight and of the layout, but not `display: none`, which some web views draw no symbol from. */
+const SYMBOLS_STYLE = { position: 'absolute', width: 0, height: 0, overflow: 'hidden' } as const;
+
+/**
+ * Every drawing once, as a symbol the pictures point to: a picture is then two nodes however detailed
+ * its drawing, so a grid of cards changes (a search, a page turn) without building drawings anew.
+ * Mounted once by the shell.
+ */
+export const CategoryPictureSymbols = memo(function CategoryPictureSymbols() {
+  return (
+    <svg aria-hidden="true" style={SYMBOLS_STYLE}>
+      {DRAWN_KINDS.map((kind) => (
+        <symbol key={kind} id={`${SYMBOL_ID_PREFIX}${kind}`} viewBox="0 0 64 64">
+          {DRAWINGS[kind]()}
+        </symbol>
+      ))}
+    </svg>
+  );
+});
+
+/** The picture of a menu without photo, on its coloured tile; drawn again only for another kind. */
+export const CategoryPicture = memo(function CategoryPicture({ kind, className = '' }: CategoryPictureProps) {
   return (
     <div className={`flex items-center justify-center overflow-hidden ${TILE_CLASSES[kind]} ${className}`} data-picture={kind} aria-hidden="true">
       {isDrawn(kind) ? (
         <svg viewBox="0 0 64 64" className="h-[78%] max-h-28 w-[78%] max-w-28">
-          {DRAWINGS[kind]()}
+          <use href={`#${SYMBOL_ID_PREFIX}${kind}`} />
         </svg>
       ) : (
         <UtensilsCrossed className={`h-1/2 max-h-16 w-1/2 max-w-16 ${kind === 'fork-knife' ? 'text-amber-600' : 'text-slate-500'}`} strokeWidth={1.6} />
       )}
     </div>
   );
-}
+});
 
 export interface MenuPictureProps {
   menu: Pick<MenuItem, 'category' | 'iconType' | 'image'>;

@@ -116,7 +116,12 @@ describe('completing once', () => {
 
     await user.click(card('Udang isi 3'));
     expect(completeButton().disabled).toBe(true);
+    // The cart and the payment are emptied once the store has answered, with the sale's outcome.
+    expect(screen.queryAllByTestId('cart-line')).toHaveLength(1);
     await act(async () => finish());
+    expect(screen.queryAllByTestId('cart-line')).toHaveLength(0);
+    await user.click(card('Udang isi 3'));
+    await user.click(screen.getByRole('button', { name: /QRIS OUTLET/ }));
     expect(completeButton().disabled).toBe(false);
     await user.click(completeButton());
     expect(onCompleteTransaction).toHaveBeenCalledTimes(2);

@@ -105,9 +105,11 @@ export function WideMenuGrid({
                   {largeBanner}
                 </div>
               )}
+              {/* Cells are kept by their place, so a search or a page turn fills the same cards anew
+                  instead of building new ones: a keystroke then costs the changed texts and pictures. */}
               {rows.flatMap((row, rowIndex) =>
-                row.map((menu) => (
-                  <div key={menu.id} className="min-h-0 min-w-0" style={{ gridRow: rowIndex + 1 }}>
+                row.map((menu, column) => (
+                  <div key={`${rowIndex}:${column}`} className="min-h-0 min-w-0" style={{ gridRow: rowIndex + 1 }}>
                     <MenuCard menu={menu} quantity={quantityInCart(cart, menu.id)} onAdd={onAdd} isFillingCell />
                   </div>
                 )),

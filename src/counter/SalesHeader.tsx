@@ -1,9 +1,9 @@
-import { memo, useEffect, useState, type ReactNode, type Ref } from 'react';
+import { memo, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { ClipboardList, LogIn, Package, Search, Settings, UserCheck } from 'lucide-react';
 import { localTimeText } from '../common/format.ts';
 import type { Clock } from '../platform/ports.ts';
 import type { ShopProfile } from '../store/types.ts';
-import { useSearchText, type SearchText } from './search-text.ts';
+import type { SearchText } from './search-text.ts';
 import type { CurrentCashier } from './voucher-slot.ts';
 
 /** The header clock shows seconds. */
@@ -99,8 +99,8 @@ export const SalesHeader = memo(function SalesHeader(props: SalesHeaderProps) {
   );
 });
 
-/** Ticks on its own, so only the clock repaints every second. */
-function HeaderClock({ clock }: { clock: Clock }) {
+/** Ticks on its own, so only the clock repaints every second, and nothing else repaints it. */
+const HeaderClock = memo(function HeaderClock({ clock }: { clock: Clock }) {
   const [now, setNow] = useState(() => clock.now());
   useEffect(() => {
     const tick = clock.setInterval(() => setNow(clock.now()), CLOCK_TICK_MS);
@@ -111,7 +111,7 @@ function HeaderClock({ clock }: { clock: Clock }) {
       {localTimeText(now)}
     </time>
   );
-}
+});
 
 export interface SearchFieldProps {
   search: SearchText;
@@ -119,16 +119,28 @@ export interface SearchFieldProps {
   inputRef: Ref<HTMLInputElement>;
 }
 
-/** The menu search; it reads and writes the search text itself, so typing redraws no more than it and the grid. */
+/**
+ * The menu search. The field keeps its own text and hands every change to the search, so a keystroke
+ * redraws the grid alone; a text that comes from elsewhere (typed straight onto the screen) is put in it.
+ */
 export const SearchField = memo(function SearchField({ search, placeholder, inputRef }: SearchFieldProps) {
-  const value = useSearchText(search);
+  const field = useRef<HTMLInputElement>(null);
+  useImperativeHandle(inputRef, () => field.current!, []);
+  useEffect(() => {
+    const show = () => {
+      const input = field.current;
+      if (input && input.value !== search.get()) input.value = search.get();
+    };
+    show();
+    return search.subscribe(show);
+  }, [search]);
   return (
     <label className="flex h-11 w-full items-center gap-2 rounded-xl border border-slate-200 bg-slate-50 px-3 focus-within:border-orange-400 focus-within:bg-white focus-within:ring-2 focus-within:ring-orange-100">
       <Search className="h-5 w-5 shrink-0 text-slate-400" />
       <input
-        ref={inputRef}
+        ref={field}
         type="search"
-        value={value}
+        defaultValue={search.get()}
         placeholder={placeholder}
         aria-label="Cari menu"
         onChange={(event) => search.set(event.target.value)}

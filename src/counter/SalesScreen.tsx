@@ -94,6 +94,11 @@ export interface SalesScreenProps<TCard extends VoucherCard = VoucherCard> {
   onCompleteTransaction: (transaction: Transaction) => Promise<unknown>;
   /** The shell is storing a finished sale; the complete button waits. */
   isCompletingSale?: boolean;
+  /**
+   * Grows when the shell has stored a sale and emptied the cart; the screen then empties its payment
+   * inputs, in the same drawing.
+   */
+  completedSales?: number;
   deps: SalesScreenDeps;
   voucher?: VoucherPlugin<TCard>;
   slots?: SalesScreenSlots<TCard>;
@@ -139,7 +144,15 @@ function isDirectTyping(event: KeyboardEvent, doc: Document): boolean {
 function useLocalDayKey(clock: Clock): string {
   const [dayKey, setDayKey] = useState(() => localDateKey(clock.now()));
   useEffect(() => {
-    const check = clock.setInterval(() => setDayKey(localDateKey(clock.now())), DAY_CHECK_MS);
+    let shown = localDateKey(clock.now());
+    // Asked every second, but the screen hears of it only when the date has turned: a call with the
+    // same date would still cost the screen a render whenever it is about to draw anyway.
+    const check = clock.setInterval(() => {
+      const today = localDateKey(clock.now());
+      if (today === shown) return;
+      shown = today;
+      setDayKey(today);
+    }, DAY_CHECK_MS);
     return () => clock.clearInterval(check);
   }, [clock]);
   return dayKey;
@@ -194,6 +207,7 @@ function SalesScreenParts<TCard extends VoucherCard = VoucherCard>(props: SalesS
     onOpenShiftGate,
     onCloseShift,
     isCompletingSale = false,
+    completedSales = 0,
     deps,
     voucher,
   } = props;
@@ -277,6 +291,16 @@ function SalesScreenParts<TCard extends VoucherCard = VoucherCard>(props: SalesS
     resetVoucher();
   }, [setCart, resetVoucher]);
 
+  // The shell empties the cart with a stored sale's outcome; the payment inputs go with it.
+  const [seenCompletedSales, setSeenCompletedSales] = useState(completedSales);
+  if (completedSales !== seenCompletedSales) {
+    setSeenCompletedSales(completedSales);
+    setCashReceived('');
+    setRemainderReceived('');
+    setVoucherState((state) => ({ card: undefined, tokenText: '', isTokenConfirmed: false, selectionSerial: state.selectionSerial + 1 }));
+    setView('catalogue');
+  }
+
   const setBannerLarge = useCallback(
     (isExpanded: boolean) => {
       try {
@@ -318,8 +342,6 @@ function SalesScreenParts<TCard extends VoucherCard = VoucherCard>(props: SalesS
       isCompletingRef.current = false;
       return;
     }
-    clearSale();
-    setView('catalogue');
     void handOver
       .catch((error: unknown) => deps.console.error('[SalesScreen] Sale hand-over failed', error))
       .finally(() => {

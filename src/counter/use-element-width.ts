@@ -18,9 +18,13 @@ export function useElementWidth<T extends HTMLElement>(): MeasuredElement<T> {
     setWidth(next.getBoundingClientRect().width);
     // Web views without ResizeObserver keep the first measure.
     if (typeof ResizeObserver === 'undefined') return undefined;
+    let last = next.getBoundingClientRect().width;
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
-      if (entry) setWidth(entry.contentRect.width);
+      // A change of height alone (a longer cart, say) must not cost a render of the screen.
+      if (!entry || entry.contentRect.width === last) return;
+      last = entry.contentRect.width;
+      setWidth(last);
     });
     observer.observe(next);
     return () => {

@@ -19,26 +19,41 @@ export const OPEN_SHIFT: Shift = {
   isClosed: false,
 };
 
-type HarnessProps<TCard extends VoucherCard> = Omit<SalesScreenProps<TCard>, 'cart' | 'setCart' | 'sales' | 'isCompletingSale'> & {
+type HarnessProps<TCard extends VoucherCard> = Omit<SalesScreenProps<TCard>, 'cart' | 'setCart' | 'sales' | 'isCompletingSale' | 'completedSales'> & {
   initialCart?: CartLine[];
   /** The stored sales, as the shell's view of them. */
   transactions?: readonly Transaction[];
 };
 
-/** Stands in for the shell: the cart, the stored sales and the flag of a sale being stored. */
+/** Stands in for the shell: the cart, the stored sales, the flag of a sale being stored, and the empty cart once it is. */
 function Harness<TCard extends VoucherCard>({ initialCart = [], transactions = [], onCompleteTransaction, ...props }: HarnessProps<TCard>) {
   const [cart, setCart] = useState<CartLine[]>(initialCart);
   const [isCompletingSale, setIsCompletingSale] = useState(false);
+  const [completedSales, setCompletedSales] = useState(0);
   const sales = useMemo(() => salesViewOf(transactions), [transactions]);
   const complete = useCallback(
     (transaction: Transaction) => {
       const handedOver = onCompleteTransaction(transaction);
       setIsCompletingSale(true);
-      return handedOver.finally(() => setIsCompletingSale(false));
+      return handedOver.finally(() => {
+        setIsCompletingSale(false);
+        setCart([]);
+        setCompletedSales((count) => count + 1);
+      });
     },
     [onCompleteTransaction],
   );
-  return <SalesScreen {...props} cart={cart} setCart={setCart} sales={sales} isCompletingSale={isCompletingSale} onCompleteTransaction={complete} />;
+  return (
+    <SalesScreen
+      {...props}
+      cart={cart}
+      setCart={setCart}
+      sales={sales}
+      isCompletingSale={isCompletingSale}
+      completedSales={completedSales}
+      onCompleteTransaction={complete}
+    />
+  );
 }
 
 export interface SalesSetup<TCard extends VoucherCard> {

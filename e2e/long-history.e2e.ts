@@ -1,0 +1,162 @@
+// A device with a long history, in the real application on a profile on disk: the first start after the
+// update converts the first storage layout without losing a sale, and the history tab shows any of
+// 100,000 sales by scrolling, drawing only those in sight.
+import { afterAll, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { normalizeInstallationSettings } from '../src/common/installation.ts';
+import { defaultShopProfile } from '../src/store/defaults.ts';
+import { STORAGE_KEYS } from '../src/store/keys.ts';
+import { isRetiredTestSale } from '../src/store/sale-rows.ts';
+import type { Shift, Transaction } from '../src/store/types.ts';
+import { readFileSync } from 'node:fs';
+import { readDeviceStore } from './device-store.ts';
+import { E2E_CONFIG, openBrowser } from './harness.ts';
+import { Counter } from './pages/counter.ts';
+import { seedDeviceStore, storedSale } from './pages/device-seed.ts';
+import { SalesHistory } from './pages/sales-history.ts';
+
+const appUrl = inject('appUrl');
+const STORE_PIN = '2468';
+const HOUR_MS = 3_600_000;
+
+const settings = normalizeInstallationSettings((JSON.parse(readFileSync(E2E_CONFIG, 'utf8')) as { app: unknown }).app);
+
+/** `count` sales, newest first, one every `stepMs` back from a minute ago (none that the store drops as a retired test sale). */
+function history(count: number, stepMs: number): Transaction[] {
+  const newest = Date.now() - 60_000;
+  const sales: Transaction[] = [];
+  for (let index = 0; sales.length < count; index++) {
+    const at = new Date(newest - index * stepMs).toISOString();
+    const sale = storedSale({
+      id: `TRX-${at.slice(0, 10).replace(/-/g, '')}-${String(1000 + (index % 9000))}`,
+      createdAt: at,
+      items: [{ id: 'porsi-3', name: 'Udang isi 3', price: 18000, qty: 1, subtotal: 18000 }],
+      total: 18000,
+      isSynced: 1,
+      syncedAt: at,
+    });
+    if (!isRetiredTestSale(sale)) sales.push(sale);
+  }
+  return sales;
+}
+
+function openShift(): Shift {
+  const startedAt = new Date(Date.now() - 8 * HOUR_MS).toISOString();
+  return { cashierCode: 'SV01', cashierName: 'Welin', dutyDate: startedAt.slice(0, 10), startedAt, isClosed: false };
+}
+
+const deviceValues = () => ({
+  [STORAGE_KEYS.SHOP_PROFILE]: JSON.stringify({ ...defaultShopProfile(settings), pin: STORE_PIN }),
+  [STORAGE_KEYS.ACTIVE_SHIFT]: JSON.stringify(openShift()),
+});
+
+/** Writes the first storage layout (one JSON text per sale in "transactions") on a page of the app's origin that runs no app. */
+async function writeFirstLayout(page: Page, values: Record<string, string>, sales: readonly Transaction[]): Promise<void> {
+  await page.goto(`${appUrl}/version.json`);
+  await page.evaluate(
+    async ({ values, texts }) => {
+      const open = indexedDB.open('sarvela_pos', 1);
+      open.onupgradeneeded = () => {
+        open.result.createObjectStore('kv');
+        open.result.createObjectStore('transactions');
+      };
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const tx = db.transaction(['kv', 'transactions'], 'readwrite');
+      for (const [key, value] of Object.entries(values)) tx.objectStore('kv').put(value, key);
+      // Newest first in the list, so the newest sale has the highest number.
+      texts.forEach((text, index) => tx.objectStore('transactions').put(text, texts.length - index));
+      await new Promise((resolve, reject) => {
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { values, texts: sales.map((sale) => JSON.stringify(sale)) },
+  );
+}
+
+async function openHistory(page: Page): Promise<SalesHistory> {
+  await page.getByRole('button', { name: 'Pengaturan Sistem' }).click();
+  await page.getByRole('dialog', { name: 'Akses Terkunci' }).waitFor();
+  await page.keyboard.type(STORE_PIN);
+  const history = new SalesHistory(page);
+  await history.tab().waitFor();
+  return history;
+}
+
+const closers: Array<() => Promise<void>> = [];
+afterAll(async () => {
+  for (const close of closers) await close();
+});
+
+it('converts a device of the first storage layout with 10,000 sales on its first start, without losing one', async () => {
+  const browser = await openBrowser({ viewport: { width: 1366, height: 768 } });
+  closers.push(browser.close);
+  const { page } = browser;
+  // Ten days of sales, one every 24 minutes: 60 a day.
+  const sales = history(10_000, 24 * 60_000);
+  await writeFirstLayout(page, deviceValues(), sales);
+
+  await page.goto(appUrl);
+  const counter = new Counter(page);
+  await page.getByTestId('cashier-chip').waitFor();
+  const today = new Date().toDateString();
+  const todays = sales.filter((sale) => new Date(sale.createdAt).toDateString() === today).length;
+  expect(await page.getByTestId('today-count').textContent()).toBe(String(todays));
+  await page.locator('[data-history="complete"]').waitFor();
+
+  // A sale on the converted device is stored once, beside every converted one.
+  await counter.addMenu('Udang isi 3');
+  await counter.pressButton('Uang Pas');
+  await counter.complete();
+  const stored = await readDeviceStore(page);
+  expect(stored.sales).toHaveLength(10_001);
+  expect((stored.sales.slice(1) as Transaction[]).map((sale) => sale.id)).toEqual(sales.map((sale) => sale.id));
+  expect(stored.sales.slice(1)).toEqual(sales);
+  const stores = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const open = indexedDB.open('sarvela_pos');
+      open.onsuccess = () => resolve(open.result);
+    });
+    const names = [...db.objectStoreNames];
+    db.close();
+    return names;
+  });
+  expect(stores.sort()).toEqual(['kv', 'sales']);
+
+  // A restart reads the converted layout as it is; the whole history is there.
+  await page.reload();
+  const office = await openHistory(page);
+  await office.tab().getByRole('button', { name: 'Semua Periode' }).click();
+  expect(await office.summary('Jumlah Transaksi')).toBe('10001 Struk');
+});
+
+it('shows the first and the last of 100,000 sales by scrolling, drawing only the rows in sight', async () => {
+  const browser = await openBrowser({ viewport: { width: 1366, height: 900 } });
+  closers.push(browser.close);
+  const { page } = browser;
+  await page.goto(appUrl);
+  await page.getByRole('dialog', { name: 'Buka Kasir Offline' }).waitFor();
+  // Three years of a busy outlet: one sale every 16 minutes.
+  const sales = history(100_000, 16 * 60_000);
+  await seedDeviceStore(page, { values: deviceValues(), sales: [...sales].reverse() });
+  await page.reload();
+  await page.locator('[data-history="complete"]').waitFor({ timeout: 60_000 });
+
+  const office = await openHistory(page);
+  await office.tab().getByRole('button', { name: 'Semua Periode' }).click();
+  expect(await office.summary('Jumlah Transaksi')).toBe('100000 Struk');
+  const newest = sales[0]!.id;
+  const oldest = sales.at(-1)!.id;
+  expect((await office.listedIds())[0]).toBe(newest);
+  expect(await office.tab().getByRole('row').count()).toBeLessThan(60);
+
+  const list = office.tab().getByTestId('history-scroll');
+  await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await expect.poll(async () => (await office.listedIds()).at(-1)).toBe(oldest);
+  expect(await office.tab().getByRole('row').count()).toBeLessThan(60);
+  await office.row(oldest).getByRole('button', { name: 'Struk', exact: true }).waitFor();
+});
