@@ -18,7 +18,13 @@ export function readDeviceStore(page: Page): Promise<DeviceStoreSnapshot> {
     const tx = db.transaction(['kv', 'sales'], 'readonly');
     const keys = (await request(tx.objectStore('kv').getAllKeys())).map(String);
     const texts = (await request(tx.objectStore('kv').getAll())).map(String);
-    const sales = (await request(tx.objectStore('sales').getAll())).map((row) => JSON.parse((row as { text: string }).text) as unknown).reverse();
+    // A row keeps its record, or the text of a record that could not be read.
+    const sales = (await request(tx.objectStore('sales').getAll()))
+      .map((row) => {
+        const { record, text } = row as { record?: unknown; text?: string };
+        return record !== undefined ? record : (JSON.parse(text ?? 'null') as unknown);
+      })
+      .reverse();
     db.close();
     const values: Record<string, string> = {};
     keys.forEach((key, index) => (values[key] = texts[index] ?? ''));

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { normalizeInstallationSettings } from '../src/common/installation.ts';
 import { defaultShopProfile } from '../src/store/defaults.ts';
 import { STORAGE_KEYS } from '../src/store/keys.ts';
-import { isRetiredTestSale } from '../src/store/sale-rows.ts';
+import { isRetiredTestSale, saleTags } from '../src/store/sale-rows.ts';
 import type { Shift, Transaction } from '../src/store/types.ts';
 import { readFileSync } from 'node:fs';
 import { readDeviceStore } from './device-store.ts';
@@ -78,6 +78,37 @@ async function writeFirstLayout(page: Page, values: Record<string, string>, sale
   );
 }
 
+/**
+ * Pushed sales that differ only in id and time, written as the device store keeps them: the page builds
+ * each record from a template, so 100,000 of them need not travel to it one by one.
+ */
+async function seedPushedSales(page: Page, sales: readonly Transaction[]): Promise<void> {
+  const [first] = sales;
+  if (!first) return;
+  expect(saleTags(first)).toEqual({ day: first.createdAt.slice(0, 10), isOpen: false });
+  const { id: _id, createdAt: _createdAt, syncedAt: _syncedAt, ...template } = first;
+  await page.evaluate(
+    async ({ template, stamps }) => {
+      const open = indexedDB.open('sarvela_pos');
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const tx = db.transaction('sales', 'readwrite');
+      // Oldest first, numbered from 1, as the counter would have stored them.
+      stamps.forEach(([id, createdAt], index) => {
+        tx.objectStore('sales').put({ record: { ...template, id, createdAt, syncedAt: createdAt }, day: createdAt.slice(0, 10) }, stamps.length - index);
+      });
+      await new Promise((resolve, reject) => {
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { template, stamps: sales.map((sale): [string, string] => [sale.id, sale.createdAt]) },
+  );
+}
+
 async function openHistory(page: Page): Promise<SalesHistory> {
   await page.getByRole('button', { name: 'Pengaturan Sistem' }).click();
   await page.getByRole('dialog', { name: 'Akses Terkunci' }).waitFor();
@@ -131,7 +162,8 @@ it('converts a device of the first storage layout with 10,000 sales on its first
   await page.reload();
   const office = await openHistory(page);
   await office.tab().getByRole('button', { name: 'Semua Periode' }).click();
-  expect(await office.summary('Jumlah Transaksi')).toBe('10001 Struk');
+  // Until the rest of the history is read the tab says how far it is, then it shows all of it.
+  await expect.poll(() => office.summary('Jumlah Transaksi')).toBe('10001 Struk');
 });
 
 it('shows the first and the last of 100,000 sales by scrolling, drawing only the rows in sight', async () => {
@@ -142,7 +174,8 @@ it('shows the first and the last of 100,000 sales by scrolling, drawing only the
   await page.getByRole('dialog', { name: 'Buka Kasir Offline' }).waitFor();
   // Three years of a busy outlet: one sale every 16 minutes.
   const sales = history(100_000, 16 * 60_000);
-  await seedDeviceStore(page, { values: deviceValues(), sales: [...sales].reverse() });
+  await seedDeviceStore(page, { values: deviceValues() });
+  await seedPushedSales(page, sales);
   await page.reload();
   await page.locator('[data-history="complete"]').waitFor({ timeout: 60_000 });
 

@@ -12,7 +12,7 @@ import { defaultCategories, defaultMenus } from '../../src/store/defaults.ts';
 import { STORAGE_KEYS } from '../../src/store/keys.ts';
 import type { LocalStore } from '../../src/store/local-store-api.ts';
 import { createLocalStore } from '../../src/store/local-store.ts';
-import { isRetiredTestSale, saleTags, startWindow, tagsOfRowText } from '../../src/store/sale-rows.ts';
+import { isRetiredTestSale, readRowText, saleTags, startWindow } from '../../src/store/sale-rows.ts';
 import type { MenuItem, PaymentMethod, Transaction } from '../../src/store/types.ts';
 
 const DEVICE_DB = 'sarvela_pos';
@@ -44,7 +44,7 @@ export interface BenchSeed {
   setMenus(count: number): Promise<void>;
   /** The cloud credentials the sync engine uses; null removes them. */
   setCloud(url: string | null): Promise<void>;
-  /** Milliseconds to read and decode every stored row in one go; the records stay in `window.benchDecoded`. */
+  /** Milliseconds to read every stored row's record in slices; the records stay in `window.benchDecoded`. */
   bareDecode(): Promise<number>;
   /** Milliseconds of one pass over the decoded records adding up their totals. */
   bareSum(): number;
@@ -159,7 +159,7 @@ async function openStore(): Promise<{ platform: Platform; store: LocalStore }> {
   const platform = await createBrowserPlatform({
     native: createNativeBridge(),
     bluetooth: createBrowserBluetooth(),
-    salesRows: { startWindow, tagRow: tagsOfRowText },
+    salesRows: { startWindow, readRow: readRowText },
   });
   const settings = builtInstallationSettings();
   return { platform, store: createLocalStore({ ...platform, settings }) };
@@ -171,10 +171,9 @@ async function bareDb(): Promise<IDBDatabase> {
   return request(open);
 }
 
-function markedRows(list: readonly Transaction[], syncedAt: string): Array<{ text: string; day: string }> {
-  return list
-    .map((sale) => (sale.isSynced ? sale : { ...sale, isSynced: 1, syncedAt }))
-    .map((sale) => ({ text: JSON.stringify(sale), day: saleTags(sale).day }));
+/** The rows as the device store keeps them: the record and its day. */
+function markedRows(list: readonly Transaction[], syncedAt: string): Array<{ record: Transaction; day: string }> {
+  return list.map((sale) => (sale.isSynced ? sale : { ...sale, isSynced: 1, syncedAt })).map((sale) => ({ record: sale, day: saleTags(sale).day }));
 }
 
 async function start(): Promise<void> {
@@ -235,7 +234,7 @@ async function start(): Promise<void> {
         const store = db.transaction('sales', 'readonly').objectStore('sales');
         const range = IDBKeyRange.lowerBound(after, true);
         const [keys, values] = await Promise.all([request(store.getAllKeys(range, READ_CHUNK)), request(store.getAll(range, READ_CHUNK))]);
-        for (const value of values) decoded.push(JSON.parse((value as { text: string }).text));
+        for (const value of values) decoded.push((value as { record: unknown }).record);
         const last = keys.at(-1);
         if (last === undefined || keys.length < READ_CHUNK) break;
         after = Number(last);

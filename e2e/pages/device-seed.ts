@@ -14,10 +14,10 @@ export interface DeviceSeed {
  * afterwards, as the application reads the store only at start.
  */
 export function seedDeviceStore(page: Page, seed: DeviceSeed): Promise<void> {
-  // Each row as the device store keeps it: the record's text and the tags its indexes read.
+  // Each row as the device store keeps it: the record and the tags its indexes read.
   const rows = (seed.sales ?? []).map((sale) => {
     const tags = saleTags(sale);
-    return { text: JSON.stringify(sale), day: tags.day, ...(tags.isOpen ? { open: 1 } : {}) };
+    return { record: sale, day: tags.day, ...(tags.isOpen ? { open: 1 } : {}) };
   });
   return page.evaluate(async ({ values, rows }) => {
     const opened = indexedDB.open('sarvela_pos');

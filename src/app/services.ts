@@ -11,7 +11,7 @@ import { createPrinter, type Printer } from '../printing/print-routing.ts';
 import { createPromoStore, type PromoStore } from '../vouchers/promo-store.ts';
 import { createPrintSurface, type PrintSurface } from '../printing/print-surface.ts';
 import { createLocalStore } from '../store/local-store.ts';
-import { startWindow, tagsOfRowText } from '../store/sale-rows.ts';
+import { readRowText, startWindow } from '../store/sale-rows.ts';
 import type { LocalStore } from '../store/local-store-api.ts';
 import { ShellController, type ShellCatalogue, type ShellPrinter } from './shell-controller.ts';
 
@@ -42,7 +42,7 @@ export async function createAppServices(options: StartOptions = {}): Promise<App
   const platform = await createBrowserPlatform({
     native,
     bluetooth: createBrowserBluetooth(),
-    salesRows: { startWindow, tagRow: tagsOfRowText, ...(options.onMigrationProgress ? { onMigrationProgress: options.onMigrationProgress } : {}) },
+    salesRows: { startWindow, readRow: readRowText, ...(options.onMigrationProgress ? { onMigrationProgress: options.onMigrationProgress } : {}) },
   });
   const logger = new Logger(platform);
   const cloud = new CloudClient({ ...platform, log: logger, installation: settings });

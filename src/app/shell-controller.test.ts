@@ -171,6 +171,27 @@ describe('completing a sale', () => {
     expect(logger.getLogs()).toEqual([]);
   });
 
+  it('changes its state once in the press and once with the outcome, the empty cart among it', async () => {
+    const { shell, store } = setup();
+    shell.start();
+    shell.setCart([{ id: 'porsi-1', name: 'Ayam Seafod isi 4', category: 'PORSI', price: 18000, iconType: 'dimsum-seafood', qty: 2 }]);
+    const states: Array<{ isCompletingSale: boolean; cart: number; sales: number; completedSales: number }> = [];
+    shell.subscribe(() => {
+      const state = shell.getState();
+      states.push({ isCompletingSale: state.isCompletingSale, cart: state.cart.length, sales: state.sales.count, completedSales: state.completedSales });
+    });
+    const completing = shell.completeSale(sale());
+    // The store already holds the sale in memory; the screens hear of it only with its outcome.
+    expect(store.salesView().count).toBe(1);
+    expect(states).toEqual([{ isCompletingSale: true, cart: 1, sales: 0, completedSales: 0 }]);
+    await completing;
+    await Promise.resolve();
+    expect(states).toEqual([
+      { isCompletingSale: true, cart: 1, sales: 0, completedSales: 0 },
+      { isCompletingSale: false, cart: 0, sales: 1, completedSales: 1 },
+    ]);
+  });
+
   it('follows marks written to the store by others', async () => {
     const { shell, store } = setup();
     shell.start();

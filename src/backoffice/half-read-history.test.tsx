@@ -23,7 +23,7 @@ const PROFILE = { pin: '2468', superAdminPin: '975310' };
 
 async function halfRead(): Promise<{ harness: AdminHarness; rows: MemoryRecordListStore; loading: Promise<void> }> {
   const rows = new MemoryRecordListStore(
-    HISTORY.map((entry, index) => ({ seq: HISTORY.length - index, text: JSON.stringify(entry), tags: saleTags(entry) })),
+    HISTORY.map((entry, index) => ({ seq: HISTORY.length - index, value: JSON.stringify(entry), tags: saleTags(entry) })),
     { isReadAtStart: (row) => row.tags?.day === '2026-12-03' },
   );
   rows.holdSlices();

@@ -16,9 +16,18 @@ export interface KeyValueStore {
 /** One persisted record of an ordered record list: `seq` orders the list (highest first) and never repeats. */
 export interface StoredRow {
   seq: number;
-  text: string;
-  /** Index tags written with the row; absent on a row kept as it was found (an unreadable one, say). */
+  /**
+   * The record. A store may keep it as it is (IndexedDB keeps the object, so a start decodes no text)
+   * or as its JSON text; a row kept as it was found (an unreadable text, say) reads back as that text.
+   */
+  value: unknown;
+  /** Index tags written with the row; absent on a row kept as it was found. */
   tags?: RowTags;
+}
+
+/** The JSON text of a row's record, for a store that keeps texts. */
+export function rowText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 /** What the store's indexes know of a row, so a start can read today's and the open rows without the rest. */
@@ -40,10 +49,15 @@ export interface RowChange {
  * later in slices, so nothing waits for a long history.
  */
 export interface RecordListStore {
-  /** The rows read at start, in any order: all of them, or those of the start window and the open ones. */
-  initialRows(): readonly StoredRow[];
-  /** Number of rows on disk at start, readable or not. */
-  readonly rowCount: number;
+  /**
+   * The rows read at start, in any order: all of them, or those of the start window and the open ones.
+   * Handed over once (a second call answers none), so their texts are not kept after they are decoded.
+   */
+  takeInitialRows(): readonly StoredRow[];
+  /** Whether the rows read at start are all the rows there are. */
+  readonly isAllRead: boolean;
+  /** Number of rows on disk, readable or not; on a long history it takes a while, so a start does not wait for it. */
+  countRows(): Promise<number>;
   /** The highest `seq` on disk at start, 0 when there is none. */
   readonly maxSeq: number;
   /** Up to `limit` rows with a `seq` above `afterSeq`, lowest first. */

@@ -2,7 +2,8 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { tagsOfRowText } from '../store/sale-rows.ts';
+import { readRowText } from '../store/sale-rows.ts';
+import { rowText } from './ports.ts';
 import { openIndexedDbStorage, MIGRATED_MARK, type BrowserStorage, type LegacyStorage, type OpenStorageOptions } from './browser/idb-storage.ts';
 import { openLocalStorageFallback } from './browser/local-storage.ts';
 import { RecordingConsole } from './testing/fakes.ts';
@@ -37,16 +38,16 @@ class MapStorage implements Storage, LegacyStorage {
 const WINDOW = { fromDay: '2026-12-02', toDay: '2026-12-04' };
 
 function idbOptions(indexedDB: IDBFactory, extra: Partial<OpenStorageOptions> = {}): OpenStorageOptions {
-  return { indexedDB, console: new RecordingConsole(), window: WINDOW, tagRow: tagsOfRowText, ...extra };
+  return { indexedDB, console: new RecordingConsole(), window: WINDOW, readRow: readRowText, ...extra };
 }
 
-/** All rows a restart finds: those read at start and, in slices, the others. */
+/** All rows a restart finds (those read at start and, in slices, the others), each record as its JSON text. */
 async function everyRow(storage: BrowserStorage): Promise<Array<{ seq: number; text: string }>> {
-  const rows = new Map(storage.transactionRows.initialRows().map((row) => [row.seq, row.text]));
+  const rows = new Map(storage.transactionRows.takeInitialRows().map((row) => [row.seq, rowText(row.value)]));
   let after = 0;
   for (;;) {
     const slice = await storage.transactionRows.readAbove(after, 2);
-    for (const row of slice) rows.set(row.seq, row.text);
+    for (const row of slice) rows.set(row.seq, rowText(row.value));
     const last = slice.at(-1);
     if (!last || slice.length < 2) break;
     after = last.seq;
@@ -108,21 +109,22 @@ describe.each(subjects)('storage contract: $name', (subject) => {
 
   it('keeps record rows in sequence order across a restart', async () => {
     const { storage, reopen } = await subject.open();
-    expect(await storage.transactionRows.apply({ put: [{ seq: 1, text: '{"id":"a"}' }, { seq: 2, text: '{"id":"b"}' }], remove: [] })).toBe(true);
-    expect(await storage.transactionRows.apply({ put: [{ seq: 3, text: '{"id":"c"}' }, { seq: 1, text: '{"id":"a2"}' }], remove: [2] })).toBe(true);
+    const tags = { day: '2026-12-03', isOpen: false };
+    expect(await storage.transactionRows.apply({ put: [{ seq: 1, value: { id: 'a' }, tags }, { seq: 2, value: { id: 'b' }, tags }], remove: [] })).toBe(true);
+    expect(await storage.transactionRows.apply({ put: [{ seq: 3, value: { id: 'c' }, tags }, { seq: 1, value: { id: 'a2' }, tags }], remove: [2] })).toBe(true);
     const again = await reopen();
     // Only the order is kept: the fallback numbers its rows by position when it loads them.
     expect((await everyRow(again)).map((row) => row.text)).toEqual(['{"id":"c"}', '{"id":"a2"}']);
-    expect(again.transactionRows.rowCount).toBe(2);
+    expect(await again.transactionRows.countRows()).toBe(2);
   });
 
   it('reads at start at least the rows of the window, the undated and the open ones, and the rest in slices', async () => {
     const { storage, reopen } = await subject.open();
-    const row = (seq: number, day: string, isOpen: boolean) => ({ seq, text: `{"n":${seq}}`, tags: { day, isOpen } });
+    const row = (seq: number, day: string, isOpen: boolean) => ({ seq, value: { n: seq }, tags: { day, isOpen } });
     const rows = [row(1, '2026-11-01', false), row(2, '2026-11-02', true), row(3, '2026-12-03', false), row(4, '', false), row(5, '2026-11-05', false)];
     expect(await storage.transactionRows.apply({ put: rows, remove: [] })).toBe(true);
     const again = await reopen();
-    const first = again.transactionRows.initialRows().map((found) => found.seq);
+    const first = again.transactionRows.takeInitialRows().map((found) => found.seq);
     expect(first).toEqual(expect.arrayContaining([2, 3, 4]));
     expect(again.transactionRows.maxSeq).toBe(5);
     expect((await everyRow(again)).map((found) => found.seq)).toEqual([5, 4, 3, 2, 1]);
@@ -151,7 +153,7 @@ describe('moving an older version off localStorage', () => {
     const console = new RecordingConsole();
     const storage = await openIndexedDbStorage(idbOptions(new IDBFactory(), { legacy: new MapStorage({ sarvela_pos_transactions: '[{"id":' }), console }));
     expect(storage.kv.getItem('sarvela_pos_transactions_unreadable')).toBe('[{"id":');
-    expect(storage.transactionRows.rowCount).toBe(0);
+    expect(await storage.transactionRows.countRows()).toBe(0);
     expect(console.messages('error')).toContain('Failed to parse transactions');
   });
 
@@ -159,7 +161,7 @@ describe('moving an older version off localStorage', () => {
     const legacy = new MapStorage({ sarvela_pos_transactions: 'garbage', sarvela_pos_transactions_unreadable: 'older garbage' });
     const console = new RecordingConsole();
     const storage = openLocalStorageFallback(legacy, console);
-    expect(await storage.transactionRows.apply({ put: [{ seq: 1, text: '{"id":"a"}' }], remove: [] })).toBe(true);
+    expect(await storage.transactionRows.apply({ put: [{ seq: 1, value: { id: 'a' } }], remove: [] })).toBe(true);
     expect(legacy.getItem('sarvela_pos_transactions')).toBe('[{"id":"a"}]');
     expect(legacy.getItem('sarvela_pos_transactions_unreadable')).toBe('older garbage');
     expect(legacy.getItem('sarvela_pos_transactions_unreadable_2')).toBe('garbage');
@@ -172,7 +174,7 @@ describe('moving an older version off localStorage', () => {
       throw new DOMException(`no room for ${key}`, 'QuotaExceededError');
     };
     const storage = openLocalStorageFallback(legacy, new RecordingConsole());
-    expect(await storage.transactionRows.apply({ put: [{ seq: 1, text: '{}' }], remove: [] })).toBe(false);
+    expect(await storage.transactionRows.apply({ put: [{ seq: 1, value: {} }], remove: [] })).toBe(false);
     expect(legacy.getItem('sarvela_pos_transactions')).toBe('garbage');
   });
 });
@@ -210,11 +212,14 @@ describe('moving the first IndexedDB layout to rows with tags', () => {
     const storage = await openIndexedDbStorage(idbOptions(indexedDB, { onMigrationProgress: (done) => steps.push(done) }));
     expect(storage.kv.getItem('sarvela_pos_menus')).toBe('[]');
     expect(steps).toEqual([2_000, 2_503]);
-    expect(storage.transactionRows.rowCount).toBe(2_503);
+    expect(await storage.transactionRows.countRows()).toBe(2_503);
     expect(storage.transactionRows.maxSeq).toBe(2_503);
     // Read at start: the open sale of November and the sales of 3 December; the closed one of November and the unreadable row only in slices.
-    const first = new Set(storage.transactionRows.initialRows().map((row) => row.seq));
+    const startRows = storage.transactionRows.takeInitialRows();
+    const first = new Set(startRows.map((row) => row.seq));
     expect(first.has(2) && first.has(4) && first.has(2_503)).toBe(true);
+    // A converted row keeps its record as an object: a start decodes no JSON.
+    expect(startRows.every((row) => typeof row.value === 'object')).toBe(true);
     expect(first.has(1) || first.has(3)).toBe(false);
     const all = await everyRow(storage);
     expect(all.map((row) => [row.seq, row.text]).reverse()).toEqual(rows);

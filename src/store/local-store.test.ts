@@ -95,7 +95,7 @@ describe('transactions', () => {
   it('drops the retired test sales at load and removes their rows', async () => {
     const rows = ['TRX-20261105-0001', 'TRX-20261107-0001', 'TRX-916425', 'TRX-20261104-9999'].map((id, index) => ({
       seq: 10 - index,
-      text: JSON.stringify(sale(id)),
+      value: JSON.stringify(sale(id)),
     }));
     const { store, platform } = setup({}, { transactionRows: new MemoryRecordListStore(rows) });
     expect(store.loadTransactions().map((t) => t.id)).toEqual(['TRX-20261107-0001']);
@@ -105,8 +105,8 @@ describe('transactions', () => {
 
   it('keeps an unreadable row on disk and never reuses its number', async () => {
     const rows = new MemoryRecordListStore([
-      { seq: 5, text: '{broken' },
-      { seq: 4, text: JSON.stringify(sale('TRX-20261203-1000')) },
+      { seq: 5, value: '{broken' },
+      { seq: 4, value: JSON.stringify(sale('TRX-20261203-1000')) },
     ]);
     const { store, platform } = setup({}, { transactionRows: rows });
     await store.storeTransaction(sale('TRX-20261203-2000'));
@@ -143,11 +143,24 @@ describe('transactions', () => {
     expect(platform.transactionRows.changes.at(-1)).toEqual({ put: [], remove: [3] });
   });
 
+  it('changes the open sales in their places and writes only the replaced ones; a change that adds or drops one is refused', async () => {
+    const { store, platform } = setup();
+    for (const id of ['TRX-20261203-1000', 'TRX-20261203-1001']) await store.storeTransaction(sale(id));
+    await store.storeTransaction(sale('TRX-20261203-1002', { isSynced: 1 }));
+    expect(store.salesView().open().map((t) => t.id)).toEqual(['TRX-20261203-1001', 'TRX-20261203-1000']);
+    expect(await store.updateOpenTransactions((open) => open.map((t) => (t.id === 'TRX-20261203-1000' ? { ...t, isSynced: 1 } : t)))).toBe(true);
+    expect(platform.transactionRows.changes.at(-1)?.put.map((row) => row.seq)).toEqual([1]);
+    expect(store.salesView().open().map((t) => t.id)).toEqual(['TRX-20261203-1001']);
+    expect(await store.updateOpenTransactions((open) => open.slice(1))).toBe(false);
+    expect(store.salesView().open()).toHaveLength(1);
+    expect(platform.console.messages('error')).toContain('Failed to save transaction');
+  });
+
   it('purges a half-read history only once all of it is read, and over all of it', async () => {
     const older = Array.from({ length: 1_500 }, (_, index) => sale(`TRX-OLD-${index}`, { createdAt: new Date(Date.parse('2026-11-30T08:00:00.000Z') - index * 3_600_000).toISOString() }));
     const list = [sale('TRX-20261203-1000'), ...older];
     const rows = new MemoryRecordListStore(
-      list.map((entry, index) => ({ seq: list.length - index, text: JSON.stringify(entry), tags: saleTags(entry) })),
+      list.map((entry, index) => ({ seq: list.length - index, value: JSON.stringify(entry), tags: saleTags(entry) })),
       { isReadAtStart: (row) => row.tags?.day === '2026-12-03' },
     );
     rows.holdSlices();

@@ -37,21 +37,26 @@ export function saleTags(sale: Transaction): RowTags {
   return { day: saleDayKey(sale), isOpen: isOpenSale(sale) };
 }
 
-/** A stored row's record, or undefined when the text is no sale record (the row is then kept as it is). */
-export function decodeSaleRow(text: string): Transaction | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
+/**
+ * A stored row's sale: the record as the store keeps it, or as its JSON text. Undefined when it is no
+ * sale record; the row is then kept as it is.
+ */
+export function decodeSaleRow(value: unknown): Transaction | undefined {
+  let record = value;
+  if (typeof value === 'string') {
+    try {
+      record = JSON.parse(value);
+    } catch {
+      return undefined;
+    }
   }
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Transaction) : undefined;
+  return record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as Transaction) : undefined;
 }
 
-/** The tags of a stored row's text, for a row written by an older version; undefined when it is unreadable. */
-export function tagsOfRowText(text: string): RowTags | undefined {
+/** A row an older version wrote as text: its sale and tags, or undefined when it is unreadable. */
+export function readRowText(text: string): { record: Transaction; tags: RowTags } | undefined {
   const sale = decodeSaleRow(text);
-  return sale ? saleTags(sale) : undefined;
+  return sale ? { record: sale, tags: saleTags(sale) } : undefined;
 }
 
 /** The UTC days a local calendar day ("YYYY-MM-DD") spans: one or two keys, first to last. */

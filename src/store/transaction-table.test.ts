@@ -14,7 +14,7 @@ function sale(id: string, createdAt: string, extra: Partial<Transaction> = {}): 
 
 /** Rows numbered so the list (newest first) keeps its order. */
 function rowsOf(list: readonly Transaction[]): StoredRow[] {
-  return list.map((entry, index) => ({ seq: list.length - index, text: JSON.stringify(entry), tags: saleTags(entry) }));
+  return list.map((entry, index) => ({ seq: list.length - index, value: JSON.stringify(entry), tags: saleTags(entry) }));
 }
 
 /** A device whose start reads only the rows of 3 December and the open ones; the rest waits in slices. */
@@ -50,7 +50,9 @@ describe('a start on a long history', () => {
     const loading = table.loadRest();
     rows.releaseSlices();
     await loading;
-    expect(heard.length).toBe(Math.ceil(list.length / HISTORY_SLICE_ROWS));
+    // Once per slice, and once the rows are counted.
+    expect(heard.length).toBe(Math.ceil(list.length / HISTORY_SLICE_ROWS) + 1);
+    expect(heard).toEqual([...heard].sort((a, b) => a - b));
     expect(heard.at(-1)).toBe(list.length);
     expect(table.view().isComplete).toBe(true);
     expect(ids(table.all())).toEqual(ids(list));
@@ -87,7 +89,7 @@ describe('a start on a long history', () => {
 
   it('keeps an unreadable row found in a slice on disk and drops a retired test sale found there', async () => {
     const list = history(1);
-    const stored = [...rowsOf(list), { seq: 100, text: '{broken' }, { seq: 101, text: JSON.stringify(sale('TRX-20261105-0001', '2026-11-05T01:00:00.000Z')) }];
+    const stored = [...rowsOf(list), { seq: 100, value: '{broken' }, { seq: 101, value: JSON.stringify(sale('TRX-20261105-0001', '2026-11-05T01:00:00.000Z')) }];
     const rows = new MemoryRecordListStore(stored, { isReadAtStart: (row) => row.tags?.day === '2026-12-03' });
     const console = new RecordingConsole();
     const table = new TransactionTable({ rows, console });

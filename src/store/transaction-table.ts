@@ -7,7 +7,7 @@ import type { Transaction } from './types.ts';
 export { isRetiredTestSale } from './sale-rows.ts';
 
 /** Rows read per slice of the history: a slice decodes in a few milliseconds, so no slice blocks the screen. */
-export const HISTORY_SLICE_ROWS = 1_000;
+export const HISTORY_SLICE_ROWS = 400;
 
 interface Row {
   seq: number;
@@ -53,7 +53,8 @@ export class TransactionTable {
   private readonly loadListeners = new Set<() => void>();
 
   private isComplete: boolean;
-  private readonly totalRows: number;
+  /** The rows stored at start: the highest row number stands for it until they are counted. */
+  private totalRows: number;
   private loadedRows: number;
   /** Row numbers read at start, skipped when the slices meet them again; empty once complete. */
   private readonly readAtStart = new Set<number>();
@@ -74,10 +75,10 @@ export class TransactionTable {
     const { rows } = deps;
     this.maxSeq = rows.maxSeq;
     this.startMaxSeq = rows.maxSeq;
-    const initial = rows.initialRows();
-    this.totalRows = Math.max(rows.rowCount, initial.length);
+    const initial = rows.takeInitialRows();
+    this.isComplete = rows.isAllRead;
     this.loadedRows = initial.length;
-    this.isComplete = initial.length >= rows.rowCount;
+    this.totalRows = this.isComplete ? initial.length : Math.max(rows.maxSeq, initial.length);
     this.loaded = this.isComplete ? Promise.resolve() : new Promise((resolve) => (this.resolveLoaded = resolve));
     const retired = this.take(initial, !this.isComplete);
     if (this.unreadable > 0) this.reportUnreadable();
@@ -132,8 +133,21 @@ export class TransactionTable {
   /** Reads the rest of the history in slices; each slice is its own turn of the event loop. */
   loadRest(): Promise<void> {
     if (this.isComplete) return Promise.resolve();
+    if (!this.loading) this.countRows();
     this.loading ??= this.readSlices();
     return this.loading;
+  }
+
+  private countRows(): void {
+    this.deps.rows.countRows().then(
+      (count) => {
+        if (this.isComplete) return;
+        this.totalRows = Math.max(count, this.loadedRows);
+        this.notifyLoad();
+      },
+      // Without a count the highest row number stays the total shown.
+      () => undefined,
+    );
   }
 
   /** Puts the sale first and writes its row; the promise tells whether it reached the disk. */
@@ -272,7 +286,7 @@ export class TransactionTable {
   }
 
   private rowOf(row: Row): StoredRow {
-    return { seq: row.seq, text: JSON.stringify(row.transaction), tags: saleTags(row.transaction) };
+    return { seq: row.seq, value: row.transaction, tags: saleTags(row.transaction) };
   }
 
   /** Files decoded rows; answers the row numbers of retired test sales, whose rows are removed. */
@@ -280,7 +294,7 @@ export class TransactionTable {
     const retired: number[] = [];
     for (const stored of rows) {
       if (isPartial) this.readAtStart.add(stored.seq);
-      const transaction = decodeSaleRow(stored.text);
+      const transaction = decodeSaleRow(stored.value);
       if (!transaction) {
         // An unreadable row stays on disk untouched (its number is never reused), so nothing is lost.
         this.unreadable++;

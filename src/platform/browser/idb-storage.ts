@@ -10,7 +10,7 @@ import type {
 } from '../ports.ts';
 
 const DB_NAME = 'sarvela_pos';
-/** 1: one JSON text per sale in "transactions"; 2: one tagged row per sale in "sales", indexed by day and open state. */
+/** 1: one JSON text per sale in "transactions"; 2: one row per sale in "sales" (the record and its tags), indexed by day and open state. */
 const DB_VERSION = 2;
 const KV_STORE = 'kv';
 const LEGACY_ROW_STORE = 'transactions';
@@ -24,25 +24,35 @@ export const MIGRATED_MARK = 'sarvela_pos_migrated_from_local_storage';
 const LEGACY_TRANSACTIONS_KEY = 'sarvela_pos_transactions';
 const UNREADABLE_TRANSACTIONS_KEY = 'sarvela_pos_transactions_unreadable';
 
-/** A stored row: its text as written, and its tags as index keys (`open` only on open rows, so that index holds only those). */
+/**
+ * A stored row: the record itself (kept as an object, so reading it back decodes no JSON) and its tags
+ * as index keys (`open` only on open rows, so that index holds only those); or, for a row that could
+ * not be read, its text as it was found.
+ */
 interface RowValue {
-  text: string;
+  record?: unknown;
+  text?: string;
   day?: string;
   open?: 1;
 }
 
-/** Works out the tags of a row written by an older layout; undefined for an unreadable text. */
-export type RowTagger = (text: string) => RowTags | undefined;
+/** A row an older layout wrote as text: its record and tags, or undefined when the text is unreadable. */
+export type RowReader = (text: string) => { record: unknown; tags: RowTags } | undefined;
 
-function rowValue(text: string, tags: RowTags | undefined): RowValue {
-  if (!tags) return { text };
-  return tags.isOpen ? { text, day: tags.day, open: 1 } : { text, day: tags.day };
+function rowValue(value: unknown, tags: RowTags | undefined): RowValue {
+  if (!tags) return { text: typeof value === 'string' ? value : JSON.stringify(value) };
+  return tags.isOpen ? { record: value, day: tags.day, open: 1 } : { record: value, day: tags.day };
 }
 
-function storedRow(seq: IDBValidKey, value: unknown): StoredRow {
-  const row = value !== null && typeof value === 'object' ? (value as Partial<RowValue>) : undefined;
-  const text = typeof row?.text === 'string' ? row.text : String(value);
-  return typeof row?.day === 'string' ? { seq: Number(seq), text, tags: { day: row.day, isOpen: row.open === 1 } } : { seq: Number(seq), text };
+function textRow(text: string, readRow: RowReader): RowValue {
+  const read = readRow(text);
+  return read ? rowValue(read.record, read.tags) : { text };
+}
+
+function storedRow(seq: IDBValidKey, stored: unknown): StoredRow {
+  const row = stored !== null && typeof stored === 'object' ? (stored as RowValue) : undefined;
+  const value = row ? (row.record !== undefined ? row.record : row.text) : stored;
+  return typeof row?.day === 'string' ? { seq: Number(seq), value, tags: { day: row.day, isOpen: row.open === 1 } } : { seq: Number(seq), value };
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -64,7 +74,7 @@ function done(transaction: IDBTransaction): Promise<boolean> {
  * Converts the rows of the first layout inside the upgrade: all or nothing, so a device switched off
  * half-way starts again from the old layout. Each step is one small read, so the page never freezes.
  */
-function migrateRows(db: IDBDatabase, upgrade: IDBTransaction, tagRow: RowTagger, onProgress: (done: number, total: number) => void): void {
+function migrateRows(db: IDBDatabase, upgrade: IDBTransaction, readRow: RowReader, onProgress: (done: number, total: number) => void): void {
   const source = upgrade.objectStore(LEGACY_ROW_STORE);
   const target = upgrade.objectStore(ROW_STORE);
   let total = 0;
@@ -74,10 +84,7 @@ function migrateRows(db: IDBDatabase, upgrade: IDBTransaction, tagRow: RowTagger
     const keys = source.getAllKeys(range, MIGRATION_STEP_ROWS);
     const values = source.getAll(range, MIGRATION_STEP_ROWS);
     values.onsuccess = () => {
-      values.result.forEach((value, index) => {
-        const text = String(value);
-        target.put(rowValue(text, tagRow(text)), keys.result[index]!);
-      });
+      values.result.forEach((value, index) => target.put(textRow(String(value), readRow), keys.result[index]!));
       copied += values.result.length;
       onProgress(copied, total);
       const last = keys.result.at(-1);
@@ -104,7 +111,7 @@ function openDatabase(options: OpenStorageOptions): Promise<IDBDatabase> {
       rows.createIndex(OPEN_INDEX, 'open');
     }
     if (upgrade && db.objectStoreNames.contains(LEGACY_ROW_STORE)) {
-      migrateRows(db, upgrade, options.tagRow, options.onMigrationProgress ?? (() => undefined));
+      migrateRows(db, upgrade, options.readRow, options.onMigrationProgress ?? (() => undefined));
     }
   };
   return request(open);
@@ -172,16 +179,22 @@ class IdbRecordListStore implements RecordListStore {
     private readonly start: StartRows,
   ) {}
 
-  get rowCount(): number {
-    return this.start.rowCount;
+  get isAllRead(): boolean {
+    return this.start.maxSeq === 0;
+  }
+
+  countRows(): Promise<number> {
+    return request(this.db.transaction(ROW_STORE, 'readonly').objectStore(ROW_STORE).count());
   }
 
   get maxSeq(): number {
     return this.start.maxSeq;
   }
 
-  initialRows(): readonly StoredRow[] {
-    return this.start.rows;
+  takeInitialRows(): readonly StoredRow[] {
+    const { rows } = this.start;
+    this.start.rows = [];
+    return rows;
   }
 
   async readAbove(afterSeq: number, limit: number): Promise<readonly StoredRow[]> {
@@ -196,7 +209,7 @@ class IdbRecordListStore implements RecordListStore {
       const transaction = this.db.transaction(ROW_STORE, 'readwrite', { durability: 'strict' });
       const store = transaction.objectStore(ROW_STORE);
       for (const seq of change.remove) store.delete(seq);
-      for (const row of change.put) store.put(rowValue(row.text, row.tags), row.seq);
+      for (const row of change.put) store.put(rowValue(row.value, row.tags), row.seq);
       return done(transaction);
     } catch {
       return Promise.resolve(false);
@@ -206,7 +219,6 @@ class IdbRecordListStore implements RecordListStore {
 
 interface StartRows {
   rows: StoredRow[];
-  rowCount: number;
   maxSeq: number;
 }
 
@@ -219,7 +231,8 @@ async function readStart(db: IDBDatabase, window: StartWindow): Promise<{ values
   const byOpen = rowStore.index(OPEN_INDEX);
   const windowRange = IDBKeyRange.bound(window.fromDay, window.toDay);
   const undatedRange = IDBKeyRange.only('');
-  const [keys, texts, windowSeqs, windowValues, undatedSeqs, undatedValues, openSeqs, openValues, rowCount, last] = await Promise.all([
+  // No count of the rows here: it walks every row, half a second at 300,000.
+  const [keys, texts, windowSeqs, windowValues, undatedSeqs, undatedValues, openSeqs, openValues, last] = await Promise.all([
     request(kv.getAllKeys()),
     request(kv.getAll()),
     request(byDay.getAllKeys(windowRange)),
@@ -228,7 +241,6 @@ async function readStart(db: IDBDatabase, window: StartWindow): Promise<{ values
     request(byDay.getAll(undatedRange)),
     request(byOpen.getAllKeys()),
     request(byOpen.getAll()),
-    request(rowStore.count()),
     request(rowStore.openKeyCursor(null, 'prev')),
   ]);
   const values = new Map<string, string>();
@@ -238,7 +250,7 @@ async function readStart(db: IDBDatabase, window: StartWindow): Promise<{ values
   add(windowSeqs, windowValues);
   add(undatedSeqs, undatedValues);
   add(openSeqs, openValues);
-  return { values, start: { rows: [...rows.values()], rowCount, maxSeq: last ? Number(last.key) : 0 } };
+  return { values, start: { rows: [...rows.values()], maxSeq: last ? Number(last.key) : 0 } };
 }
 
 export interface LegacyStorage {
@@ -251,7 +263,7 @@ export interface LegacyStorage {
  * Copies an older version's localStorage values into IndexedDB once. The sales list becomes one row per
  * sale; a list that cannot be read is kept as it is under a key of its own. localStorage is left untouched.
  */
-async function migrateLegacy(db: IDBDatabase, legacy: LegacyStorage, console: DiagnosticConsole, tagRow: RowTagger): Promise<boolean> {
+async function migrateLegacy(db: IDBDatabase, legacy: LegacyStorage, console: DiagnosticConsole, readRow: RowReader): Promise<boolean> {
   const transaction = db.transaction([KV_STORE, ROW_STORE], 'readwrite', { durability: 'strict' });
   const kv = transaction.objectStore(KV_STORE);
   const rows = transaction.objectStore(ROW_STORE);
@@ -271,10 +283,7 @@ async function migrateLegacy(db: IDBDatabase, legacy: LegacyStorage, console: Di
       list = undefined;
     }
     if (Array.isArray(list)) {
-      list.forEach((record, position) => {
-        const text = JSON.stringify(record);
-        rows.put(rowValue(text, tagRow(text)), list.length - position);
-      });
+      list.forEach((record, position) => rows.put(textRow(JSON.stringify(record), readRow), list.length - position));
     } else if (value !== '') {
       console.error('Failed to parse transactions', `unreadable list kept under ${UNREADABLE_TRANSACTIONS_KEY}`);
       kv.put(value, UNREADABLE_TRANSACTIONS_KEY);
@@ -296,8 +305,8 @@ export interface OpenStorageOptions {
   name?: string;
   /** The days whose rows the start reads at once. */
   window: StartWindow;
-  /** The tags of a row that an older layout wrote without them. */
-  tagRow: RowTagger;
+  /** Reads a row that an older layout wrote as text. */
+  readRow: RowReader;
   /** Told while the rows of an older layout are converted, once per step. */
   onMigrationProgress?: (done: number, total: number) => void;
 }
@@ -310,7 +319,7 @@ export async function openIndexedDbStorage(options: OpenStorageOptions): Promise
   const db = await openDatabase(options);
   let loaded = await readStart(db, options.window);
   if (options.legacy && !loaded.values.has(MIGRATED_MARK) && options.legacy.length > 0) {
-    if (await migrateLegacy(db, options.legacy, options.console, options.tagRow)) loaded = await readStart(db, options.window);
+    if (await migrateLegacy(db, options.legacy, options.console, options.readRow)) loaded = await readStart(db, options.window);
   }
   return { kv: new IdbKeyValueStore(db, loaded.values), transactionRows: new IdbRecordListStore(db, loaded.start) };
 }

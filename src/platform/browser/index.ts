@@ -1,5 +1,5 @@
 import type { Bluetooth, NativeBridge, Platform, StartWindow } from '../ports.ts';
-import { openIndexedDbStorage, type BrowserStorage, type RowTagger } from './idb-storage.ts';
+import { openIndexedDbStorage, type BrowserStorage, type RowReader } from './idb-storage.ts';
 import { openLocalStorageFallback } from './local-storage.ts';
 import {
   browserClipboard,
@@ -18,7 +18,7 @@ import {
 export interface SalesRowRules {
   /** The days whose rows a start reads at once, for the moment of the start. */
   startWindow(nowMs: number): StartWindow;
-  tagRow: RowTagger;
+  readRow: RowReader;
   /** Told while the rows of an older layout are converted. */
   onMigrationProgress?: (done: number, total: number) => void;
 }
@@ -30,7 +30,7 @@ async function openStorage(rules: SalesRowRules): Promise<BrowserStorage> {
       legacy: window.localStorage,
       console: browserConsole,
       window: rules.startWindow(browserClock.now()),
-      tagRow: rules.tagRow,
+      readRow: rules.readRow,
       ...(rules.onMigrationProgress ? { onMigrationProgress: rules.onMigrationProgress } : {}),
     });
   } catch (error) {

@@ -1,4 +1,4 @@
-import type { DiagnosticConsole, KeyValueStore, RecordListStore, RowChange, StoredRow, WriteReceipt } from '../ports.ts';
+import { rowText, type DiagnosticConsole, type KeyValueStore, type RecordListStore, type RowChange, type StoredRow, type WriteReceipt } from '../ports.ts';
 import type { BrowserStorage } from './idb-storage.ts';
 import { browserConsole } from './services.ts';
 
@@ -50,12 +50,18 @@ export function openLocalStorageFallback(storage: Storage, console: DiagnosticCo
     isReadable = key !== null;
     console.error('Failed to parse transactions', key ? `unreadable list kept under ${key}` : 'unreadable list left in place; sales are not written over it');
   }
-  const rowsNow = (): StoredRow[] => [...rows.entries()].map(([seq, rowText]) => ({ seq, text: rowText })).sort((a, b) => b.seq - a.seq);
-  const startRows = rowsNow();
+  const rowsNow = (): StoredRow[] => [...rows.entries()].map(([seq, text]) => ({ seq, value: text })).sort((a, b) => b.seq - a.seq);
+  let startRows = rowsNow();
+  const maxSeq = startRows[0]?.seq ?? 0;
   const transactionRows: RecordListStore = {
-    initialRows: (): readonly StoredRow[] => startRows,
-    rowCount: startRows.length,
-    maxSeq: startRows[0]?.seq ?? 0,
+    takeInitialRows: (): readonly StoredRow[] => {
+      const rows = startRows;
+      startRows = [];
+      return rows;
+    },
+    isAllRead: true,
+    countRows: () => Promise.resolve(rows.size),
+    maxSeq,
     // Everything is read at start, so the slices find nothing that is not in memory already.
     readAbove: (afterSeq: number, limit: number): Promise<readonly StoredRow[]> =>
       Promise.resolve(
@@ -69,8 +75,8 @@ export function openLocalStorageFallback(storage: Storage, console: DiagnosticCo
       if (!isReadable) return Promise.resolve(false);
       const next = new Map(rows);
       for (const seq of change.remove) next.delete(seq);
-      for (const row of change.put) next.set(row.seq, row.text);
-      const ordered = [...next.entries()].sort((a, b) => b[0] - a[0]).map(([, rowText]) => rowText);
+      for (const row of change.put) next.set(row.seq, rowText(row.value));
+      const ordered = [...next.entries()].sort((a, b) => b[0] - a[0]).map(([, text]) => text);
       try {
         storage.setItem(TRANSACTIONS_KEY, `[${ordered.join(',')}]`);
       } catch {

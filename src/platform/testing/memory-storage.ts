@@ -1,4 +1,4 @@
-import type { KeyValueStore, RecordListStore, RowChange, RowTags, StoredRow, WriteReceipt } from '../ports.ts';
+import { rowText, type KeyValueStore, type RecordListStore, type RowChange, type RowTags, type StoredRow, type WriteReceipt } from '../ports.ts';
 
 /** When set, the next writes are refused the way a full disk refuses them. */
 export interface StorageFaults {
@@ -50,27 +50,32 @@ export interface MemoryRowOptions {
   isReadAtStart?: (row: StoredRow) => boolean;
 }
 
-/** In-memory record list for tests; `refuseWrites` makes the next changes fail, `holdSlices` keeps the history half read. */
+/**
+ * In-memory record list for tests, keeping each record as its JSON text (so a test can read what was
+ * written); `refuseWrites` makes the next changes fail, `holdSlices` keeps the history half read.
+ */
 export class MemoryRecordListStore implements RecordListStore {
   readonly rows = new Map<number, string>();
   readonly tags = new Map<number, RowTags>();
   refuseWrites = false;
   readonly changes: RowChange[] = [];
-  readonly rowCount: number;
+  readonly isAllRead: boolean;
   readonly maxSeq: number;
-  private readonly startRows: readonly StoredRow[];
+  private startRows: readonly StoredRow[];
   private held: Array<() => void> | undefined;
 
   constructor(initial: readonly StoredRow[] = [], options: MemoryRowOptions = {}) {
     for (const row of initial) this.setRow(row);
-    this.rowCount = this.rows.size;
     this.maxSeq = Math.max(0, ...this.rows.keys());
     const all = this.storedRows();
     this.startRows = options.isReadAtStart ? all.filter(options.isReadAtStart) : all;
+    this.isAllRead = this.startRows.length === all.length;
   }
 
-  initialRows(): readonly StoredRow[] {
-    return this.startRows;
+  takeInitialRows(): readonly StoredRow[] {
+    const rows = this.startRows;
+    this.startRows = [];
+    return rows;
   }
 
   /** Every row as it is now, highest `seq` first: what a restart would find. */
@@ -78,7 +83,7 @@ export class MemoryRecordListStore implements RecordListStore {
     return [...this.rows.entries()]
       .map(([seq, text]) => {
         const tags = this.tags.get(seq);
-        return tags ? { seq, text, tags } : { seq, text };
+        return tags ? { seq, value: text, tags } : { seq, value: text };
       })
       .sort((a, b) => b.seq - a.seq);
   }
@@ -92,6 +97,10 @@ export class MemoryRecordListStore implements RecordListStore {
     const waiting = this.held ?? [];
     this.held = undefined;
     for (const release of waiting) release();
+  }
+
+  countRows(): Promise<number> {
+    return Promise.resolve(this.rows.size);
   }
 
   async readAbove(afterSeq: number, limit: number): Promise<readonly StoredRow[]> {
@@ -115,7 +124,7 @@ export class MemoryRecordListStore implements RecordListStore {
   }
 
   private setRow(row: StoredRow): void {
-    this.rows.set(row.seq, row.text);
+    this.rows.set(row.seq, rowText(row.value));
     if (row.tags) this.tags.set(row.seq, row.tags);
     else this.tags.delete(row.seq);
   }

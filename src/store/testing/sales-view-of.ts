@@ -7,6 +7,6 @@ import type { Transaction } from '../types.ts';
 
 /** The view a store holding exactly `list` (newest first) gives, for screens under test. */
 export function salesViewOf(list: readonly Transaction[]): SalesView {
-  const rows = list.map((sale, index) => ({ seq: list.length - index, text: JSON.stringify(sale), tags: saleTags(sale) }));
+  const rows = list.map((sale, index) => ({ seq: list.length - index, value: sale, tags: saleTags(sale) }));
   return new TransactionTable({ rows: new MemoryRecordListStore(rows), console: new RecordingConsole() }).view();
 }
