@@ -125,8 +125,9 @@ export class TransactionTable {
     };
   }
 
-  /** Resolves once the whole history is in memory. */
+  /** Resolves once the whole history is in memory; starts reading it when nothing has yet. */
   whenLoaded(): Promise<void> {
+    void this.loadRest();
     return this.loaded;
   }
 
@@ -316,7 +317,7 @@ export class TransactionTable {
       try {
         slice = await this.deps.rows.readAbove(this.sliceCursor, HISTORY_SLICE_ROWS);
       } catch (error) {
-        // The part read so far stays; the next `loadRest` goes on from there.
+        // The part read so far stays; the next `loadRest` (or a screen that waits for all) goes on from there.
         this.deps.console.error('Failed to read the sales history', error);
         this.loading = undefined;
         return;
