@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { normalizeInstallationSettings, type InstallationSettings } from '../src/common/installation.ts';
+import { DEFAULT_COMPANION_PORT, normalizeInstallationSettings, portNumber, type InstallationSettings } from '../src/common/installation.ts';
 
 export interface PrinterTarget {
   /** The name the app sends as `printerName`. */
@@ -77,12 +77,11 @@ export function parseInstallationFile(text: string, source = 'installation.json'
   }
   const root = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
   const companion = root.companion !== null && typeof root.companion === 'object' ? (root.companion as Record<string, unknown>) : {};
-  const port = companion.port;
   return {
     app: normalizeInstallationSettings(root.app),
     companion: {
       host: typeof companion.host === 'string' && companion.host ? companion.host : '127.0.0.1',
-      port: typeof port === 'number' && Number.isInteger(port) && port > 0 && port < 65536 ? port : 3001,
+      port: portNumber(companion.port) ?? DEFAULT_COMPANION_PORT,
       allowedOrigins: Array.isArray(companion.allowedOrigins)
         ? companion.allowedOrigins.filter((origin): origin is string => typeof origin === 'string' && origin !== '')
         : [],
@@ -103,6 +102,8 @@ export function readInstallationFile(path = configPath()): InstallationFile {
   return parseInstallationFile(text, path);
 }
 
+/** What the pages are built with: the `app` part, and the port the companion server listens on. */
 export function readInstallationSettings(path = configPath()): InstallationSettings {
-  return readInstallationFile(path).app;
+  const file = readInstallationFile(path);
+  return { ...file.app, companionPort: file.companion.port };
 }

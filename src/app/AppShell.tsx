@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { companionLoopbackUrl } from '../common/installation.ts';
 import { AdminModal } from '../backoffice/AdminModal.tsx';
+import { withFirstPins } from '../backoffice/first-pins.ts';
 import type { AdminServices, LogViewerProps as PanelLogViewerProps } from '../backoffice/panel-context.ts';
 import { ApkUpdateBadge } from '../counter/ApkUpdateBadge.tsx';
 import { createVoucherPlugin } from '../counter/VoucherRedemptionPanel.tsx';
@@ -31,6 +33,16 @@ export function AppShell({ services }: AppShellProps) {
 
   const confirm = useCallback((message: string) => platform.dialogs.confirm(message), [platform]);
 
+  // The owner's first PINs at the shift gate are kept as the Super Admin tab keeps a PIN change.
+  const saveFirstPins = useCallback(
+    (pins: { storePin: string; superAdminPin: string }) => {
+      const profile = withFirstPins(shell.getState().shopProfile, pins);
+      shell.setShopProfile(profile);
+      return store.saveShopProfile(profile);
+    },
+    [shell, store],
+  );
+
   const salesDeps = useMemo<SalesScreenDeps>(
     () => ({ kv: platform.kv, clock: platform.clock, console: platform.console, random: Math.random }),
     [platform],
@@ -56,8 +68,15 @@ export function AppShell({ services }: AppShellProps) {
 
   const voucher = useMemo(() => createVoucherPlugin({ promoStore, settings, clock: platform.clock }), [promoStore, settings, platform]);
   const bannerDeps = useMemo<PromoBannerDeps>(
-    () => ({ http: platform.http, clock: platform.clock, console: platform.console, promoStore, localStore: store }),
-    [platform, promoStore, store],
+    () => ({
+      http: platform.http,
+      clock: platform.clock,
+      console: platform.console,
+      promoStore,
+      localStore: store,
+      companionUrl: companionLoopbackUrl(settings),
+    }),
+    [platform, promoStore, store, settings],
   );
 
   // The stock dialog keeps the dependencies it was first drawn with.
@@ -105,6 +124,7 @@ export function AppShell({ services }: AppShellProps) {
         onCancel={isShiftOpen ? shell.cancelShiftGate : undefined}
         settings={settings}
         clock={platform.clock}
+        onSaveFirstPins={saveFirstPins}
       />
       {state.isAdminOpen && (
         <AdminModal

@@ -8,6 +8,8 @@ import { ADMIN_TAB_TABLE, createTabStates, renderTab, tabBadge, tabStatesAfterPr
 import { ADMIN_TAB_NAMES, resolveAdminTab, type AdminTabName } from './admin-tabs.ts';
 import { sumOfTotals } from './finance.ts';
 import type { AdminModalProps, AdminPanelContext } from './panel-context.ts';
+import { FirstPinScreen } from './FirstPinSetup.tsx';
+import { needsFirstPins, withFirstPins } from './first-pins.ts';
 import { PanelDialogHost } from './PanelDialogHost.tsx';
 import { PinGate } from './PinGate.tsx';
 import { todaysTransactions } from './purge.ts';
@@ -35,6 +37,8 @@ function AdminPanel(props: AdminModalProps) {
   const [openedAtMs] = useState(() => platform.clock.now());
   const todayKey = utcDateKey(isoTimestamp(openedAtMs));
   const [isUnlocked, setUnlocked] = useState(false);
+  // Decided at opening: the step stays while its PINs are being stored, even once the shell holds them.
+  const [isFirstPinStep] = useState(() => needsFirstPins(shopProfile, settings));
   const [activeTab, setActiveTab] = useState<AdminTabName>(() => resolveAdminTab(props.initialTab));
   const [requestedTab, setRequestedTab] = useState(props.initialTab);
   if (props.initialTab !== requestedTab) {
@@ -85,6 +89,16 @@ function AdminPanel(props: AdminModalProps) {
 
   const shopName = textOr(shopProfile.name, 'SARVELA');
 
+  if (!isUnlocked && isFirstPinStep) {
+    return (
+      <FirstPinScreen
+        shopName={shopName}
+        onClose={onClose}
+        onSave={(entered) => replaceShopProfile(withFirstPins(shopProfile, entered))}
+        onSaved={() => setUnlocked(true)}
+      />
+    );
+  }
   if (!isUnlocked) {
     return <PinGate shopName={shopName} pins={pins} clock={platform.clock} onUnlock={() => setUnlocked(true)} onClose={onClose} />;
   }

@@ -11,6 +11,7 @@ export const TEST_SETTINGS: InstallationSettings = {
   outletWebAddress: 'sarvela.test',
   defaultStorePin: '1357',
   defaultSuperAdminPin: '8642',
+  companionPort: 3101,
 };
 
 export function sale(overrides: Partial<Transaction> & { id: string }): Transaction {

@@ -230,6 +230,14 @@ describe('cashiers', () => {
     expect(platform.kv.getItem(STORAGE_KEYS.CASHIERS_UPDATED_AT)).toBe('2026-12-03T08:00:00.000Z');
   });
 
+  it('finds the companion server at the port of the settings', async () => {
+    const platform = createTestPlatform();
+    platform.http.handler = () => jsonResponse({ ok: true });
+    createLocalStore({ ...platform, settings: { ...settings, companionPort: 3101 } }).loadCashiers();
+    await flushMicrotasks();
+    expect(platform.http.requests.map((r) => r.url)).toEqual(['http://127.0.0.1:3101/api/cashiers/sync']);
+  });
+
   it('falls back to the page origin only when the loopback address cannot be reached', async () => {
     const { store, platform } = setup();
     platform.http.handler = (request) => (request.url.startsWith('http://127.0.0.1') ? networkFailure() : jsonResponse({}));

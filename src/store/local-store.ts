@@ -1,3 +1,4 @@
+import { DEFAULT_COMPANION_PORT, companionLoopbackUrl, type InstallationSettings } from '../common/installation.ts';
 import type { Clock, DiagnosticConsole, HttpClient, KeyValueStore, NetworkStatus, RecordListStore, WriteReceipt } from '../platform/ports.ts';
 import {
   DEFAULT_ADDRESS,
@@ -22,11 +23,10 @@ export interface LocalStoreDeps {
   network: NetworkStatus;
   clock: Clock;
   console: DiagnosticConsole;
-  settings: DefaultDataSettings;
+  /** Without a port the companion server is looked for on its default one. */
+  settings: DefaultDataSettings & Partial<Pick<InstallationSettings, 'companionPort'>>;
 }
 
-/** The companion server on this machine; the same-origin path is tried only when it cannot be reached. */
-export const COMPANION_LOOPBACK = 'http://127.0.0.1:3001';
 // The companion server answers at once or not at all; nobody waits for these notifications.
 const COMPANION_NOTIFY_TIMEOUT_MS = 10_000;
 
@@ -48,6 +48,8 @@ function storedRecords<T>(list: readonly unknown[], console: DiagnosticConsole, 
 export function createLocalStore(deps: LocalStoreDeps): LocalStore {
   const { kv, console } = deps;
   const table = new TransactionTable({ rows: deps.transactionRows, console });
+  // The companion server on this machine; the same-origin path is tried only when it cannot be reached.
+  const companionUrl = companionLoopbackUrl({ companionPort: deps.settings.companionPort ?? DEFAULT_COMPANION_PORT });
 
   const nowIso = (): string => new Date(deps.clock.now()).toISOString();
 
@@ -193,7 +195,7 @@ export function createLocalStore(deps: LocalStoreDeps): LocalStore {
       void deps.http
         .request({
           method: 'POST',
-          url: `${COMPANION_LOOPBACK}/api/cashiers/sync`,
+          url: `${companionUrl}/api/cashiers/sync`,
           headers: { 'Content-Type': 'application/json' },
           body,
           timeoutMs: COMPANION_NOTIFY_TIMEOUT_MS,

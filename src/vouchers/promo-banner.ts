@@ -3,7 +3,6 @@
 import { printedMoney } from '../common/format.ts';
 import type { Clock, DiagnosticConsole, HttpClient, HttpOutcome, HttpRequest, TimerHandle } from '../platform/ports.ts';
 import type { LocalStore } from '../store/local-store-api.ts';
-import { COMPANION_LOOPBACK } from '../store/local-store.ts';
 import type { BannerRecord } from '../store/types.ts';
 import type { PromoStore } from './promo-store.ts';
 import type { Promo } from './types.ts';
@@ -147,15 +146,18 @@ function isConnectionFailure(outcome: HttpOutcome): boolean {
   return outcome.kind === 'failure' && outcome.reason === 'network';
 }
 
-/** GET of the active promos: the companion server on this machine, the page's own origin only when that cannot be reached. */
-export async function fetchActivePromos(http: HttpClient): Promise<FetchResult> {
+/**
+ * GET of the active promos: the companion server on this machine (`companionUrl`), the page's own
+ * origin only when that cannot be reached.
+ */
+export async function fetchActivePromos(http: HttpClient, companionUrl: string): Promise<FetchResult> {
   const get = (url: string, headers?: Record<string, string>): Promise<HttpOutcome> => {
     const request: HttpRequest = { method: 'GET', url, timeoutMs: BANNER_REQUEST_TIMEOUT_MS, noCache: true };
     return http.request(headers ? { ...request, headers } : request);
   };
   let outcome: HttpOutcome;
   try {
-    outcome = await get(`${COMPANION_LOOPBACK}${ACTIVE_PROMO_PATH}`, { Accept: 'application/json' });
+    outcome = await get(`${companionUrl}${ACTIVE_PROMO_PATH}`, { Accept: 'application/json' });
     if (isConnectionFailure(outcome)) outcome = await get(ACTIVE_PROMO_PATH);
   } catch (error) {
     return { kind: 'failed', error };
@@ -250,6 +252,8 @@ export interface PromoBannerDeps {
   console: DiagnosticConsole;
   promoStore: Pick<PromoStore, 'loadPromos' | 'savePromos'>;
   localStore: Pick<LocalStore, 'saveBanner'>;
+  /** The companion server at the loopback address. */
+  companionUrl: string;
 }
 
 export interface PromoBannerState {
@@ -338,7 +342,7 @@ export class PromoBanner {
     this.update({ isLoading: true });
     const isCurrent = (): boolean => this.generation === generation;
     try {
-      const result = await fetchActivePromos(this.deps.http);
+      const result = await fetchActivePromos(this.deps.http, this.deps.companionUrl);
       if (!isCurrent()) return;
       if (result.kind === 'failed') {
         this.deps.console.warn(BANNER_CONSOLE_MESSAGES.fetchFallback, result.error);
