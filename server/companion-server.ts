@@ -124,7 +124,9 @@ export function createCompanionServer(settings: CompanionSettings, options: Comp
           sendJson(
             context.response,
             outcome.status,
-            outcome.success ? { success: true, message: outcome.message } : { success: false, message: outcome.message, error: outcome.message },
+            outcome.success
+              ? { success: true, message: outcome.message }
+              : { success: false, message: outcome.message, error: outcome.message, reason: outcome.reason },
           );
         },
       },

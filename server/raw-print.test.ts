@@ -87,7 +87,7 @@ describe('raw print', () => {
     const server = await serverWith([{ name: 'RPP02N', type: 'tcp', host: '127.0.0.1', port }]);
     const reply = await print(server, 'RPP02N');
     expect(reply.status).toBe(502);
-    expect(await reply.json()).toMatchObject({ success: false, message: expect.stringContaining('ECONNREFUSED') });
+    expect(await reply.json()).toMatchObject({ success: false, message: expect.stringContaining('ECONNREFUSED'), reason: 'ECONNREFUSED' });
   });
 
   it('appends the bytes to a file or device path', async () => {
@@ -122,20 +122,21 @@ describe('raw print', () => {
   });
 
   it.each([
-    { case: 'an unknown printer name', printers: [{ name: 'RPP02N', type: 'device', path: '/dev/null' }], name: '../../etc/passwd', status: 404 },
-    { case: 'a name differing in case', printers: [{ name: 'RPP02N', type: 'device', path: '/dev/null' }], name: 'rpp02n', status: 404 },
-    { case: 'no printers configured', printers: [], name: 'RPP02N', status: 503 },
-    { case: 'a missing device', printers: [{ name: 'RPP02N', type: 'device', path: '/dev/sarvela-no-such-printer' }], name: 'RPP02N', status: 502 },
-    { case: 'a tcp printer without host', printers: [{ name: 'RPP02N', type: 'tcp' }], name: 'RPP02N', status: 500 },
-  ] satisfies { case: string; printers: PrinterTarget[]; name: string; status: number }[])(
-    'answers $case with success false ($status)',
-    async ({ printers, name, status }) => {
+    { case: 'an unknown printer name', printers: [{ name: 'RPP02N', type: 'device', path: '/dev/null' }], name: '../../etc/passwd', status: 404, reason: 'tidak terdaftar di server pendamping' },
+    { case: 'a name differing in case', printers: [{ name: 'RPP02N', type: 'device', path: '/dev/null' }], name: 'rpp02n', status: 404, reason: 'tidak terdaftar di server pendamping' },
+    { case: 'no printers configured', printers: [], name: 'RPP02N', status: 503, reason: 'belum ada printer di server pendamping' },
+    { case: 'a missing device', printers: [{ name: 'RPP02N', type: 'device', path: '/dev/sarvela-no-such-printer' }], name: 'RPP02N', status: 502, reason: 'ENOENT' },
+    { case: 'a tcp printer without host', printers: [{ name: 'RPP02N', type: 'tcp' }], name: 'RPP02N', status: 500, reason: '"host" belum diatur' },
+  ] satisfies { case: string; printers: PrinterTarget[]; name: string; status: number; reason: string }[])(
+    'answers $case with success false ($status) and the cause in a few words',
+    async ({ printers, name, status, reason }) => {
       const server = await serverWith(printers);
       const reply = await print(server, name);
       expect(reply.status).toBe(status);
-      const body = (await reply.json()) as { success: boolean; message: string };
+      const body = (await reply.json()) as { success: boolean; message: string; reason: string };
       expect(body.success).toBe(false);
       expect(body.message).toMatch(/printer/i);
+      expect(body.reason).toBe(reason);
     },
   );
 });

@@ -147,7 +147,13 @@ export function AppShell({ services }: AppShellProps) {
       )}
       <LogViewer isOpen={state.isLogViewerOpen} onClose={shell.closeLogs} logger={logger} clipboard={platform.clipboard} clock={platform.clock} confirm={confirm} />
       <PrintSurfaceHost surface={services.printSurface} />
-      <Notices isSaleNoticeShown={state.isSaleNoticeShown} printerWarning={state.printerWarning} storageWarning={state.storageWarning} />
+      <Notices
+        isSaleNoticeShown={state.isSaleNoticeShown}
+        printerWarning={state.printerWarning}
+        printerRetry={state.printerRetry}
+        onRetryPrint={shell.retryReceipt}
+        storageWarning={state.storageWarning}
+      />
     </div>
   );
 }

@@ -141,7 +141,7 @@ describe('a device without any PIN', () => {
     await harness.user.click(within(step()).getByRole('button', { name: 'Simpan PIN' }));
   }
 
-  it.each([
+  it.each<{ case: string; values: Record<string, string>; errors: Partial<Record<string, string>> }>([
     {
       case: 'a three-digit store PIN and a mismatched repeat',
       values: { 'PIN Toko (4–6 angka)': '246', 'PIN Super Admin (4–6 angka)': '975310', 'Ulangi PIN Super Admin': '975311' },
@@ -160,7 +160,7 @@ describe('a device without any PIN', () => {
   ])('tells $case under the fields and stores nothing', async ({ values, errors }) => {
     const harness = await renderAdmin({ profile: { pin: '', superAdminPin: '' }, settings: noPins });
     await fill(harness, values);
-    for (const label of Object.values(FIRST_PIN_LABELS)) expect(errorOf(label)).toBe(errors[label as keyof typeof errors]);
+    for (const label of Object.values(FIRST_PIN_LABELS)) expect(errorOf(label)).toBe(errors[label]);
     expect(harness.store.loadShopProfile()).toMatchObject({ pin: '', superAdminPin: '' });
     expect(isUnlocked()).toBe(false);
   });

@@ -1,6 +1,7 @@
 import { CloudUpload, FileSpreadsheet, Printer, Search, X } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { formatRupiah, localDateText, localShortTimeText } from '../common/format.ts';
+import { receiptPrintWarning } from '../printing/print-result.ts';
 import type { Transaction } from '../store/types.ts';
 import {
   ALL_CASHIERS,
@@ -19,6 +20,7 @@ import {
 import type { AdminTabProps, AdminTabSeed } from './panel-context.ts';
 import { SALES_CSV_TYPE, buildSalesCsv, salesCsvFileName } from './sales-csv.ts';
 import { NoticeLine } from './NoticeLine.tsx';
+import { DONE_TOAST_MS, fileSavedText } from './use-panel-notices.ts';
 
 export type HistoryTabState = HistoryFilters;
 
@@ -30,7 +32,9 @@ export const HISTORY_TEXTS = {
   nothingToExport: 'Tidak ada data transaksi pada filter ini untuk diexport.',
   exportFailed: 'Gagal menyimpan file laporan. Silakan coba lagi.',
   empty: 'Belum ada riwayat transaksi pada filter ini.',
+  reprinted: 'Struk dicetak ulang',
 } as const satisfies Record<string, string>;
+
 
 function methodBadgeClass(method: string): string {
   if (method === 'CASH') return 'bg-emerald-100 text-emerald-700';
@@ -122,11 +126,19 @@ export function HistoryTab({ panel, state: filters, setState }: AdminTabProps<Hi
         shopAddress: textOf(panel.shopProfile.address),
         exportMs,
       });
-      const isSaved = await platform.files.save({ name: salesCsvFileName(label, exportMs), content, type: SALES_CSV_TYPE });
-      if (!isSaved) await panel.dialogs.message(HISTORY_TEXTS.exportFailed);
+      const name = salesCsvFileName(label, exportMs);
+      const isSaved = await platform.files.save({ name, content, type: SALES_CSV_TYPE });
+      if (isSaved) panel.notices.show('toast', { kind: 'success', text: fileSavedText(name) }, DONE_TOAST_MS);
+      else await panel.dialogs.message(HISTORY_TEXTS.exportFailed);
     } finally {
       setExporting(false);
     }
+  };
+
+  // A failure is shown by the shell's printer warning, with its "Cetak Ulang".
+  const reprint = async (transaction: Transaction) => {
+    const result = await panel.onReprintReceipt(transaction);
+    if (!receiptPrintWarning(result)) panel.notices.show('toast', { kind: 'success', text: HISTORY_TEXTS.reprinted }, DONE_TOAST_MS);
   };
 
   const periodButton = (period: Exclude<HistoryPeriod, 'month'>, label: string) => (
@@ -256,7 +268,7 @@ export function HistoryTab({ panel, state: filters, setState }: AdminTabProps<Hi
             </thead>
             <tbody className="block md:table-row-group">
               {finance.filtered.map((transaction, index) => (
-                <SaleRow key={`${transaction.id}-${index}`} transaction={transaction} onReprint={() => panel.onReprintReceipt(transaction)} />
+                <SaleRow key={`${transaction.id}-${index}`} transaction={transaction} onReprint={() => void reprint(transaction)} />
               ))}
             </tbody>
           </table>

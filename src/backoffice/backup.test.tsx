@@ -195,6 +195,7 @@ describe('file backup', () => {
     expect(record.backupTimestamp).toBe('2026-12-03T08:00:00.000Z');
     expect(record.transactions).toMatchObject([{ id: 'TRX-20261203-1001', isSynced: 1 }]);
     expect(file?.content).toBe(JSON.stringify(record, null, 2));
+    expect(screen.getByRole('status').textContent).toBe('File Backup_Sarvela_POS_2026-12-03.json disimpan');
 
     harness.platform.files.failSave = true;
     await harness.user.click(screen.getByRole('button', { name: /Download File \(.json\)/ }));

@@ -4,6 +4,7 @@ import type { CloudClient } from '../cloud/cloud-client.ts';
 import type { InstallationSettings } from '../common/installation.ts';
 import type { Platform } from '../platform/ports.ts';
 import type { BlePrinterLink } from '../printing/ble-printer.ts';
+import type { PrintResult } from '../printing/print-result.ts';
 import type { Printer } from '../printing/print-routing.ts';
 import type { LocalStore, Saved } from '../store/local-store-api.ts';
 import type { Cashier, Category, MenuItem, ShopProfile, Transaction } from '../store/types.ts';
@@ -56,7 +57,8 @@ export interface AdminShellData {
   setShopProfile: (profile: ShopProfile) => void;
   cashiers?: Cashier[];
   setCashiers: (list: Cashier[]) => void;
-  onReprintReceipt: (transaction: Transaction) => void;
+  /** Answers the print's result; the shell shows a failure itself. */
+  onReprintReceipt: (transaction: Transaction) => Promise<PrintResult>;
 }
 
 export interface AdminModalProps extends AdminShellData {

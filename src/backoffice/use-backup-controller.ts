@@ -24,7 +24,7 @@ import {
 } from './backup.ts';
 import type { AdminServices, BackupController } from './panel-context.ts';
 import type { PanelDialogs } from './use-panel-dialogs.ts';
-import type { PanelNotices } from './use-panel-notices.ts';
+import { DONE_TOAST_MS, fileSavedText, type PanelNotices } from './use-panel-notices.ts';
 
 /** How long the cloud notice stays after a cloud action ends. */
 export const CLOUD_NOTICE_LINGER_MS = 5_000;
@@ -198,8 +198,10 @@ export function useBackupController(deps: BackupControllerDeps): BackupControlle
     if (!file.tryStart()) return;
     try {
       const now = platform.clock.now();
-      const isSaved = await platform.files.save({ name: backupFileName(now), content: backupFileText(source(), now), type: BACKUP_FILE_TYPE });
-      if (!isSaved) await dialogs.message(BACKUP_TEXTS.fileSaveFailed);
+      const name = backupFileName(now);
+      const isSaved = await platform.files.save({ name, content: backupFileText(source(), now), type: BACKUP_FILE_TYPE });
+      if (isSaved) notices.show('toast', { kind: 'success', text: fileSavedText(name) }, DONE_TOAST_MS);
+      else await dialogs.message(BACKUP_TEXTS.fileSaveFailed);
     } catch (error) {
       platform.console.error('Backup file error:', error);
       await dialogs.message(BACKUP_TEXTS.fileSaveFailed);

@@ -4,6 +4,7 @@ import { createTestPlatform, type TestPlatform } from '../platform/testing/platf
 import type { HttpOutcome, PairedPrinter } from '../platform/ports.ts';
 import { BLE_MESSAGES } from './ble-printer.ts';
 import type { PrintProfile } from './print-records.ts';
+import { receiptPrintWarning, type PrintResult } from './print-result.ts';
 import { createPrinter, PRINT_MESSAGES, SPOOLER_TIMEOUT_MS, type Printer } from './print-routing.ts';
 import { createPrintSurface, PREVIEW_DOCUMENTS, type PrintSurface } from './print-surface.ts';
 import { cashSale, shopProfile, voucherSale } from './testing/fixtures.ts';
@@ -33,7 +34,7 @@ interface RouteCase {
   paired?: { devices?: PairedPrinter[] } | Error;
   bluetooth?: { message?: string } | Error;
   rawBt?: { message?: string } | Error;
-  result: { success: boolean; method?: string; message?: string };
+  result: { success: boolean; method?: string; message?: string; fallbackReason?: string };
   dialogs: number;
   plugin: string[];
   printedTo?: string;
@@ -49,7 +50,7 @@ describe('routePrint', () => {
       isAndroid: false,
       profile: {},
       spooler: networkFailure(),
-      result: { success: true, method: 'browser-dialog' },
+      result: { success: true, method: 'browser-dialog', fallbackReason: 'Printer RPP02N tidak terhubung (server pendamping tidak menjawab)' },
       dialogs: 1,
       plugin: [],
     },
@@ -58,7 +59,7 @@ describe('routePrint', () => {
       isAndroid: false,
       profile: { printerType: 'windows' },
       spooler: jsonResponse({ success: false, message: 'printer offline' }),
-      result: { success: true, method: 'browser-dialog' },
+      result: { success: true, method: 'browser-dialog', fallbackReason: 'Printer RPP02N tidak terhubung (printer offline)' },
       dialogs: 1,
       plugin: [],
     },
@@ -67,7 +68,7 @@ describe('routePrint', () => {
       isAndroid: false,
       profile: { printerType: 'browser' },
       spooler: { kind: 'response', status: 200, statusText: 'OK', body: '<html>', headers: {} },
-      result: { success: true, method: 'browser-dialog' },
+      result: { success: true, method: 'browser-dialog', fallbackReason: 'Printer RPP02N tidak terhubung (jawaban server pendamping tidak dikenali)' },
       dialogs: 1,
       plugin: [],
     },
@@ -76,7 +77,16 @@ describe('routePrint', () => {
       isAndroid: false,
       profile: { printerType: 'browser' },
       spooler: jsonResponse({ success: true }, 500, 'Internal Server Error'),
-      result: { success: true, method: 'browser-dialog' },
+      result: { success: true, method: 'browser-dialog', fallbackReason: 'Printer RPP02N tidak terhubung (HTTP 500)' },
+      dialogs: 1,
+      plugin: [],
+    },
+    {
+      desc: "the companion server's cause of a refused print is named: the printer refused the connection",
+      isAndroid: false,
+      profile: { printerType: 'browser' },
+      spooler: jsonResponse({ success: false, message: 'Gagal mencetak ke printer "RPP02N" (127.0.0.1:9100): ECONNREFUSED.', reason: 'ECONNREFUSED' }, 502, 'Bad Gateway'),
+      result: { success: true, method: 'browser-dialog', fallbackReason: 'Printer RPP02N tidak terhubung (ECONNREFUSED)' },
       dialogs: 1,
       plugin: [],
     },
@@ -160,7 +170,7 @@ describe('routePrint', () => {
       profile: { printerType: 'android-builtin', bluetoothMac: 'AA:BB' },
       bluetooth: fail('gagal'),
       rawBt: fail('RawBT tidak terpasang'),
-      result: { success: true, method: 'browser-fallback' },
+      result: { success: true, method: 'browser-fallback', fallbackReason: 'Printer bawaan tidak mencetak (gagal; RawBT: RawBT tidak terpasang)' },
       dialogs: 1,
       plugin: ['printBluetooth', 'printViaRawBT'],
     },
@@ -230,6 +240,29 @@ describe('routePrint', () => {
     expect(platform.clock.pendingTimers()).toBe(0);
   });
 
+  it('a spooler that does not answer in time is named as such', async () => {
+    const { platform, printer } = rig();
+    platform.http.handler = () => ({ kind: 'failure', reason: 'timeout', message: 'Waktu habis' });
+    expect(await printer.routePrint(TEXT, { printerType: 'windows' })).toEqual({
+      success: true,
+      method: 'browser-dialog',
+      fallbackReason: `Printer RPP02N tidak terhubung (server pendamping tidak menjawab dalam ${SPOOLER_TIMEOUT_MS / 1000} detik)`,
+    });
+  });
+
+  it.each([
+    { result: { success: true, method: 'local-spooler' }, warning: undefined },
+    { result: { success: true, method: 'browser-fallback' }, warning: undefined },
+    { result: { success: false }, warning: undefined },
+    { result: { success: false, message: 'Printer Bluetooth belum terhubung.' }, warning: 'Printer Bluetooth belum terhubung.' },
+    {
+      result: { success: true, method: 'browser-dialog', fallbackReason: 'Printer RPP02N tidak terhubung (ECONNREFUSED)' },
+      warning: 'Printer RPP02N tidak terhubung (ECONNREFUSED) — struk dibuka di dialog cetak',
+    },
+  ] satisfies { result: PrintResult; warning: string | undefined }[])('a receipt print $result warns $warning', ({ result, warning }) => {
+    expect(receiptPrintWarning(result)).toBe(warning);
+  });
+
   it('posts the text to the spooler as JSON with printer "RPP02N" and a time-out', async () => {
     const { platform, printer } = rig();
     platform.http.handler = () => jsonResponse({ success: true });
@@ -294,7 +327,7 @@ describe('what the print dialog prints', () => {
   it('a text routed to the dialog is put up as a text block, never the last receipt', async () => {
     const { platform, surface, printer } = rig();
     surface.showReceipt(cashSale, shopProfile);
-    expect(await printer.routePrint(TEXT, { printerType: 'browser', printerPaper: '80mm' })).toEqual({
+    expect(await printer.routePrint(TEXT, { printerType: 'browser', printerPaper: '80mm' })).toMatchObject({
       success: true,
       method: 'browser-dialog',
     });

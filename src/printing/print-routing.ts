@@ -93,6 +93,24 @@ export const PRINT_MESSAGES = {
   preparationFailedPrefix: 'Gagal menyiapkan cetakan: ',
 } as const satisfies Record<string, string>;
 
+/** Why a print went to the dialog instead of the printer the profile chose. */
+export const FALLBACK_REASONS = {
+  companionUnreachable: 'server pendamping tidak menjawab',
+  companionTimedOut: `server pendamping tidak menjawab dalam ${SPOOLER_TIMEOUT_MS / 1000} detik`,
+  unknownReply: 'jawaban server pendamping tidak dikenali',
+  noBuiltinPrinter: 'belum ada printer yang dipilih',
+} as const satisfies Record<string, string>;
+
+export function spoolerFallbackReason(printerName: string, reason: string): string {
+  return `Printer ${printerName} tidak terhubung (${reason})`;
+}
+
+export function builtinFallbackReason(direct: string, rawBt: string): string {
+  return `Printer bawaan tidak mencetak (${direct}; RawBT: ${rawBt})`;
+}
+
+type SpoolerAttempt = { isPrinted: true } | { isPrinted: false; reason: string };
+
 /** The message a plugin failure carries, if it carries one. */
 function failureText(error: unknown): string | undefined {
   if (error instanceof Error) return firstText(error.message);
@@ -127,17 +145,24 @@ function isBuiltinName(name: string): boolean {
   return BUILTIN_PRINTER_HINTS.some((hint) => lower.includes(hint));
 }
 
-function isSpoolerSuccess(body: string): { success: boolean; message?: string } {
+function textField(reply: unknown, field: string): string | undefined {
+  if (reply === null || typeof reply !== 'object' || !(field in reply)) return undefined;
+  const value: unknown = (reply as Record<string, unknown>)[field];
+  return typeof value === 'string' ? firstText(value) : undefined;
+}
+
+/** What the spooler's reply says: printed, or why not in the server's own words. */
+function spoolerReply(status: number, body: string): SpoolerAttempt {
+  let reply: unknown;
   try {
-    const reply: unknown = JSON.parse(body);
-    if (reply !== null && typeof reply === 'object' && 'success' in reply && reply.success === true) {
-      const message = replyMessage(reply);
-      return message === undefined ? { success: true } : { success: true, message };
-    }
+    reply = JSON.parse(body);
   } catch {
     // an answer that is not JSON is not a spooler's answer
+    return { isPrinted: false, reason: status >= 200 && status <= 299 ? FALLBACK_REASONS.unknownReply : `HTTP ${status}` };
   }
-  return { success: false };
+  const isSuccess = reply !== null && typeof reply === 'object' && 'success' in reply && reply.success === true;
+  if (isSuccess && status >= 200 && status <= 299) return { isPrinted: true };
+  return { isPrinted: false, reason: textField(reply, 'reason') ?? textField(reply, 'message') ?? `HTTP ${status}` };
 }
 
 export function createPrinter(deps: PrinterDeps): Printer {
@@ -190,7 +215,7 @@ export function createPrinter(deps: PrinterDeps): Printer {
     }
   }
 
-  async function printViaLocalSpooler(text: string, printerName: string): Promise<PrintResult> {
+  async function trySpooler(text: string, printerName: string): Promise<SpoolerAttempt> {
     try {
       const outcome = await deps.http.request({
         method: 'POST',
@@ -199,11 +224,17 @@ export function createPrinter(deps: PrinterDeps): Printer {
         body: JSON.stringify({ text, printerName }),
         timeoutMs: SPOOLER_TIMEOUT_MS,
       });
-      if (outcome.kind !== 'response' || outcome.status < 200 || outcome.status > 299) return { success: false };
-      return isSpoolerSuccess(outcome.body);
+      if (outcome.kind === 'failure') {
+        return { isPrinted: false, reason: outcome.reason === 'timeout' ? FALLBACK_REASONS.companionTimedOut : FALLBACK_REASONS.companionUnreachable };
+      }
+      return spoolerReply(outcome.status, outcome.body);
     } catch {
-      return { success: false };
+      return { isPrinted: false, reason: FALLBACK_REASONS.companionUnreachable };
     }
+  }
+
+  async function printViaLocalSpooler(text: string, printerName: string): Promise<PrintResult> {
+    return (await trySpooler(text, printerName)).isPrinted ? { success: true } : { success: false };
   }
 
   function renderedOrTimedOut(): Promise<void> {
@@ -257,9 +288,9 @@ export function createPrinter(deps: PrinterDeps): Printer {
   async function route(text: string, profile: PrintProfile | null | undefined, dialogTarget: PrintTarget): Promise<PrintResult> {
     const type = firstText(profile?.printerType) ?? 'windows';
     const isAndroid = isAndroidApp();
-    const dialog = async (method: 'browser-dialog' | 'browser-fallback'): Promise<PrintResult> => {
+    const dialog = async (method: 'browser-dialog' | 'browser-fallback', fallbackReason?: string): Promise<PrintResult> => {
       await openPrintDialog(dialogTarget);
-      return { success: true, method };
+      return fallbackReason === undefined ? { success: true, method } : { success: true, method, fallbackReason };
     };
 
     if (type === 'android-bluetooth' || type === 'bluetooth') {
@@ -271,19 +302,21 @@ export function createPrinter(deps: PrinterDeps): Printer {
     }
     if (type === 'android-builtin' && isAndroid) {
       const address = await builtinAddress(profile);
-      if (address !== undefined && (await printViaAndroidBluetooth(text, address)).success) {
-        return { success: true, method: 'android-builtin' };
-      }
-      if ((await printViaRawBt(text)).success) return { success: true, method: 'android-builtin-rawbt' };
-      return dialog('browser-fallback');
+      const direct = address === undefined ? undefined : await printViaAndroidBluetooth(text, address);
+      if (direct?.success) return { success: true, method: 'android-builtin' };
+      const rawBt = await printViaRawBt(text);
+      if (rawBt.success) return { success: true, method: 'android-builtin-rawbt' };
+      const directReason = direct?.message ?? FALLBACK_REASONS.noBuiltinPrinter;
+      return dialog('browser-fallback', builtinFallbackReason(directReason, rawBt.message ?? PRINT_MESSAGES.rawBtFailed));
     }
     if (type === 'rawbt' && isAndroid) {
       const printed = await printViaRawBt(text);
       return printed.success ? { success: true, method: 'rawbt' } : printed;
     }
     if (type === 'windows' || type === 'browser') {
-      if ((await printViaLocalSpooler(text, SPOOLER_PRINTER_NAME)).success) return { success: true, method: 'local-spooler' };
-      return dialog('browser-dialog');
+      const spooled = await trySpooler(text, SPOOLER_PRINTER_NAME);
+      if (spooled.isPrinted) return { success: true, method: 'local-spooler' };
+      return dialog('browser-dialog', spoolerFallbackReason(SPOOLER_PRINTER_NAME, spooled.reason));
     }
     return dialog('browser-fallback');
   }
