@@ -56,6 +56,7 @@ export function AppShell({ services }: AppShellProps) {
     // Saved credentials are tried at once, so the sync indicator leaves "Mode Lokal" without waiting for a sale.
     const adminCloud: AdminServices['cloud'] = {
       getConfig: () => cloud.getConfig(),
+      isConfigured: () => cloud.isConfigured(),
       ping: () => cloud.ping(),
       saveConfig: async (url, key) => {
         const isSaved = await cloud.saveConfig(url, key);
@@ -111,7 +112,16 @@ export function AppShell({ services }: AppShellProps) {
           syncIndicator: (indicatorProps) => <SyncStatusIndicator engine={services.sync} {...indicatorProps} />,
           stockCard: (stockProps) => <StockCardDialog {...stockProps} deps={stockDeps} />,
           updateBadge: <ApkUpdateBadge updateSiteUrl={settings.updateSiteUrl} platform={platform} />,
-          recap: (recapProps) => <ShiftRecapScreen {...recapProps} printer={printer} printSurface={services.printSurface} clock={platform.clock} />,
+          recap: (recapProps) => (
+            <ShiftRecapScreen
+              {...recapProps}
+              printer={printer}
+              printSurface={services.printSurface}
+              clock={platform.clock}
+              log={logger}
+              sync={services.sync}
+            />
+          ),
         }}
       />
       <ShiftGateDialog

@@ -8,6 +8,7 @@ import type { AdminPanelContext, AdminTabProps } from './panel-context.ts';
 import { PinInput } from './PinInput.tsx';
 import { PurgeDialog } from './PurgeDialog.tsx';
 import { afterPurge, cashierTransactions, purgeDoneText, purgeRequest, type PurgeRequest, type PurgeType } from './purge.ts';
+import { unsyncedLossQuestion, unsyncedRemoved } from './unsynced-loss.ts';
 
 export interface SuperAdminTabState {
   isUnlocked: boolean;
@@ -222,11 +223,17 @@ export function SuperAdminTab({ panel, state, setState }: AdminTabProps<SuperAdm
 
   const target = state.targetCashierCode;
   const targetList = cashierTransactions(panel.transactions, target);
+  const isCloudConfigured = panel.services.cloud.isConfigured();
   const openPurge = (type: PurgeType) =>
-    setPurge(purgeRequest(type, panel.transactions, { todayKey: panel.todayKey, cashierCode: target, cashiers: panel.cashiers }));
+    setPurge(
+      purgeRequest(type, panel.transactions, { todayKey: panel.todayKey, cashierCode: target, cashiers: panel.cashiers, isCloudConfigured }),
+    );
 
   // The purge works on the list as stored right now, so it never writes back stale sync marks.
   const runPurge = async (request: PurgeRequest): Promise<string | undefined> => {
+    const stored = store.loadTransactions();
+    const lost = isCloudConfigured ? unsyncedRemoved(stored, afterPurge(request, stored)) : 0;
+    if (lost > 0 && !(await panel.dialogs.confirm(unsyncedLossQuestion(lost, 'purge')))) return undefined;
     let removed = 0;
     const isStored = await store.updateTransactions((current) => {
       const kept = afterPurge(request, current);

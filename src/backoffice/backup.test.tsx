@@ -8,7 +8,7 @@ import { STORAGE_KEYS } from '../store/keys.ts';
 import type { Category, MenuItem, ShopProfile, Transaction } from '../store/types.ts';
 import { makeTempDir, startTestServer, testSettings, type RunningServer } from '../../server/test-support.ts';
 import { BACKUP_TEXTS, CLOUD_NOTICE_LINGER_MS } from './use-backup-controller.ts';
-import { createTestStore, sale } from './test-fixtures.ts';
+import { TEST_SETTINGS, createTestStore, sale } from './test-fixtures.ts';
 import { advance, openTab, renderAdmin, unlockPanel, type AdminHarness } from './test-support.tsx';
 
 afterEach(cleanup);
@@ -242,6 +242,27 @@ describe('file backup', () => {
     await restoreFile(harness, content);
     await answer(harness, BACKUP_TEXTS.invalidFile);
     expect(harness.platform.kv.getItem(STORAGE_KEYS.MENUS)).toBe(menusBefore);
+  });
+
+  it('with a cloud configured, a restore that would delete unsynced sales says how many and asks again', async () => {
+    const settings = { ...TEST_SETTINGS, cloudUrl: 'https://outlet.supabase.co', cloudKey: 'anon-key' };
+    // Four sales on the device, two of them not pushed yet; the file carries one of those two.
+    const device = manySales(4);
+    const harness = await renderAdmin({ settings, transactions: device });
+    await openSettings(harness);
+    const file = JSON.stringify({ transactions: [device[0]] });
+
+    await restoreFile(harness, file);
+    await answer(harness, 'File cadangan valid ditemukan. Pulihkan 1 transaksi dan 0 menu?');
+    await answer(harness, /^1 transaksi belum tersinkron ke cloud akan ikut terhapus/, 'Batal');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(harness.store.loadTransactions()).toHaveLength(4);
+
+    await restoreFile(harness, file);
+    await answer(harness, /Pulihkan 1 transaksi/);
+    await answer(harness, /^1 transaksi belum tersinkron ke cloud akan ikut terhapus/);
+    await answer(harness, BACKUP_TEXTS.fileRestored);
+    expect(harness.store.loadTransactions().map((transaction) => transaction.id)).toEqual([device[0]?.id]);
   });
 
   it('names the parts the device refused to store, and keeps the parts it took', async () => {

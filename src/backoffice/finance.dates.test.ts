@@ -81,7 +81,7 @@ describe('super admin "today"', () => {
       sale({ id: 'broken', createdAt: '2026-12-03 kemarin' }),
     ];
     expect(ids(todaysTransactions(list, '2026-12-03'))).toEqual(['utc', 'offset']);
-    const request = purgeRequest('today', list, { todayKey: '2026-12-03', cashierCode: 'SV01', cashiers: [] });
+    const request = purgeRequest('today', list, { todayKey: '2026-12-03', cashierCode: 'SV01', cashiers: [], isCloudConfigured: false });
     expect(request.count).toBe(2);
     expect(ids(afterPurge(request, list))).toEqual(['next', 'none', 'broken']);
   });

@@ -21,7 +21,7 @@ export type AdminPrinter = Pick<Printer, 'isAndroidApp' | 'getPairedPrinters' | 
 };
 
 /** The cloud client's credentials and connection test. */
-export type AdminCloud = Pick<CloudClient, 'getConfig' | 'saveConfig' | 'ping'>;
+export type AdminCloud = Pick<CloudClient, 'getConfig' | 'saveConfig' | 'ping' | 'isConfigured'>;
 
 /** Where the promo tab reads the vouchers the counter accepts. */
 export type AdminPromoSource = Pick<PromoStore, 'loadMasterVouchers'>;

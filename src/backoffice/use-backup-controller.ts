@@ -23,6 +23,7 @@ import {
   type RestoreTargets,
 } from './backup.ts';
 import type { AdminServices, BackupController } from './panel-context.ts';
+import { unsyncedLossQuestion, unsyncedReplaced } from './unsynced-loss.ts';
 import type { PanelDialogs } from './use-panel-dialogs.ts';
 import { DONE_TOAST_MS, fileSavedText, type PanelNotices } from './use-panel-notices.ts';
 
@@ -117,6 +118,13 @@ export function useBackupController(deps: BackupControllerDeps): BackupControlle
     replaceShopProfile: deps.replaceShopProfile,
   };
 
+  // A restore replaces the whole sales list: unsynced sales it does not carry are gone for good.
+  const acceptsUnsyncedLoss = async (restored: unknown): Promise<boolean> => {
+    if (!services.cloud.isConfigured()) return true;
+    const lost = unsyncedReplaced(store.loadTransactions(), restored);
+    return lost === 0 || dialogs.confirm(unsyncedLossQuestion(lost, 'restore'));
+  };
+
   const rememberBackup = (text: string) => {
     setLastBackupText(text);
     try {
@@ -175,7 +183,7 @@ export function useBackupController(deps: BackupControllerDeps): BackupControlle
         '',
         'Yakin ingin memulihkan (restore) seluruh data ke perangkat ini?',
       ].join('\n');
-      if (!(await dialogs.confirm(question))) return;
+      if (!(await dialogs.confirm(question)) || !(await acceptsUnsyncedLoss(fetched.content.transactions))) return;
       const outcome = await restoreBackup(fetched.content, targets);
       if (outcome.failed.length > 0) {
         const text = restoreIncompleteText('cloud', outcome.failed);
@@ -228,7 +236,8 @@ export function useBackupController(deps: BackupControllerDeps): BackupControlle
         return;
       }
       const counts = backupCounts(content);
-      if (!(await dialogs.confirm(`File cadangan valid ditemukan. Pulihkan ${counts.transactions} transaksi dan ${counts.menus} menu?`))) return;
+      const question = `File cadangan valid ditemukan. Pulihkan ${counts.transactions} transaksi dan ${counts.menus} menu?`;
+      if (!(await dialogs.confirm(question)) || !(await acceptsUnsyncedLoss(content.transactions))) return;
       const outcome = await restoreBackup(content, targets);
       await dialogs.message(outcome.failed.length > 0 ? restoreIncompleteText('file', outcome.failed) : BACKUP_TEXTS.fileRestored);
     } catch (error) {

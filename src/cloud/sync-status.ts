@@ -36,7 +36,7 @@ export interface SyncStateFeed {
  * The engine's notifications as an external store: each one carries a state computed at that moment
  * (the pending count read from the store afresh), and it replaces the last. Nothing is polled.
  */
-export function createSyncStateFeed(engine: SyncIndicatorEngine): SyncStateFeed {
+export function createSyncStateFeed(engine: Pick<SyncIndicatorEngine, 'subscribe' | 'getSyncState'>): SyncStateFeed {
   let latest = engine.getSyncState();
   return {
     subscribe(onChange) {

@@ -7,13 +7,16 @@ import type { SalesScreenSlots } from '../counter/SalesScreen.tsx';
 import type { VoucherCard } from '../counter/voucher-slot.ts';
 import { jsonResponse } from '../platform/testing/fakes.ts';
 import { createTestPlatform } from '../platform/testing/platform.ts';
+import type { SyncState } from '../cloud/sync-engine.ts';
 import type { Cashier, Shift, ShopProfile, Transaction } from '../store/types.ts';
 import { BLE_MESSAGES } from './ble-printer.ts';
 import { createPrinter } from './print-routing.ts';
 import { createPrintSurface } from './print-surface.ts';
 import { CLOSE_AFTER_PRINT_MS, PREVIEW_SWITCH_MS } from './recap-printing.ts';
-import { PRINT_WARNING_MS, ShiftRecapScreen } from './ShiftRecapScreen.tsx';
-import { cashSale, shopProfile } from './testing/fixtures.ts';
+import type { RecapSyncSource } from './ShiftRecapCloseChecks.tsx';
+import { PRINT_WARNING_MS, ShiftRecapScreen, type RecapLog } from './ShiftRecapScreen.tsx';
+import { lineLayout, pairLine } from './line-layout.ts';
+import { PRINT_ENDING, cashSale, shopProfile } from './testing/fixtures.ts';
 import { EMPTY_BOX, TICKED_BOX } from './VoucherAuditPreview.tsx';
 
 afterEach(cleanup);
@@ -45,6 +48,7 @@ interface MountOptions {
   profile?: Partial<ShopProfile>;
   hasCloseShift?: boolean;
   dialogReturns?: Promise<void>;
+  sync?: RecapSyncSource;
 }
 
 function mount(options: MountOptions = {}) {
@@ -58,10 +62,20 @@ function mount(options: MountOptions = {}) {
   const surface = createPrintSurface({ clock: platform.clock });
   const printer = createPrinter({ ...platform, surface });
   const calls: string[] = [];
+  const logged: Array<{ message: string; details: unknown }> = [];
+  const log: RecapLog = { info: (_domain, message, details) => void logged.push({ message, details }) };
   const profile = { ...shopProfile, ...options.profile };
   // Mounted the way the sales screen draws its slot.
   const recapSlot: NonNullable<SalesScreenSlots<VoucherCard>['recap']> = (props) => (
-    <ShiftRecapScreen {...props} onCloseShift={options.hasCloseShift === false ? undefined : props.onCloseShift} printer={printer} printSurface={surface} clock={platform.clock} />
+    <ShiftRecapScreen
+      {...props}
+      onCloseShift={options.hasCloseShift === false ? undefined : props.onCloseShift}
+      printer={printer}
+      printSurface={surface}
+      clock={platform.clock}
+      log={log}
+      {...(options.sync ? { sync: options.sync } : {})}
+    />
   );
   function Counter() {
     const [isOpen, setIsOpen] = useState(true);
@@ -90,7 +104,7 @@ function mount(options: MountOptions = {}) {
   render(<Counter />);
   const user = userEvent.setup();
   const advance = (ms: number) => act(() => platform.clock.advance(ms));
-  return { platform, calls, dialogsOpened, user, advance };
+  return { platform, calls, dialogsOpened, user, advance, logged };
 }
 
 const cardText = (title: string) => screen.getByRole('region', { name: title }).textContent;
@@ -207,6 +221,80 @@ describe('printing the recap', () => {
     expect(screen.getByRole('button', { name: 'Cetak Rekap' })).toHaveProperty('disabled', false);
     await advance(CLOSE_AFTER_PRINT_MS);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('the drawer counted at closing', () => {
+  const drawer = () => screen.getByLabelText('Uang Tunai di Laci');
+  const spooled = (platform: ReturnType<typeof mount>['platform']) => (JSON.parse(platform.http.requests[0]?.body ?? '{}') as { text: string }).text;
+
+  it('shows what the drawer should hold, what it holds and the difference, and prints and logs them at closing', async () => {
+    const { user, platform, advance, calls, logged } = mount();
+    platform.http.handler = () => jsonResponse({ success: true });
+    expect(screen.queryByTestId('cash-count')).toBeNull();
+    await user.type(drawer(), 'Rp39x000');
+    expect((drawer() as HTMLInputElement).value).toBe('39.000');
+    expect(within(screen.getByTestId('cash-count')).getAllByRole('definition').map((figure) => figure.textContent)).toEqual([
+      'Rp\u00a040.000',
+      'Rp\u00a039.000',
+      '-Rp\u00a01.000',
+    ]);
+    expect(previewText()).toContain('Selisih-Rp 1.000');
+
+    await user.click(screen.getByRole('button', { name: 'Tutup Kasir (Closing)' }));
+    await user.click(screen.getByRole('button', { name: 'Cetak Struk & Tutup Kasir' }));
+    await advance(PREVIEW_SWITCH_MS + CLOSE_AFTER_PRINT_MS);
+    expect(spooled(platform).endsWith(`*** SARVELA KASIR ***\n${[
+      pairLine(lineLayout(shopProfile), 'Tunai Seharusnya', 'Rp 40.000'),
+      pairLine(lineLayout(shopProfile), 'Uang Tunai di Laci', 'Rp 39.000'),
+      pairLine(lineLayout(shopProfile), 'Selisih', '-Rp 1.000'),
+    ].join('\n')}${PRINT_ENDING}`)).toBe(true);
+    expect(calls).toEqual(['close', 'closeShift']);
+    expect(logged).toEqual([
+      {
+        message: 'Tutup kasir SV01: tunai seharusnya Rp 40.000, di laci Rp 39.000, selisih -Rp 1.000',
+        details: { shift: SHIFT, expectedCash: 40000, countedCash: 39000, difference: -1000 },
+      },
+    ]);
+  });
+
+  it('with the field left empty the recap prints and closes as always, and nothing is logged', async () => {
+    const { user, platform, advance, logged } = mount();
+    platform.http.handler = () => jsonResponse({ success: true });
+    await user.type(drawer(), '5');
+    await user.clear(drawer());
+    expect(screen.queryByTestId('cash-count')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Tutup Kasir (Closing)' }));
+    await user.click(screen.getByRole('button', { name: 'Cetak Struk & Tutup Kasir' }));
+    await advance(PREVIEW_SWITCH_MS + CLOSE_AFTER_PRINT_MS);
+    expect(spooled(platform)).not.toContain('Tunai Seharusnya');
+    expect(spooled(platform).endsWith(`*** SARVELA KASIR ***${PRINT_ENDING}`)).toBe(true);
+    expect(previewText()).not.toContain('Selisih');
+    expect(logged).toEqual([]);
+  });
+
+  it('a closing without print logs the count too', async () => {
+    const { user, logged } = mount();
+    await user.type(drawer(), '40000');
+    await user.click(screen.getByRole('button', { name: 'Tutup Kasir (Closing)' }));
+    await user.click(screen.getByRole('button', { name: 'Tutup Kasir Saja (Tanpa Cetak)' }));
+    expect(logged.map((entry) => entry.message)).toEqual(['Tutup kasir SV01: tunai seharusnya Rp 40.000, di laci Rp 40.000, selisih Rp 0']);
+  });
+});
+
+describe('sales not yet in the cloud', () => {
+  function syncSource(state: Partial<SyncState>): RecapSyncSource {
+    const full: SyncState = { isOnline: true, isConfigured: true, isSyncing: false, pendingCount: 0, lastSyncTime: undefined, status: 'PENDING', lastError: undefined, ...state };
+    return { getSyncState: () => full, subscribe: () => () => undefined };
+  }
+
+  it.each([
+    { case: 'a cloud with 3 pending sales', state: { pendingCount: 3 }, text: 'Belum Tersinkron: 3 transaksi' },
+    { case: 'a cloud with nothing pending', state: { pendingCount: 0 }, text: undefined },
+    { case: 'no cloud configured', state: { isConfigured: false, pendingCount: 5 }, text: undefined },
+  ])('$case: $text', ({ state, text }) => {
+    mount({ sync: syncSource(state) });
+    expect(screen.queryByText(/Belum Tersinkron/)?.textContent).toBe(text);
   });
 });
 

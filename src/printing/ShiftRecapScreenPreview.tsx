@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { localDateText, localShortTimeText, printedMoney } from '../common/format.ts';
 import type { ShopProfile } from '../store/types.ts';
+import { CASH_COUNT_LABELS, printedDifference, type CashCount } from './cash-count.ts';
 import { firstText } from './print-records.ts';
 import { receiptColumnMm, receiptInsetMm } from './printable-receipt.tsx';
 import type { ShiftRecap } from './report-texts.ts';
@@ -99,9 +100,11 @@ export interface RecapPreviewProps {
   /** The chosen cashier; absent for all cashiers together. */
   cashier: RecapCashier | undefined;
   now: number;
+  /** The drawer counted at closing; printed after the footer, as on the thermal recap. */
+  cashCount?: CashCount | undefined;
 }
 
-export function RecapPreview({ shopProfile, recap, cashier, now }: RecapPreviewProps) {
+export function RecapPreview({ shopProfile, recap, cashier, now, cashCount }: RecapPreviewProps) {
   const shown = recap.items.slice(0, PREVIEW_MENU_LIMIT);
   const hidden = recap.items.length - shown.length;
   return (
@@ -139,6 +142,13 @@ export function RecapPreview({ shopProfile, recap, cashier, now }: RecapPreviewP
       <div className="sarvela-receipt-center" style={{ marginTop: '2mm' }}>
         *** SARVELA POS ***
       </div>
+      {cashCount && (
+        <>
+          <PreviewRow left={CASH_COUNT_LABELS.expected} right={printedMoney(cashCount.expected)} />
+          <PreviewRow left={CASH_COUNT_LABELS.counted} right={printedMoney(cashCount.counted)} />
+          <PreviewRow left={CASH_COUNT_LABELS.difference} right={printedDifference(cashCount.difference)} isStrong />
+        </>
+      )}
     </PreviewSheet>
   );
 }

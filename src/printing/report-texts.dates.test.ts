@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PrintProfile, PrintTransaction } from './print-records.ts';
 import { buildRecapText, buildStockCardText, buildVoucherAuditText, type ShiftRecap } from './report-texts.ts';
-import { byZone, printText, shopProfile, sp } from './testing/fixtures.ts';
+import { PRINT_ENDING, byZone, printText, shopProfile, sp } from './testing/fixtures.ts';
 
 const recap: ShiftRecap = {
   date: '2026-12-03T09:05:00.000Z',
@@ -99,6 +99,23 @@ describe('buildRecapText', () => {
     expect(text).toContain('(Jml Transaksi)' + sp(8) + '0 Struk');
     expect(text).toContain('1 Struk\n' + '-'.repeat(32) + '\nKasir:');
     expect(text.split('\n').at(-6)).toBe(sp(6) + '*** SARVELA POS ***');
+  });
+});
+
+describe('buildRecapText with the drawer counted', () => {
+  const now = Date.parse('2026-12-03T09:05:00.000Z');
+  const profile = { ...shopProfile, printerMarginLeft: 2 };
+  const i = sp(2);
+
+  it.each([
+    { case: 'short of cash', counted: 59000, lines: ['Uang Tunai di Laci' + sp(3) + 'Rp 59.000', 'Selisih' + sp(14) + '-Rp 1.000'] },
+    { case: 'over', counted: 65500, lines: ['Uang Tunai di Laci' + sp(3) + 'Rp 65.500', 'Selisih' + sp(14) + '+Rp 5.500'] },
+    { case: 'exact', counted: 60000, lines: ['Uang Tunai di Laci' + sp(3) + 'Rp 60.000', 'Selisih' + sp(19) + 'Rp 0'] },
+  ])('$case: the recap as always, then three lines right before the print ending', ({ counted, lines }) => {
+    const plain = buildRecapText(recap, profile, now);
+    const withCount = buildRecapText({ ...recap, cashCount: { expected: 60000, counted, difference: counted - 60000 } }, profile, now);
+    const cashLines = [i + 'Tunai Seharusnya' + sp(5) + 'Rp 60.000', ...lines.map((line) => i + line)];
+    expect(withCount).toBe(`${plain.slice(0, -PRINT_ENDING.length)}\n${cashLines.join('\n')}${PRINT_ENDING}`);
   });
 });
 

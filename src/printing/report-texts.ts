@@ -13,6 +13,7 @@ import {
   singleRule,
   type LineLayout,
 } from './line-layout.ts';
+import { CASH_COUNT_LABELS, printedDifference, type CashCount } from './cash-count.ts';
 import { firstText, listOf, momentOf, type PrintProfile, type PrintTransaction } from './print-records.ts';
 import { bottomFooter, headerBlock } from './receipt-text.ts';
 
@@ -37,6 +38,8 @@ export interface ShiftRecap {
   /** Already in print order. */
   items: RecapItem[];
   transactions: Transaction[];
+  /** The drawer counted at closing; without it the recap prints as it always did. */
+  cashCount?: CashCount;
 }
 
 /** One stock row as the cloud inventories answer it; older rows carry `currentStock`. */
@@ -120,7 +123,16 @@ export function buildRecapText(recap: RecapInput, profile: PrintProfile | null |
     doubleRule(layout),
     ...bottomFooter(layout, profile, RECAP_DEFAULT_FOOTER),
   );
+  if (recap.cashCount) lines.push(...cashCountLines(layout, recap.cashCount));
   return finishPrintText(lines);
+}
+
+function cashCountLines(layout: LineLayout, count: CashCount): string[] {
+  return [
+    pairLine(layout, CASH_COUNT_LABELS.expected, money(count.expected)),
+    pairLine(layout, CASH_COUNT_LABELS.counted, money(count.counted)),
+    pairLine(layout, CASH_COUNT_LABELS.difference, printedDifference(count.difference)),
+  ];
 }
 
 export function buildVoucherAuditText(
