@@ -1,10 +1,12 @@
 // `npm run bench`: every figure with its ratio to a bare cost measured in the same run.
 import { benchCounter } from './counter.bench.ts';
 import { formatFigure, type BenchFigure } from './figures.ts';
+import { benchFirstLoad } from './first-load.bench.ts';
 import { benchStore } from './store.bench.ts';
 import { benchSync } from './sync.bench.ts';
 
 const suites: Array<[string, () => Promise<BenchFigure[]>]> = [
+  ['First load from the companion server (Chromium, profile on disk)', benchFirstLoad],
   ['Local store (Chromium, profile on disk)', benchStore],
   ['Counter (Chromium, profile on disk)', benchCounter],
   ['Cloud sync (Node, local cloud over PostgreSQL)', benchSync],

@@ -166,7 +166,8 @@ describe('the print dialog route', () => {
       surface.showReceipt(records.cashSale, records.shopProfile);
       return printer.printReceipt(records.cashSale, records.shopProfile);
     });
-    expect(result).toEqual({ success: true, method: 'browser-dialog' });
+    // The page's own server has no spooler: the dialog stands in, and the result says why.
+    expect(result).toEqual({ success: true, method: 'browser-dialog', fallbackReason: 'Printer RPP02N tidak terhubung (HTTP 404)' });
     expect(spooler.bodies).toEqual([{ text: expect.stringContaining('\x1dV\x01'), printerName: 'RPP02N' }]);
     await expect.poll(prints).toEqual([{ active: ['receipt'], page: expect.stringMatching(/^@page \{ size: 58mm \d+mm; margin: 0; \}$/) }]);
 
@@ -199,7 +200,7 @@ describe('the print dialog route', () => {
       surface.showReceipt(records.cashSale, records.shopProfile);
       return printer.printReceipt(records.voucherSale, { ...records.shopProfile, printerPaper: '80mm' });
     });
-    expect(result).toEqual({ success: true, method: 'browser-dialog' });
+    expect(result).toEqual({ success: true, method: 'browser-dialog', fallbackReason: 'Printer RPP02N tidak terhubung (HTTP 404)' });
     await expect.poll(prints).toEqual([{ active: ['text'], page: expect.stringContaining('size: 80mm') }]);
     const printed = await printedText();
     expect(printed).toContain('No: TRX-20261203-4821');

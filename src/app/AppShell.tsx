@@ -1,20 +1,22 @@
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { companionLoopbackUrl } from '../common/installation.ts';
-import { AdminModal } from '../backoffice/AdminModal.tsx';
-import { withFirstPins } from '../backoffice/first-pins.ts';
 import type { AdminServices, LogViewerProps as PanelLogViewerProps } from '../backoffice/panel-context.ts';
-import { ApkUpdateBadge } from '../counter/ApkUpdateBadge.tsx';
-import { createVoucherPlugin } from '../counter/VoucherRedemptionPanel.tsx';
 import { SalesScreen, type SalesScreenDeps } from '../counter/SalesScreen.tsx';
-import { ShiftGateDialog } from '../counter/ShiftGateDialog.tsx';
-import { LogViewer } from '../diagnostics/LogViewer.tsx';
-import { StockCardDialog } from '../cloud/StockCardDialog.tsx';
 import { SyncStatusIndicator } from '../cloud/SyncStatusIndicator.tsx';
 import { PrintSurfaceHost } from '../printing/print-surface-view.tsx';
-import { ShiftRecapScreen } from '../printing/ShiftRecapScreen.tsx';
-import { BannerPromoCard } from '../vouchers/BannerPromoCard.tsx';
+import type { ShopProfile } from '../store/types.ts';
 import type { PromoBannerDeps } from '../vouchers/promo-banner.ts';
 import { Notices } from './Notices.tsx';
+import {
+  AdminModalOnDemand,
+  BannerOnDemand,
+  LogViewerOnDemand,
+  ShiftGateOnDemand,
+  ShiftRecapOnDemand,
+  StockCardOnDemand,
+  UpdateBadgeOnDemand,
+  createVoucherPluginOnDemand,
+} from './screens-on-demand.tsx';
 import type { AppServices } from './services.ts';
 
 export interface AppShellProps {
@@ -34,9 +36,8 @@ export function AppShell({ services }: AppShellProps) {
   const confirm = useCallback((message: string) => platform.dialogs.confirm(message), [platform]);
 
   // The owner's first PINs at the shift gate are kept as the Super Admin tab keeps a PIN change.
-  const saveFirstPins = useCallback(
-    (pins: { storePin: string; superAdminPin: string }) => {
-      const profile = withFirstPins(shell.getState().shopProfile, pins);
+  const saveShopProfile = useCallback(
+    (profile: ShopProfile) => {
       shell.setShopProfile(profile);
       return store.saveShopProfile(profile);
     },
@@ -51,7 +52,7 @@ export function AppShell({ services }: AppShellProps) {
   // The back office opens its own log viewer over the panel.
   const adminServices = useMemo<AdminServices>(() => {
     const PanelLogViewer = (props: PanelLogViewerProps) => (
-      <LogViewer {...props} logger={logger} clipboard={platform.clipboard} clock={platform.clock} confirm={confirm} />
+      <LogViewerOnDemand {...props} logger={logger} clipboard={platform.clipboard} clock={platform.clock} confirm={confirm} />
     );
     // Saved credentials are tried at once, so the sync indicator leaves "Mode Lokal" without waiting for a sale.
     const adminCloud: AdminServices['cloud'] = {
@@ -67,7 +68,7 @@ export function AppShell({ services }: AppShellProps) {
     return { store, platform, settings, printer, cloud: adminCloud, promoStore, LogViewer: PanelLogViewer };
   }, [store, platform, settings, logger, confirm, printer, cloud, promoStore, services.sync]);
 
-  const voucher = useMemo(() => createVoucherPlugin({ promoStore, settings, clock: platform.clock }), [promoStore, settings, platform]);
+  const voucher = useMemo(() => createVoucherPluginOnDemand({ promoStore, settings, clock: platform.clock }), [promoStore, settings, platform]);
   const bannerDeps = useMemo<PromoBannerDeps>(
     () => ({
       http: platform.http,
@@ -108,12 +109,12 @@ export function AppShell({ services }: AppShellProps) {
         deps={salesDeps}
         voucher={voucher}
         slots={{
-          promoBanner: (bannerProps) => <BannerPromoCard {...bannerProps} deps={bannerDeps} />,
+          promoBanner: (bannerProps) => <BannerOnDemand {...bannerProps} deps={bannerDeps} />,
           syncIndicator: (indicatorProps) => <SyncStatusIndicator engine={services.sync} {...indicatorProps} />,
-          stockCard: (stockProps) => <StockCardDialog {...stockProps} deps={stockDeps} />,
-          updateBadge: <ApkUpdateBadge updateSiteUrl={settings.updateSiteUrl} platform={platform} />,
+          stockCard: (stockProps) => <StockCardOnDemand {...stockProps} deps={stockDeps} />,
+          updateBadge: <UpdateBadgeOnDemand updateSiteUrl={settings.updateSiteUrl} platform={platform} />,
           recap: (recapProps) => (
-            <ShiftRecapScreen
+            <ShiftRecapOnDemand
               {...recapProps}
               printer={printer}
               printSurface={services.printSurface}
@@ -124,7 +125,7 @@ export function AppShell({ services }: AppShellProps) {
           ),
         }}
       />
-      <ShiftGateDialog
+      <ShiftGateOnDemand
         isOpen={state.isShiftGateOpen}
         cashiers={state.cashiers}
         shopProfile={state.shopProfile}
@@ -134,10 +135,10 @@ export function AppShell({ services }: AppShellProps) {
         onCancel={isShiftOpen ? shell.cancelShiftGate : undefined}
         settings={settings}
         clock={platform.clock}
-        onSaveFirstPins={saveFirstPins}
+        onSaveShopProfile={saveShopProfile}
       />
       {state.isAdminOpen && (
-        <AdminModal
+        <AdminModalOnDemand
           isOpen={state.isAdminOpen}
           onClose={shell.closeAdmin}
           initialTab={state.adminTab}
@@ -155,7 +156,7 @@ export function AppShell({ services }: AppShellProps) {
           services={adminServices}
         />
       )}
-      <LogViewer isOpen={state.isLogViewerOpen} onClose={shell.closeLogs} logger={logger} clipboard={platform.clipboard} clock={platform.clock} confirm={confirm} />
+      <LogViewerOnDemand isOpen={state.isLogViewerOpen} onClose={shell.closeLogs} logger={logger} clipboard={platform.clipboard} clock={platform.clock} confirm={confirm} />
       <PrintSurfaceHost surface={services.printSurface} />
       <Notices
         isSaleNoticeShown={state.isSaleNoticeShown}

@@ -2,13 +2,16 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './styles.css';
 import '../printing/print.css';
+import { startWithLatestBuild } from '../platform/browser/service-worker.ts';
 import { AppShell } from './AppShell.tsx';
 import { createAppServices } from './services.ts';
 
 const root = createRoot(document.getElementById('root')!);
 
-createAppServices().then(
-  (services) => {
+// The store opens while the service worker looks for a newer build; a newer build reloads the page first.
+Promise.all([createAppServices(), startWithLatestBuild()]).then(
+  ([services, build]) => {
+    if (build === 'reloading') return;
     root.render(
       <StrictMode>
         <AppShell services={services} />

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Logger } from '../diagnostics/logger.ts';
 import { installFakeLayout, type FakeLayout } from '../counter/testing/fake-layout.ts';
@@ -190,8 +190,8 @@ describe('loading the stock', () => {
 
     await user.click(screen.getByRole('tab', { name: 'Cetak Sisa Stok' }));
     await user.click(screen.getByRole('button', { name: 'Cetak Sisa Stok' }));
-    await settle();
-    expect(message()).toBe('Kartu sisa stok berhasil dikirim ke printer.');
+    // The stock card's text is built once its report module is there.
+    await waitFor(() => expect(message()).toBe('Kartu sisa stok berhasil dikirim ke printer.'));
     expect(target.spooled).toHaveLength(1);
   });
 
@@ -525,8 +525,7 @@ describe('printing the remaining stock', () => {
     expect(screen.getByText('Sisa Stok Minuman Botol (2)')).toBeTruthy();
     expect(screen.getByText('Sisa Stok Packaging & Cup (2)')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'Cetak Sisa Stok' }));
-    await settle();
-    expect(message()).toBe('Kartu sisa stok berhasil dikirim ke printer.');
+    await waitFor(() => expect(message()).toBe('Kartu sisa stok berhasil dikirim ke printer.'));
     expect(target.spooled).toEqual([STOCK_CARD_TEXT]);
   });
 
@@ -539,8 +538,7 @@ describe('printing the remaining stock', () => {
     expect(screen.getByText('Belum ada data stok minuman botol.')).toBeTruthy();
     expect(screen.getByText('Belum ada data stok packaging.')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'Cetak Sisa Stok' }));
-    await settle();
-    expect(target.spooled[0]).toContain('(Belum ada data stok)');
+    await waitFor(() => expect(target.spooled[0]).toContain('(Belum ada data stok)'));
   });
 
   it.each([

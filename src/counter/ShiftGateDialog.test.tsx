@@ -4,7 +4,7 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ManualClock } from '../platform/testing/manual-clock.ts';
 import { defaultCashiers, defaultShopProfile } from '../store/defaults.ts';
-import type { Cashier, Shift } from '../store/types.ts';
+import type { Cashier, Shift, ShopProfile } from '../store/types.ts';
 import { ShiftGateDialog, type ShiftGateDialogProps } from './ShiftGateDialog.tsx';
 
 afterEach(cleanup);
@@ -170,13 +170,13 @@ describe('the owner on a device without any PIN', () => {
   }
 
   it('makes the first PINs at the gate and starts the owner\'s shift once they are stored', async () => {
-    const onSaveFirstPins = vi.fn(() => Promise.resolve(true));
-    const { user, onStartShift } = renderGate({ settings: noPins, cashiers: defaultCashiers(noPins), shopProfile: emptyProfile, onSaveFirstPins });
+    const onSaveShopProfile = vi.fn((_profile: ShopProfile) => Promise.resolve(true));
+    const { user, onStartShift } = renderGate({ settings: noPins, cashiers: defaultCashiers(noPins), shopProfile: emptyProfile, onSaveShopProfile });
     await user.click(tile('SV99'));
     expect(screen.queryByLabelText(/Masukkan PIN/)).toBeNull();
     expect(startButton()).toHaveProperty('disabled', true);
     await fillFirstPins(user);
-    expect(onSaveFirstPins).toHaveBeenCalledWith({ storePin: '2468', superAdminPin: '975310' });
+    expect(onSaveShopProfile).toHaveBeenCalledWith({ ...emptyProfile, pin: '2468', superAdminPin: '975310' });
     expect(onStartShift).toHaveBeenCalledWith(expect.objectContaining({ cashierCode: 'SV99', cashierName: 'Super Admin (Owner)' }));
   });
 
@@ -185,7 +185,7 @@ describe('the owner on a device without any PIN', () => {
       settings: noPins,
       cashiers: defaultCashiers(noPins),
       shopProfile: emptyProfile,
-      onSaveFirstPins: () => Promise.resolve(false),
+      onSaveShopProfile: () => Promise.resolve(false),
     });
     await user.click(tile('SV99'));
     await fillFirstPins(user);
@@ -201,7 +201,7 @@ describe('the owner on a device without any PIN', () => {
       cashiers: defaultCashiers(noPins).map((cashier) => (cashier.code === 'SV99' ? { ...cashier, password: '5555' } : cashier)),
     },
   ])('asks for the PIN as usual with $case', async ({ shopProfile, cashiers }) => {
-    const { user } = renderGate({ settings: noPins, cashiers, shopProfile, onSaveFirstPins: () => Promise.resolve(true) });
+    const { user } = renderGate({ settings: noPins, cashiers, shopProfile, onSaveShopProfile: () => Promise.resolve(true) });
     await user.click(tile('SV99'));
     expect(screen.queryByRole('form', { name: 'Buat PIN Toko' })).toBeNull();
     expect(pinField()).toBeTruthy();

@@ -20,6 +20,7 @@ import {
   type GateSettings,
 } from './shift-gate.ts';
 import { FirstPinForm } from '../backoffice/FirstPinSetup.tsx';
+import { withFirstPins } from '../backoffice/first-pins.ts';
 import { MessageBox } from './MessageBox.tsx';
 
 export interface ShiftGateDialogProps {
@@ -36,10 +37,11 @@ export interface ShiftGateDialogProps {
   settings: GateSettings;
   clock: Clock;
   /**
-   * Stores a device's first PINs in the shop profile; answers whether they are on disk. Without it
-   * the owner of a device without any PIN is only told that the PIN is wrong.
+   * Puts a shop profile in the shell and stores it; answers whether it is on disk. The gate stores a
+   * device's first PINs with it; without it the owner of a device without any PIN is only told that
+   * the PIN is wrong.
    */
-  onSaveFirstPins?: (pins: { storePin: string; superAdminPin: string }) => Promise<boolean>;
+  onSaveShopProfile?: (profile: ShopProfile) => Promise<boolean>;
 }
 
 const SHOP_NAME_FALLBACK = 'SARVELA';
@@ -52,7 +54,7 @@ export function ShiftGateDialog(props: ShiftGateDialogProps) {
 }
 
 function ShiftGateContent(props: ShiftGateDialogProps) {
-  const { cashiers = [], shopProfile, activeShift, onOpenAdmin, onStartShift, onCancel, settings, clock, onSaveFirstPins } = props;
+  const { cashiers = [], shopProfile, activeShift, onOpenAdmin, onStartShift, onCancel, settings, clock, onSaveShopProfile } = props;
   const offered = offeredCashiers(cashiers, settings);
   const [selectedCode, setSelectedCode] = useState(() => initialSelectedCode(activeShift, offered));
   const [pinText, setPinText] = useState('');
@@ -64,7 +66,7 @@ function ShiftGateContent(props: ShiftGateDialogProps) {
   const pinFieldId = useId();
   const selected = selectedCashierOf(offered, selectedCode);
   const isPinNeeded = selected !== undefined && needsPin(selected);
-  const isMakingFirstPins = selected !== undefined && onSaveFirstPins !== undefined && isOwnerWithoutPin(selected, shopProfile, settings);
+  const isMakingFirstPins = selected !== undefined && onSaveShopProfile !== undefined && isOwnerWithoutPin(selected, shopProfile, settings);
   // Decided when the owner's tile was chosen: the form stays while its PINs are being stored.
   const [firstPinOwner, setFirstPinOwner] = useState<string | undefined>(undefined);
   if (isMakingFirstPins && firstPinOwner !== selected.code) setFirstPinOwner(selected.code);
@@ -144,9 +146,13 @@ function ShiftGateContent(props: ShiftGateDialogProps) {
             ))}
           </div>
 
-          {selected && isFirstPinStep && onSaveFirstPins && (
+          {selected && isFirstPinStep && onSaveShopProfile && (
             <div className="mt-5 rounded-2xl border border-orange-200 bg-orange-50 p-4">
-              <FirstPinForm idPrefix="gate-first-pin" onSave={onSaveFirstPins} onSaved={() => onStartShift(buildShift(selected, clock.now()))} />
+              <FirstPinForm
+                idPrefix="gate-first-pin"
+                onSave={(pins) => onSaveShopProfile(withFirstPins(shopProfile, pins))}
+                onSaved={() => onStartShift(buildShift(selected, clock.now()))}
+              />
             </div>
           )}
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -182,7 +182,8 @@ describe('printing the recap', () => {
     await advance(PREVIEW_SWITCH_MS - 1);
     expect(screen.queryByRole('alert')).toBeNull();
     await advance(1);
-    expect(screen.getByRole('alert').textContent).toBe(`Rekap Harian Gagal Dicetak${BLE_MESSAGES.notConnected}`);
+    // The print starts now; its answer arrives once the report's text is built.
+    expect((await screen.findByRole('alert')).textContent).toBe(`Rekap Harian Gagal Dicetak${BLE_MESSAGES.notConnected}`);
     await advance(CLOSE_AFTER_PRINT_MS - 1);
     expect(calls).toEqual([]);
     await advance(1);
@@ -199,8 +200,12 @@ describe('printing the recap', () => {
     const { user, calls, dialogsOpened, advance } = mount({ profile: { printerType: 'browser' }, dialogReturns });
     await user.click(screen.getByRole('button', { name: 'Tutup Kasir (Closing)' }));
     await user.click(screen.getByRole('button', { name: 'Cetak Struk & Tutup Kasir' }));
-    await advance(PREVIEW_SWITCH_MS + CLOSE_AFTER_PRINT_MS + 1_000);
-    expect(dialogsOpened).toHaveLength(1);
+    await advance(PREVIEW_SWITCH_MS + CLOSE_AFTER_PRINT_MS);
+    // The dialog opens once the recap's text is built and the preview has been drawn.
+    await waitFor(async () => {
+      await advance(100);
+      expect(dialogsOpened).toHaveLength(1);
+    });
     expect(dialogsOpened[0]).toContain('LAPORAN REKAP SHIFT KASIR');
     expect(dialogsOpened[0]).toContain('TOTAL OMZETRp 161.000');
     expect(calls).toEqual([]);
@@ -215,10 +220,11 @@ describe('printing the recap', () => {
     await user.click(screen.getByRole('button', { name: 'Cetak Rekap' }));
     expect(screen.getByRole('button', { name: 'Cetak Rekap' })).toHaveProperty('disabled', true);
     await advance(PREVIEW_SWITCH_MS);
+    // The recap's text is built once its report module is there.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Cetak Rekap' })).toHaveProperty('disabled', false));
     const printed = JSON.parse(platform.http.requests[0]?.body ?? '{}') as { text: string };
     expect(printed.text).toContain('LAPORAN REKAP HARIAN');
     expect(printed.text).toContain('  VOUCHER WEBAPP');
-    expect(screen.getByRole('button', { name: 'Cetak Rekap' })).toHaveProperty('disabled', false);
     await advance(CLOSE_AFTER_PRINT_MS);
     expect(calls).toEqual([]);
   });
@@ -244,12 +250,12 @@ describe('the drawer counted at closing', () => {
     await user.click(screen.getByRole('button', { name: 'Tutup Kasir (Closing)' }));
     await user.click(screen.getByRole('button', { name: 'Cetak Struk & Tutup Kasir' }));
     await advance(PREVIEW_SWITCH_MS + CLOSE_AFTER_PRINT_MS);
+    await waitFor(() => expect(calls).toEqual(['close', 'closeShift']));
     expect(spooled(platform).endsWith(`*** SARVELA KASIR ***\n${[
       pairLine(lineLayout(shopProfile), 'Tunai Seharusnya', 'Rp 40.000'),
       pairLine(lineLayout(shopProfile), 'Uang Tunai di Laci', 'Rp 39.000'),
       pairLine(lineLayout(shopProfile), 'Selisih', '-Rp 1.000'),
     ].join('\n')}${PRINT_ENDING}`)).toBe(true);
-    expect(calls).toEqual(['close', 'closeShift']);
     expect(logged).toEqual([
       {
         message: 'Tutup kasir SV01: tunai seharusnya Rp 40.000, di laci Rp 39.000, selisih -Rp 1.000',
@@ -267,6 +273,7 @@ describe('the drawer counted at closing', () => {
     await user.click(screen.getByRole('button', { name: 'Tutup Kasir (Closing)' }));
     await user.click(screen.getByRole('button', { name: 'Cetak Struk & Tutup Kasir' }));
     await advance(PREVIEW_SWITCH_MS + CLOSE_AFTER_PRINT_MS);
+    await waitFor(() => expect(platform.http.requests).toHaveLength(1));
     expect(spooled(platform)).not.toContain('Tunai Seharusnya');
     expect(spooled(platform).endsWith(`*** SARVELA KASIR ***${PRINT_ENDING}`)).toBe(true);
     expect(previewText()).not.toContain('Selisih');
@@ -330,6 +337,7 @@ describe('voucher audit view', () => {
 
     await user.click(screen.getByRole('button', { name: 'Cetak Lembar Audit (Thermal)' }));
     await advance(PREVIEW_SWITCH_MS);
+    await waitFor(() => expect(platform.http.requests).toHaveLength(1));
     const printed = (JSON.parse(platform.http.requests[0]?.body ?? '{}') as { text: string }).text;
     expect(printed).toContain('LAPORAN AUDIT VOUCHER');
     expect(printed.split('   Audit WebApp: [ ] MATCH')).toHaveLength(3);

@@ -17,14 +17,10 @@ import { firstText, type PrintProfile, type PrintTransaction } from './print-rec
 import type { PrintResult } from './print-result.ts';
 import { PREVIEW_DOCUMENTS, type PrintSurface, type PrintTarget } from './print-surface.ts';
 import { buildReceiptText } from './receipt-text.ts';
-import {
-  buildRecapText,
-  buildStockCardText,
-  buildVoucherAuditText,
-  type AuditTotalsInput,
-  type ShiftRecap,
-  type StockCardInput,
-} from './report-texts.ts';
+import type { AuditTotalsInput, ShiftRecap, StockCardInput } from './report-texts.ts';
+
+// The reports are printed from screens that are fetched when opened; their texts come with them.
+const reportTexts = () => import('./report-texts.ts');
 
 export interface PrinterDeps {
   http: HttpClient;
@@ -336,13 +332,13 @@ export function createPrinter(deps: PrinterDeps): Printer {
 
   /** Builds a text and routes it; a builder that fails on broken data answers a failure, not an error. */
   async function buildAndRoute(
-    build: () => string,
+    build: () => string | Promise<string>,
     profile: PrintProfile | null | undefined,
     dialogTarget?: PrintTarget,
   ): Promise<PrintResult> {
     let text: string;
     try {
-      text = build();
+      text = await build();
     } catch (error) {
       deps.console.error('[Print] Building the print text failed:', error);
       return { success: false, message: PRINT_MESSAGES.preparationFailedPrefix + (failureText(error) ?? String(error)) };
@@ -372,13 +368,14 @@ export function createPrinter(deps: PrinterDeps): Printer {
         deps.surface.isShowingReceipt(transaction, profile) ? { kind: 'receipt' } : undefined,
       ),
     printRecap: (recap, profile) =>
-      buildAndRoute(() => buildRecapText(recap, profile, deps.clock.now()), profile, previewTarget(PREVIEW_DOCUMENTS.RECAP)),
+      buildAndRoute(async () => (await reportTexts()).buildRecapText(recap, profile, deps.clock.now()), profile, previewTarget(PREVIEW_DOCUMENTS.RECAP)),
     printVoucherAudit: (transactions, profile, totals) =>
       buildAndRoute(
-        () => buildVoucherAuditText(transactions, profile, totals, deps.clock.now()),
+        async () => (await reportTexts()).buildVoucherAuditText(transactions, profile, totals, deps.clock.now()),
         profile,
         previewTarget(PREVIEW_DOCUMENTS.VOUCHER_AUDIT),
       ),
-    printStockCard: (input, profile) => buildAndRoute(() => buildStockCardText(input, profile, deps.clock.now()), profile),
+    printStockCard: (input, profile) =>
+      buildAndRoute(async () => (await reportTexts()).buildStockCardText(input, profile, deps.clock.now()), profile),
   };
 }
