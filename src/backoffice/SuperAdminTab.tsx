@@ -63,7 +63,7 @@ function LockedView({ panel, onUnlocked }: { panel: AdminPanelContext; onUnlocke
     onUnlocked();
   };
   return (
-    <div className="mx-auto max-w-md space-y-4 rounded-3xl border border-amber-200 bg-white p-8 shadow-sm">
+    <div className="mx-auto max-w-md space-y-4 rounded-3xl border border-amber-200 bg-white p-5 shadow-sm sm:p-8">
       <span className="inline-flex items-center gap-1 rounded-full bg-amber-100 px-3 py-1 text-xs font-bold text-amber-800">
         <Crown size={14} /> Akses Khusus Super Admin
       </span>
