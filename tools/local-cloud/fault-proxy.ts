@@ -115,8 +115,8 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
       case 'late': {
         const delivery = wait(holdMs).then(() => passOn(target, request, body));
         late.add(delivery);
-        void delivery.catch(() => undefined).finally(() => late.delete(delivery));
-        await wait(holdMs / 2);
+        await delivery.catch(() => undefined);
+        late.delete(delivery);
         cut();
         return;
       }
