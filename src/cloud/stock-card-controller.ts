@@ -20,7 +20,6 @@ import {
   stockCardInput,
   unitOf,
   withPending,
-  withoutPending,
   type KeypadKey,
   type PendingQuantities,
   type SelectedStockItem,

@@ -195,12 +195,6 @@ export function steppedPending(pending: PendingQuantities, id: string, step: 1 |
   return withPending(pending, id, (pending.get(id) ?? 0) + step);
 }
 
-export function withoutPending(pending: PendingQuantities, ids: Iterable<string>): PendingQuantities {
-  const next = new Map(pending);
-  for (const id of ids) next.delete(id);
-  return next;
-}
-
 /** One item the cashier entered a quantity for, as the review shows it. */
 export interface SelectedStockItem {
   id: string;

@@ -244,6 +244,27 @@ async function waitFor(condition: () => boolean): Promise<void> {
 }
 
 describe('catalogue pull against the local cloud', () => {
+  it('pulls every menu past the 1,000 rows one read answers', async () => {
+    const cloud = await clouds.start();
+    await cloud.sql(`insert into menus (id, name, category, price, created_at)
+      select 'menu-' || lpad(n::text, 4, '0'), 'Menu ' || n, 'porsi', 1000 + n, '2026-01-01'::timestamptz + (n / 3) * interval '1 minute' from generate_series(1, 2300) as n`);
+    const target = deviceOn(cloud, []);
+    const shown: number[] = [];
+    await pullCatalogue(
+      {
+        cloud: target.cloud,
+        store: target.store,
+        promos: { savePromos: () => undefined },
+        log: target.logger,
+        clock: target.platform.clock,
+        replaceMenus: (menus) => shown.push(new Set(menus.map((menu) => menu.id)).size),
+      },
+      true,
+    );
+    expect(shown).toEqual([2300]);
+    expect(cloud.requests.filter((request) => request.table === 'menus')).toHaveLength(3);
+  });
+
   it('replaces the menus and hands over the promos, newest first', async () => {
     const cloud = await clouds.start();
     await cloud.sql(`

@@ -1,12 +1,14 @@
 // Fixtures shared by the cloud tests: a sale, and a device with its store, log, cloud client and engine.
 import { Logger, type LogEntry } from '../diagnostics/logger.ts';
-import type { Clock, HttpClient } from '../platform/ports.ts';
+import type { Clock, HttpClient, HttpOutcome, HttpRequest } from '../platform/ports.ts';
+import { jsonResponse } from '../platform/testing/fakes.ts';
 import { createTestPlatform, type TestPlatform } from '../platform/testing/platform.ts';
 import { STORAGE_KEYS } from '../store/keys.ts';
 import type { LocalStore } from '../store/local-store-api.ts';
 import { createLocalStore } from '../store/local-store.ts';
 import type { SoldLine, Transaction } from '../store/types.ts';
 import { CloudClient } from './cloud-client.ts';
+import type { PushedSale } from './sale-push.ts';
 import { SyncEngine } from './sync-engine.ts';
 
 export const TEST_URL = 'https://sarvela-test.supabase.co';
@@ -38,6 +40,16 @@ export function sale(id: string, items: SoldLine[], overrides: Partial<Transacti
     isSynced: 0,
     ...overrides,
   };
+}
+
+/** The sales of one push_sales call as the engine sent them. */
+export function pushedSales(request: HttpRequest): PushedSale[] {
+  return (JSON.parse(request.body ?? '{}') as { p_sales: PushedSale[] }).p_sales;
+}
+
+/** push_sales' answer that every sale of the call was stored. */
+export function storedAnswer(request: HttpRequest): HttpOutcome {
+  return jsonResponse(pushedSales(request).map((entry) => ({ id: entry.row.id, created_at: entry.row.created_at, status: 'stored', stock: [] })));
 }
 
 export interface Device {
