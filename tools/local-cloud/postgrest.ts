@@ -226,13 +226,18 @@ function contentRange(offset: number, n: number, total: number | null): string {
   return n > 0 ? `${offset}-${offset + n - 1}/${size}` : `*/${size}`;
 }
 
-function readStatement(request: RestRequest, table: TableInfo, maxRows: number): Statement {
+/** What every table request starts from: its parameters, preferences, media type and query. */
+function tableRequest(request: RestRequest, table: TableInfo) {
   const params: unknown[] = [];
   const alias = '_t';
-  const target = `public.${quoted(table.name)}`;
   const preferences = parsePrefer(request.headers.prefer, false);
   const media = parseAccept(request.headers.accept);
   const query = parseQuery(table, request.search, params, alias);
+  return { params, alias, target: `public.${quoted(table.name)}`, preferences, media, query };
+}
+
+function readStatement(request: RestRequest, table: TableInfo, maxRows: number): Statement {
+  const { params, alias, target, preferences, media, query } = tableRequest(request, table);
   if (query.onConflict || query.columns) throw unsupported('on_conflict and columns on a read');
   const range = parseRange(request.headers.range);
   const offset = (range?.offset ?? 0) + (query.offset ?? 0);
@@ -276,13 +281,8 @@ function insertSource(table: TableInfo, rows: Record<string, unknown>[], columns
 }
 
 function insertStatement(request: RestRequest, table: TableInfo): Statement | RestReply {
-  const params: unknown[] = [];
-  const alias = '_t';
-  const target = `public.${quoted(table.name)}`;
-  const preferences = parsePrefer(request.headers.prefer, false);
-  const media = parseAccept(request.headers.accept);
+  const { params, alias, target, preferences, media, query } = tableRequest(request, table);
   checkContentType(request.headers['content-type']);
-  const query = parseQuery(table, request.search, params, alias);
   if (query.where.length > 0 || query.order.length > 0 || query.limit !== undefined || query.offset !== undefined) {
     throw unsupported('filters, order, limit and offset on an insert');
   }
@@ -308,12 +308,12 @@ function insertStatement(request: RestRequest, table: TableInfo): Statement | Re
   if (preferences.resolution) {
     const keyColumns = query.onConflict ?? [...table.primaryKey];
     if (keyColumns.length === 0) throw new RestError(400, 'PGRST103', `Table '${table.name}' has no primary key for the duplicate resolution`);
-    const target = keyColumns.map(quoted).join(', ');
+    const conflictTarget = keyColumns.map(quoted).join(', ');
     const updated = columns.filter((column) => !keyColumns.includes(column));
     conflict =
       preferences.resolution === 'ignore' || updated.length === 0
-        ? ` on conflict (${target}) do nothing`
-        : ` on conflict (${target}) do update set ${updated.map((column) => `${quoted(column)} = excluded.${quoted(column)}`).join(', ')}`;
+        ? ` on conflict (${conflictTarget}) do nothing`
+        : ` on conflict (${conflictTarget}) do update set ${updated.map((column) => `${quoted(column)} = excluded.${quoted(column)}`).join(', ')}`;
   }
   return {
     sql: `with _w as (
@@ -336,12 +336,7 @@ function insertStatement(request: RestRequest, table: TableInfo): Statement | Re
 }
 
 function changeStatement(request: RestRequest, table: TableInfo): Statement | RestReply {
-  const params: unknown[] = [];
-  const alias = '_t';
-  const target = `public.${quoted(table.name)}`;
-  const preferences = parsePrefer(request.headers.prefer, false);
-  const media = parseAccept(request.headers.accept);
-  const query = parseQuery(table, request.search, params, alias);
+  const { params, alias, target, preferences, media, query } = tableRequest(request, table);
   if (query.order.length > 0 || query.limit !== undefined || query.offset !== undefined) throw unsupported(`order, limit and offset on ${request.method}`);
   if (query.onConflict || query.columns) throw unsupported(`on_conflict and columns on ${request.method}`);
   const verb = request.method === 'PATCH' ? 'UPDATE' : 'DELETE';
