@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { CompanionSettings } from '../config/installation.ts';
+import { DEFAULT_HOST_NAMES, type CompanionSettings } from '../config/installation.ts';
 import { createCompanionServer, type CompanionServer, type CompanionServerOptions } from './companion-server.ts';
 
 export const ALLOWED_ORIGIN = 'capacitor://localhost';
@@ -16,6 +16,7 @@ export function testSettings(dataDir: string, overrides: Partial<CompanionSettin
   return {
     host: '127.0.0.1',
     port: 0,
+    hostNames: [...DEFAULT_HOST_NAMES],
     allowedOrigins: [ALLOWED_ORIGIN, 'http://localhost:5173'],
     promoAdminToken: 'owner-token-for-tests',
     dataDir,
