@@ -4,6 +4,7 @@ import { chmodSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { CloudBackupSummary } from '../src/common/cloud-backup-api.ts';
+import { trimmedJsonRecord } from './backup-replies.ts';
 import type { BackupUpload, CashierListUpdate, JsonRecord, PromoSet } from './record-checks.ts';
 
 export const DATABASE_FILE = 'companion.sqlite3';
@@ -67,7 +68,7 @@ const MIGRATIONS: readonly Migration[] = [
     const insertPart = db.prepare('INSERT INTO backup_parts (backup_id, seq, bytes) VALUES (?, ?, ?)');
     const setSize = db.prepare('UPDATE backups SET body_bytes = ? WHERE id = ?');
     for (const id of ids) {
-      const body = (readBody.get(id) as Buffer | null) ?? Buffer.alloc(0);
+      const body = trimmedJsonRecord((readBody.get(id) as Buffer | null) ?? Buffer.alloc(0));
       backupParts(body).forEach((part, seq) => insertPart.run(id, seq, part));
       setSize.run(body.length, id);
     }
