@@ -9,7 +9,7 @@ import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
 import { makeTempDir, startTestServer, testSettings } from '../server/test-support.ts';
 import { storedSale } from '../e2e/pages/device-seed.ts';
-import type { BenchFigure } from './figures.ts';
+import { median, type BenchFigure } from './figures.ts';
 
 const run = promisify(execFile);
 const SALES = 230_000;
@@ -41,11 +41,6 @@ async function served(url: string): Promise<{ ms: number; stallMs: number }> {
   const ms = performance.now() - started;
   delay.disable();
   return { ms, stallMs: delay.max / NS_PER_MS };
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
 export async function benchCompanion(): Promise<BenchFigure[]> {
