@@ -113,11 +113,11 @@ function bearerToken(header: string | undefined): string {
   return match?.[1] ?? '';
 }
 
-/** Which backup a GET asks for: `?id=N`, or the newest without it; null for an id that is no id. */
 function errorCode(error: unknown): unknown {
   return error !== null && typeof error === 'object' && 'code' in error ? error.code : undefined;
 }
 
+/** Which backup a GET asks for: `?id=N`, or the newest without it; null for an id that is no id. */
 function requestedBackup(request: IncomingMessage): { id: number } | 'newest' | null {
   const id = new URL(request.url ?? '/', 'http://companion.invalid').searchParams.get('id');
   if (id === null) return 'newest';
