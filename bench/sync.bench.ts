@@ -17,7 +17,7 @@ import { NodeHttpClient } from '../tools/local-cloud/node-http-client.ts';
 import { createTestDatabase, startPgCluster, type PgDatabase } from '../tools/local-cloud/pg-cluster.ts';
 import { seedExampleStock } from '../tools/local-cloud/seed.ts';
 import { startLocalCloud, type LocalCloud } from '../tools/local-cloud/server.ts';
-import type { BenchFigure } from './figures.ts';
+import { median, type BenchFigure } from './figures.ts';
 
 const DAY_SALES = 300;
 const RUN_SALES = 100;
@@ -48,11 +48,6 @@ class RecordingHttp implements HttpClient {
     this.sent.push({ request, status: outcome.kind === 'response' ? outcome.status : undefined });
     return outcome;
   }
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
 function pendingSales(count: number): Transaction[] {
