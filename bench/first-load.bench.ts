@@ -41,13 +41,18 @@ interface WireRelay {
   close(): Promise<void>;
 }
 
-/** A TCP relay in front of the server; with `isRefusingCompression` it asks the server for plain files. */
+/**
+ * A TCP relay in front of the server. Requests go on as they came, named for the server's own
+ * address (it answers only to that); with `isRefusingCompression` they ask for plain files.
+ */
 function startRelay(targetPort: number, isRefusingCompression: boolean): Promise<WireRelay> {
   let received = 0;
   const relay: Server = createServer((client) => {
     const upstream = connect({ host: '127.0.0.1', port: targetPort });
     client.on('data', (chunk: Buffer) => {
-      upstream.write(isRefusingCompression ? Buffer.from(chunk.toString('latin1').replace(/\r\nAccept-Encoding:[^\r]*/gi, '\r\nAccept-Encoding: identity'), 'latin1') : chunk);
+      let text = chunk.toString('latin1').replace(/\r\nHost: 127\.0\.0\.1:\d+/gi, `\r\nHost: 127.0.0.1:${targetPort}`);
+      if (isRefusingCompression) text = text.replace(/\r\nAccept-Encoding:[^\r]*/gi, '\r\nAccept-Encoding: identity');
+      upstream.write(Buffer.from(text, 'latin1'));
     });
     upstream.on('data', (chunk: Buffer) => {
       received += chunk.length;
@@ -90,7 +95,7 @@ async function firstLoadThrough(targetPort: number, isRefusingCompression: boole
   } finally {
     await browser.close();
     await relay.close();
-    removeDir(browser.profileDir);
+    await removeDir(browser.profileDir);
   }
 }
 
@@ -120,7 +125,7 @@ export async function benchFirstLoad(): Promise<BenchFigure[]> {
     ];
   } finally {
     await companion.stop();
-    removeDir(distDir);
-    removeDir(dataDir);
+    await removeDir(distDir);
+    await removeDir(dataDir);
   }
 }

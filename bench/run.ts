@@ -1,4 +1,5 @@
 // `npm run bench`: every figure with its ratio to a bare cost measured in the same run.
+import { benchCompanion } from './companion.bench.ts';
 import { benchCounter } from './counter.bench.ts';
 import { formatFigure, type BenchFigure } from './figures.ts';
 import { benchFirstLoad } from './first-load.bench.ts';
@@ -10,6 +11,7 @@ const suites: Array<[string, () => Promise<BenchFigure[]>]> = [
   ['Local store (Chromium, profile on disk)', benchStore],
   ['Counter (Chromium, profile on disk)', benchCounter],
   ['Cloud sync (Node, local cloud over PostgreSQL)', benchSync],
+  ['Companion server (Node, SQLite, client in another process)', benchCompanion],
 ];
 
 for (const [title, run] of suites) {

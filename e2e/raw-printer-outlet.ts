@@ -51,7 +51,7 @@ export async function startRawPrinterOutlet(distDir: string, options: RawPrinter
     async stop() {
       await companion.stop();
       if (isListening) await new Promise((resolve) => printer.close(resolve));
-      removeDir(dataDir);
+      await removeDir(dataDir);
     },
   };
 }

@@ -1,6 +1,6 @@
 // Sales that have not reached the cloud are kept nowhere else: a purge or a restore that would
 // delete them says so first.
-import { saleKey } from '../cloud/stock-deduction.ts';
+import { storedSaleKey } from '../cloud/sale-push.ts';
 import { isPendingSale } from '../cloud/sync-engine.ts';
 import type { Transaction } from '../store/types.ts';
 
@@ -25,7 +25,7 @@ export function unsyncedReplaced(current: readonly Transaction[], restored: unkn
   const restoredKeys = new Set(
     restored
       .filter((entry: unknown): entry is Transaction => entry !== null && typeof entry === 'object')
-      .map((entry) => saleKey(entry)),
+      .map((entry) => storedSaleKey(entry)),
   );
-  return current.filter((sale) => isPendingSale(sale) && !restoredKeys.has(saleKey(sale))).length;
+  return current.filter((sale) => isPendingSale(sale) && !restoredKeys.has(storedSaleKey(sale))).length;
 }

@@ -6,6 +6,7 @@ import type { LocalStore } from '../store/local-store-api.ts';
 import type { MenuItem } from '../store/types.ts';
 import type { CloudClient, CloudLog } from './cloud-client.ts';
 import { CLOUD_TABLES } from './cloud-tables.ts';
+import { readAllRows } from './paged-read.ts';
 
 /** Menu and price changes at the head office reach the counters within this. */
 export const CATALOGUE_PULL_INTERVAL_MS = 20_000;
@@ -149,7 +150,10 @@ function rowsOf(data: unknown): Row[] | undefined {
 export async function pullCatalogue(deps: CatalogueDeps, isOnline: boolean, isActive: () => boolean = () => true): Promise<void> {
   if (!isOnline || !deps.cloud.isConfigured()) return;
 
-  const menus = await deps.cloud.from(CLOUD_TABLES.MENUS).select('*').order('created_at', true).execute();
+  const menus = await readAllRows(deps.cloud, CLOUD_TABLES.MENUS, '*', [
+    ['created_at', true],
+    ['id', true],
+  ]);
   const menuRows = menus.error ? undefined : rowsOf(menus.data);
   if (menuRows && isActive()) {
     try {
@@ -165,7 +169,10 @@ export async function pullCatalogue(deps: CatalogueDeps, isOnline: boolean, isAc
     }
   }
 
-  const promos = await deps.cloud.from(CLOUD_TABLES.PROMOS).select('*').order('created_at', false).execute();
+  const promos = await readAllRows(deps.cloud, CLOUD_TABLES.PROMOS, '*', [
+    ['created_at', false],
+    ['id', true],
+  ]);
   const promoRows = promos.error ? undefined : rowsOf(promos.data);
   if (promoRows && isActive()) {
     try {
