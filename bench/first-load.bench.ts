@@ -84,6 +84,9 @@ async function firstLoadThrough(targetPort: number, isRefusingCompression: boole
   const relay = await startRelay(targetPort, isRefusingCompression);
   const browser = await openBrowser({ viewport: { width: 1366, height: 768 } });
   try {
+    // These pages call their own server's port, never the fixed one the harness guards; the guard
+    // would also switch off the browser's cache, from which the service worker copies what it has.
+    await browser.context.unrouteAll();
     const { page } = browser;
     await page.goto(relay.url);
     await page.getByRole('dialog', { name: 'Buka Kasir Offline' }).waitFor();
