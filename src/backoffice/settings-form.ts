@@ -2,7 +2,7 @@
 // and the test print, and what a save stores.
 import { isoTimestamp } from '../common/format.ts';
 import type { PairedPrinter } from '../platform/ports.ts';
-import type { PrintTransaction } from '../printing/print-records.ts';
+import type { ReceiptSale } from '../printing/receipt-text.ts';
 import type { ShopProfile } from '../store/types.ts';
 import { effectivePin } from './admin-access.ts';
 import { leadingWholeNumber } from './menu-management.ts';
@@ -104,26 +104,18 @@ const SAMPLE_ITEMS = [
   { name: 'Tea Lemon Dingin', qty: 2, price: 15000, subtotal: 30000 },
 ] as const satisfies ReadonlyArray<{ name: string; qty: number; price: number; subtotal: number }>;
 
-export interface SampleReceipt extends PrintTransaction {
-  id: string;
-  cashierName: string;
-  cashierCode: string;
-  createdAt: string;
-  items: typeof SAMPLE_ITEMS;
-  total: number;
-  paymentMethod: 'CASH';
-  payAmount: number;
-  changeAmount: number;
-}
-
 /** The sale the test print and the preview show: no subtotal, no voucher, no channel. */
-export function sampleTransaction(nowMs: number): SampleReceipt {
+export function sampleTransaction(nowMs: number): ReceiptSale {
   return {
     id: SAMPLE_RECEIPT_ID,
     cashierName: 'Welin',
     cashierCode: 'SV01',
     createdAt: isoTimestamp(nowMs),
     items: SAMPLE_ITEMS,
+    subtotal: 0,
+    voucherCode: null,
+    voucherTitle: null,
+    voucherDiscount: 0,
     total: 88000,
     paymentMethod: 'CASH',
     payAmount: 100000,

@@ -3,7 +3,7 @@
 import { isoTimestamp } from '../common/format.ts';
 import type { Logger } from '../diagnostics/logger.ts';
 import type { Clock } from '../platform/ports.ts';
-import type { PrintProfile } from '../printing/print-records.ts';
+import type { ShopProfile } from '../store/types.ts';
 import type { Printer } from '../printing/print-routing.ts';
 import type { InventoryItem } from './cloud-tables.ts';
 import {
@@ -224,7 +224,7 @@ export class StockCardController {
     }
   }
 
-  async print(profile: PrintProfile | null | undefined, cashierName: string): Promise<void> {
+  async print(profile: ShopProfile | undefined, cashierName: string): Promise<void> {
     if (this.state.isPrinting) return;
     this.set({ isPrinting: true, message: undefined });
     try {
