@@ -36,7 +36,6 @@ export const SETTINGS_TEXTS = {
   connectFailed: 'Gagal menghubungkan printer Bluetooth.',
   disconnected: 'Koneksi printer Bluetooth telah diputuskan.',
   credentialsSaved: 'Kredensial Supabase Cloud berhasil disimpan!',
-  defaultBottomText: '*** SARVELA KASIR ***',
   previewBottomFallback: '* TEST PRINT BERHASIL *',
 } as const satisfies Record<string, string>;
 
@@ -54,7 +53,7 @@ export function isAndroidPrinterType(type: string): boolean {
 }
 
 export function shownPrinterType(profile: Pick<ShopProfile, 'printerType'>): string {
-  return typeof profile.printerType === 'string' && profile.printerType !== '' ? profile.printerType : SHOWN_TYPE_WITHOUT_ONE;
+  return profile.printerType !== '' ? profile.printerType : SHOWN_TYPE_WITHOUT_ONE;
 }
 
 /** A margin field's value: the whole number its text starts with, at least 0. */
@@ -62,13 +61,8 @@ export function marginValue(text: string): number {
   return Math.max(0, leadingWholeNumber(text));
 }
 
-/** A stored margin as a number; absent or odd counts as 0. */
-export function marginOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 export function hasChosenPrinter(profile: Pick<ShopProfile, 'bluetoothMac'>): boolean {
-  return typeof profile.bluetoothMac === 'string' && profile.bluetoothMac !== '';
+  return profile.bluetoothMac !== undefined && profile.bluetoothMac !== '';
 }
 
 /**
@@ -135,7 +129,7 @@ export interface PreviewGeometry {
 }
 
 export function previewGeometry(profile: Pick<ShopProfile, 'printerPaper' | 'printerMarginLeft' | 'printerMarginRight'>): PreviewGeometry {
-  const side = (margin: unknown) => PREVIEW_BASE_PADDING_PX + PREVIEW_PX_PER_MARGIN_COLUMN * marginOf(margin);
+  const side = (margin: number) => PREVIEW_BASE_PADDING_PX + PREVIEW_PX_PER_MARGIN_COLUMN * margin;
   return {
     widthPx: profile.printerPaper === '80mm' ? PREVIEW_PAPER_PX['80mm'] : PREVIEW_PAPER_PX['58mm'],
     paddingLeftPx: side(profile.printerMarginLeft),
@@ -144,7 +138,7 @@ export function previewGeometry(profile: Pick<ShopProfile, 'printerPaper' | 'pri
 }
 
 export function previewHeading(profile: Pick<ShopProfile, 'printerPaper' | 'printerMarginLeft' | 'printerMarginRight'>): string {
-  const left = marginOf(profile.printerMarginLeft);
-  const right = marginOf(profile.printerMarginRight);
-  return `Live Preview Struk (${String(profile.printerPaper ?? '')}${left !== 0 ? ` | L:${left}` : ''}${right !== 0 ? ` R:${right}` : ''})`;
+  const left = profile.printerMarginLeft;
+  const right = profile.printerMarginRight;
+  return `Live Preview Struk (${profile.printerPaper}${left !== 0 ? ` | L:${left}` : ''}${right !== 0 ? ` R:${right}` : ''})`;
 }
