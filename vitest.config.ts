@@ -41,8 +41,12 @@ export default defineConfig({
           include: ['e2e/**/*.e2e.ts'],
           environment: 'node',
           globalSetup: ['e2e/global-setup.ts'],
-          testTimeout: 60_000,
-          hookTimeout: 120_000,
+          setupFiles: ['e2e/setup.ts'],
+          // Room for a machine busy with other test runs: a page that waits for a condition is slow, not
+          // wrong, and expect.poll's default second is far too short for one.
+          testTimeout: 180_000,
+          hookTimeout: 300_000,
+          expect: { poll: { timeout: 20_000 } },
           fileParallelism: false,
         },
       },

@@ -41,7 +41,6 @@ async function withCounter<T>(siteUrl: string, query: string, measure: (counter:
     return await measure(counter);
   } finally {
     await browser.close();
-    removeDir(browser.profileDir);
   }
 }
 
@@ -135,6 +134,6 @@ export async function benchCounter(): Promise<BenchFigure[]> {
     ];
   } finally {
     await site.close();
-    removeDir(outDir);
+    await removeDir(outDir);
   }
 }

@@ -1,4 +1,5 @@
 // `npm run bench`: every figure with its ratio to a bare cost measured in the same run.
+import { benchCompanion } from './companion.bench.ts';
 import { benchCounter } from './counter.bench.ts';
 import { formatFigure, type BenchFigure } from './figures.ts';
 import { benchStore } from './store.bench.ts';
@@ -8,6 +9,7 @@ const suites: Array<[string, () => Promise<BenchFigure[]>]> = [
   ['Local store (Chromium, profile on disk)', benchStore],
   ['Counter (Chromium, profile on disk)', benchCounter],
   ['Cloud sync (Node, local cloud over PostgreSQL)', benchSync],
+  ['Companion server (Node, SQLite, client in another process)', benchCompanion],
 ];
 
 for (const [title, run] of suites) {

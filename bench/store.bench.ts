@@ -38,7 +38,6 @@ export async function benchStore(): Promise<BenchFigure[]> {
   } finally {
     await browser.close();
     await site.close();
-    removeDir(browser.profileDir);
-    removeDir(outDir);
+    await removeDir(outDir);
   }
 }

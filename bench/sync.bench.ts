@@ -10,7 +10,7 @@ import { NodeHttpClient } from '../tools/local-cloud/node-http-client.ts';
 import { createTestDatabase, startPgCluster, type PgDatabase } from '../tools/local-cloud/pg-cluster.ts';
 import { seedExampleStock } from '../tools/local-cloud/seed.ts';
 import { startLocalCloud, type LocalCloud } from '../tools/local-cloud/server.ts';
-import type { BenchFigure } from './figures.ts';
+import { median, type BenchFigure } from './figures.ts';
 
 const SALES = 100;
 /** A portion (frozen stock), a mentai box (frozen stock and two packaging items) and a bottled drink. */
@@ -38,11 +38,6 @@ class RecordingHttp implements HttpClient {
     this.sent.push({ request, status: outcome.kind === 'response' ? outcome.status : undefined });
     return outcome;
   }
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
 function pendingSales(): Transaction[] {

@@ -39,8 +39,10 @@ describe('starting the application', () => {
     expect(stored.values.sarvela_system_logs).toContain('Aplikasi Sarvela POS berhasil dimuat');
     expect(stored.sales).toEqual([]);
 
-    // A restart with the shift open goes straight to selling.
+    // A restart with the shift open goes straight to selling. The browser may close only once the shift
+    // is on disk: the gate closes as soon as the write is handed to the store.
     await new Counter(page).openShift();
+    await expect.poll(async () => (await readDeviceStore(page)).keys).toContain('sarvela_pos_active_shift');
     await close();
     const again = await openApp(profileDir);
     await again.page.getByTestId('cashier-chip').waitFor();

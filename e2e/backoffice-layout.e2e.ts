@@ -8,7 +8,7 @@ import { normalizeInstallationSettings } from '../src/common/installation.ts';
 import { defaultShopProfile } from '../src/store/defaults.ts';
 import { STORAGE_KEYS } from '../src/store/keys.ts';
 import type { ShopProfile } from '../src/store/types.ts';
-import { E2E_CONFIG, openBrowser, removeDir } from './harness.ts';
+import { E2E_CONFIG, openBrowser } from './harness.ts';
 import { BackOffice } from './pages/back-office.ts';
 import { seedDeviceStore, storedSale } from './pages/device-seed.ts';
 
@@ -77,6 +77,5 @@ it.each([
     expect(await misplacedControls(page)).toEqual([]);
   } finally {
     await browser.close();
-    removeDir(browser.profileDir);
   }
 });

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { gridColumns, lastRowOffset } from '../src/counter/grid-paging.ts';
 import { readDeviceStore } from './device-store.ts';
-import { openBrowser, removeDir, type BrowserOptions } from './harness.ts';
+import { openBrowser, type BrowserOptions } from './harness.ts';
 import { Counter } from './pages/counter.ts';
 
 const appUrl = inject('appUrl');
@@ -15,12 +15,11 @@ afterEach(async () => {
   closeBrowser = undefined;
 });
 
-async function openCounter(options: Omit<BrowserOptions, 'profileDir'> = {}, isTouch = false): Promise<Counter> {
+async function openCounter(options: Omit<BrowserOptions, 'profileDir'> & { hasFakeClock?: boolean } = {}, isTouch = false): Promise<Counter> {
   const browser = await openBrowser(options);
-  closeBrowser = async () => {
-    await browser.close();
-    removeDir(browser.profileDir);
-  };
+  closeBrowser = browser.close;
+  // A clock the test moves on, for the pauses the screen enforces between steps.
+  if (options.hasFakeClock) await browser.page.clock.install();
   await browser.page.goto(appUrl);
   return new Counter(browser.page, isTouch);
 }
@@ -117,7 +116,7 @@ describe('selling on a phone', () => {
 
 describe('paging the wide menu grid', () => {
   it.each([1100, 1500])('pages by wheel and arrows at %i px', async (width) => {
-    const counter = await openCounter({ viewport: { width, height: 800 } });
+    const counter = await openCounter({ viewport: { width, height: 800 }, hasFakeClock: true });
     const { page } = counter;
     await counter.openShift();
     const grid = page.getByTestId('menu-grid');
@@ -132,10 +131,11 @@ describe('paging the wide menu grid', () => {
     await page.mouse.move((box?.x ?? 0) + 50, (box?.y ?? 0) + 50);
     await page.mouse.wheel(0, 100);
     await expect.poll(() => counter.footerText()).toBe(`Baris 2 dari ${last + 1}`);
-    await page.waitForTimeout(200);
+    // A wheel movement right after a paging step is ignored.
+    await page.clock.fastForward(200);
     await page.mouse.wheel(0, 100);
     await expect.poll(() => counter.footerText()).toBe(`Baris 3 dari ${last + 1}`);
-    await page.waitForTimeout(200);
+    await page.clock.fastForward(200);
     await page.mouse.wheel(0, -100);
     await expect.poll(() => counter.footerText()).toBe(`Baris 2 dari ${last + 1}`);
     expect(await counter.card('').getAttribute('data-menu-id')).toBe(`porsi-${columns + 1}`);

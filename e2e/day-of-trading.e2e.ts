@@ -18,7 +18,7 @@ import { STORAGE_KEYS } from '../src/store/keys.ts';
 import type { Cashier, MenuItem, Shift, ShopProfile, Transaction } from '../src/store/types.ts';
 import { issueVoucherToken } from '../src/vouchers/token.ts';
 import { readDeviceStore } from './device-store.ts';
-import { E2E_CONFIG, ROOT, openBrowser, removeDir, type RunningServer } from './harness.ts';
+import { E2E_CONFIG, ROOT, openBrowser, type RunningServer } from './harness.ts';
 import { startRawPrinterOutlet, type RawPrinterOutlet } from './raw-printer-outlet.ts';
 import { connectCloud } from './local-cloud.ts';
 import { BackOffice } from './pages/back-office.ts';
@@ -63,7 +63,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  if (browser) removeDir(browser.profileDir);
   await outlet?.stop();
   await cloud.close();
 });

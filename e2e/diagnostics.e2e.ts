@@ -75,7 +75,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await Promise.all([close(pageServer), close(manifestServer)]);
-  removeDir(distDir);
+  await removeDir(distDir);
 });
 
 const minutesAfterOwnBuild = (minutes: number) => new Date(Date.parse(APP_BUILD_TIME) + minutes * 60_000).toISOString();

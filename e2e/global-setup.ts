@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startPgCluster, type PgCluster } from '../tools/local-cloud/pg-cluster.ts';
 import { seedExampleStock } from '../tools/local-cloud/seed.ts';
 import { startLocalCloud, type LocalCloud } from '../tools/local-cloud/server.ts';
-import { ROOT, buildPages, freePort, startCompanionServer, tempDir, writeTestConfig, type RunningServer } from './harness.ts';
+import { ROOT, TEMP_ROOT_VARIABLE, buildPages, freePort, removeDir, startCompanionServer, tempDir, writeTestConfig, type RunningServer } from './harness.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -16,9 +18,12 @@ declare module 'vitest' {
     cloudKey: string;
     /** The database behind the local cloud, as its owner: for seeding, checking and resetting. */
     cloudDbUrl: string;
+    /** The run's temporary folder; removed whole when the run ends. */
+    tempRoot: string;
   }
 }
 
+let tempRoot: string | undefined;
 let server: RunningServer | undefined;
 let cloud: LocalCloud | undefined;
 let cluster: PgCluster | undefined;
@@ -40,6 +45,9 @@ async function stopAll(): Promise<void> {
  * one local cloud (PostgreSQL with the schema and the example stock) for the whole run.
  */
 export async function setup(project: TestProject): Promise<void> {
+  tempRoot = mkdtempSync(join(tmpdir(), 'sarvela-e2e-'));
+  process.env[TEMP_ROOT_VARIABLE] = tempRoot;
+  project.provide('tempRoot', tempRoot);
   // PostgreSQL starts (and on a fresh machine installs) in its own process while the pages build.
   const clusterStart = startPgCluster();
   // Its failure is told where it is awaited; until then it must not count as unhandled.
@@ -64,10 +72,20 @@ export async function setup(project: TestProject): Promise<void> {
     // A failed start leaves nothing running: the cluster may still be starting when the build fails.
     cluster ??= await clusterStart.catch(() => undefined);
     await stopAll().catch(() => undefined);
+    await removeTempRoot();
     throw error;
   }
 }
 
+async function removeTempRoot(): Promise<void> {
+  if (tempRoot) await removeDir(tempRoot);
+  tempRoot = undefined;
+}
+
 export async function teardown(): Promise<void> {
-  await stopAll();
+  try {
+    await stopAll();
+  } finally {
+    await removeTempRoot();
+  }
 }

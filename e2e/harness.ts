@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { killGroups, processGroupsUsing, waitForProcessesGone } from './browser-processes.ts';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const E2E_CONFIG = join(ROOT, 'e2e', 'installation.e2e.json');
@@ -22,6 +23,11 @@ const CLOSED_NETWORK_FLAGS = [
   '--disable-default-apps',
   '--no-default-browser-check',
 ];
+
+// Generous: on a machine busy with other test runs a start can take many times its usual second.
+const SERVER_START_TIMEOUT_MS = 60_000;
+const BROWSER_START_TIMEOUT_MS = 60_000;
+const ACTION_TIMEOUT_MS = 60_000;
 
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -49,8 +55,41 @@ export function freePort(): Promise<number> {
   });
 }
 
+/**
+ * The run's own temporary folder: every folder of the run is made inside it and the global teardown
+ * removes it whole, so a failed or killed test leaves nothing behind in the machine's temporary folder.
+ */
+export const TEMP_ROOT_VARIABLE = 'SARVELA_E2E_TEMP';
+
 export function tempDir(prefix: string): string {
-  return mkdtempSync(join(tmpdir(), `sarvela-${prefix}-`));
+  return mkdtempSync(join(process.env[TEMP_ROOT_VARIABLE] ?? tmpdir(), `sarvela-${prefix}-`));
+}
+
+/** The browsers of this test file still open: the file's clean-up closes them even when a test failed. */
+const openBrowsers = new Set<() => Promise<void>>();
+
+export async function closeOpenBrowsers(): Promise<void> {
+  for (const close of [...openBrowsers]) await close();
+}
+
+// The built pages call the companion server at its fixed loopback address first. In a test that must
+// never reach whatever else listens there; refused, the pages fall back to their own origin.
+const FIXED_COMPANION_PORT = '3001';
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** Chromium keeps its profile lock's socket in the temporary folder; a killed browser leaves it there. */
+function browserEnvironment(browserTemp: string): Record<string, string> {
+  const environment: Record<string, string> = {};
+  for (const [name, value] of Object.entries(process.env)) if (value !== undefined) environment[name] = value;
+  environment.TMPDIR = browserTemp;
+  return environment;
+}
+
+async function refuseFixedCompanion(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => url.port === FIXED_COMPANION_PORT && LOOPBACK_HOSTS.has(url.hostname),
+    (route) => route.abort('connectionrefused'),
+  );
 }
 
 /** Writes a settings file for one test run: the e2e settings with the given changes. */
@@ -90,7 +129,7 @@ export async function startCompanionServer(options: { configPath: string; distDi
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const deadline = Date.now() + 20_000;
+  const deadline = Date.now() + SERVER_START_TIMEOUT_MS;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`Server companion berhenti saat mulai:\n${output}`);
     try {
@@ -125,11 +164,17 @@ export interface BrowserOptions {
   hasTouch?: boolean;
 }
 
-/** A browser on a profile kept on disk, so storage behaves as it does for a cashier. */
+/**
+ * A browser on a profile kept on disk, so storage behaves as it does for a cashier. A profile the
+ * harness made is removed when the browser is closed.
+ */
 export async function openBrowser(options: BrowserOptions = {}): Promise<{ context: BrowserContext; page: Page; profileDir: string; close(): Promise<void> }> {
+  const ownsProfile = options.profileDir === undefined;
   const profileDir = options.profileDir ?? tempDir('profile');
+  const browserTemp = tempDir('browser-temp');
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: findChromium(),
+    env: browserEnvironment(browserTemp),
     headless: true,
     args: CLOSED_NETWORK_FLAGS,
     viewport: options.viewport ?? { width: 1280, height: 800 },
@@ -138,8 +183,21 @@ export async function openBrowser(options: BrowserOptions = {}): Promise<{ conte
     locale: 'id-ID',
     timezoneId: process.env.TZ ?? 'Asia/Jakarta',
   });
+  const groups = processGroupsUsing(profileDir);
+  let closing: Promise<void> | undefined;
+  const close = (): Promise<void> =>
+    (closing ??= (async () => {
+      openBrowsers.delete(close);
+      await context.close();
+      await waitForProcessesGone({ groups, folder: profileDir });
+      await removeDir(browserTemp);
+      if (ownsProfile) await removeDir(profileDir);
+    })());
+  openBrowsers.add(close);
+  context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+  await refuseFixedCompanion(context);
   const page = context.pages()[0] ?? (await context.newPage());
-  return { context, page, profileDir, close: () => context.close() };
+  return { context, page, profileDir, close };
 }
 
 /**
@@ -149,10 +207,25 @@ export async function openBrowser(options: BrowserOptions = {}): Promise<{ conte
 export async function openKillableBrowser(profileDir: string): Promise<{ browser: Browser; page: Page; kill(): Promise<void> }> {
   const args = [...CLOSED_NETWORK_FLAGS, '--headless=new', '--window-size=1366,768', `--user-data-dir=${profileDir}`, '--remote-debugging-port=0', 'about:blank'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const child = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  // Its own process group, so one signal reaches the browser and every helper process it started.
+  const browserTemp = tempDir('browser-temp');
+  const child = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'pipe'], detached: true, env: browserEnvironment(browserTemp) });
+  const group = child.pid ?? 0;
+  let killing: Promise<void> | undefined;
+  const kill = (): Promise<void> =>
+    (killing ??= (async () => {
+      openBrowsers.delete(kill);
+      killGroups([group]);
+      await waitForProcessesGone({ groups: [group], folder: profileDir });
+      await removeDir(browserTemp);
+    })());
+  openBrowsers.add(kill);
   const endpoint = await new Promise<string>((resolveEndpoint, reject) => {
     let errors = '';
-    const timer = setTimeout(() => reject(new Error(`Chromium tidak membuka DevTools:\n${errors}`)), 20_000);
+    const timer = setTimeout(() => {
+      void kill();
+      reject(new Error(`Chromium tidak membuka DevTools:\n${errors}`));
+    }, BROWSER_START_TIMEOUT_MS);
     child.stderr?.on('data', (chunk: Buffer) => {
       errors += chunk.toString();
       const match = /DevTools listening on (ws:\/\/\S+)/.exec(errors);
@@ -164,19 +237,14 @@ export async function openKillableBrowser(profileDir: string): Promise<{ browser
   });
   const browser = await chromium.connectOverCDP(endpoint);
   const context = browser.contexts()[0] ?? (await browser.newContext());
+  context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+  await refuseFixedCompanion(context);
   const page = context.pages()[0] ?? (await context.newPage());
-  return {
-    browser,
-    page,
-    kill: () =>
-      new Promise((done) => {
-        child.once('exit', () => done());
-        child.kill('SIGKILL');
-      }),
-  };
+  return { browser, page, kill };
 }
 
-export function removeDir(path: string): void {
-  // A killed browser's helper processes may still be writing into its profile for a moment.
+/** Removes a folder once no browser process uses it any more, with retries for a slow file system. */
+export async function removeDir(path: string): Promise<void> {
+  await waitForProcessesGone({ folder: path });
   rmSync(path, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
 }

@@ -9,7 +9,7 @@ import { defaultShopProfile } from '../src/store/defaults.ts';
 import { STORAGE_KEYS } from '../src/store/keys.ts';
 import type { ShopProfile, Transaction } from '../src/store/types.ts';
 import { readDeviceStore } from './device-store.ts';
-import { E2E_CONFIG, openBrowser, removeDir } from './harness.ts';
+import { E2E_CONFIG, openBrowser } from './harness.ts';
 import { BackOffice } from './pages/back-office.ts';
 import { seedDeviceStore, storedSale } from './pages/device-seed.ts';
 import { recordPrints } from './pages/print-recorder.ts';
@@ -94,10 +94,7 @@ afterAll(async () => {
 
 it('filters and exports the history, reprints a receipt, changes the store PIN and purges today’s sales', async () => {
   const browser = await openBrowser({ viewport: { width: 1366, height: 900 } });
-  closeBrowser = async () => {
-    await browser.close();
-    removeDir(browser.profileDir);
-  };
+  closeBrowser = browser.close;
   const { page } = browser;
   const prints = await recordPrints(page);
   const office = new BackOffice(page);

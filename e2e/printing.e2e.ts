@@ -131,7 +131,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await new Promise<void>((resolve) => pageServer.close(() => resolve()));
-  removeDir(distDir);
+  await removeDir(distDir);
 });
 
 beforeEach(async () => {

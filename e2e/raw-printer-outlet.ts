@@ -37,7 +37,7 @@ export async function startRawPrinterOutlet(distDir: string): Promise<RawPrinter
     async stop() {
       await companion.stop();
       await new Promise((resolve) => printer.close(resolve));
-      removeDir(dataDir);
+      await removeDir(dataDir);
     },
   };
 }

@@ -8,7 +8,7 @@ import { STORAGE_KEYS } from '../src/store/keys.ts';
 import type { Shift, Transaction } from '../src/store/types.ts';
 import { issueVoucherToken } from '../src/vouchers/token.ts';
 import { readDeviceStore } from './device-store.ts';
-import { E2E_CONFIG, openBrowser, removeDir } from './harness.ts';
+import { E2E_CONFIG, openBrowser } from './harness.ts';
 import { Counter } from './pages/counter.ts';
 import { seedDeviceStore, storedSale } from './pages/device-seed.ts';
 import { recordPrints } from './pages/print-recorder.ts';
@@ -72,10 +72,7 @@ async function payByVoucher(counter: Counter): Promise<void> {
 
 it('recaps a shift, prints the recap through the print dialog and closes the shift, then audits the day’s vouchers', async () => {
   const browser = await openBrowser({ viewport: { width: 1366, height: 900 } });
-  closeBrowser = async () => {
-    await browser.close();
-    removeDir(browser.profileDir);
-  };
+  closeBrowser = browser.close;
   const { page } = browser;
   const prints = await recordPrints(page);
   const counter = new Counter(page);

@@ -1,9 +1,8 @@
 import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PrinterTarget } from '../config/installation.ts';
-import { makeTempDir, postJson, startTestServer, testSettings, type RunningServer } from './test-support.ts';
+import { makeTempDir, postJson, startFakePrinter, startTestServer, testSettings, type RunningServer } from './test-support.ts';
 
 // The end of every print text: five line feeds and the ESC/POS partial cut.
 const RECEIPT = 'SARVELA\nAyam Seafod isi 4 • pedas\nTOTAL      Rp 18.000\n\n\n\n\n\n\x1dV\x01';
@@ -13,33 +12,6 @@ const RECEIPT_BYTES = Buffer.concat([
   Buffer.from(' pedas\nTOTAL      Rp 18.000\n\n\n\n\n\n', 'latin1'),
   Buffer.from([0x1d, 0x56, 0x01]),
 ]);
-
-interface FakePrinter {
-  port: number;
-  jobs: Promise<Buffer>[];
-  close(): Promise<void>;
-}
-
-/** A raw TCP printer: each connection is one job, read until the sender closes its side. */
-async function startFakePrinter(): Promise<FakePrinter> {
-  const jobs: Promise<Buffer>[] = [];
-  const server: Server = createServer((socket) => {
-    jobs.push(
-      new Promise((resolve) => {
-        const chunks: Buffer[] = [];
-        socket.on('data', (chunk) => chunks.push(chunk));
-        socket.on('end', () => {
-          socket.end();
-          resolve(Buffer.concat(chunks));
-        });
-      }),
-    );
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('fake printer has no port');
-  return { port: address.port, jobs, close: () => new Promise((resolve) => server.close(() => resolve())) };
-}
 
 let dir: ReturnType<typeof makeTempDir>;
 let running: RunningServer | undefined;

@@ -3,6 +3,7 @@
 import { useRef, useState } from 'react';
 import { localDateTimeText } from '../common/format.ts';
 import { STORAGE_KEYS } from '../store/keys.ts';
+import type { CloudBackupSummary } from '../common/cloud-backup-api.ts';
 import type { Category, MenuItem, ShopProfile, Transaction } from '../store/types.ts';
 import {
   BACKUP_FILE_ACCEPT,
@@ -12,8 +13,10 @@ import {
   backupFileName,
   backupFileText,
   backupShopName,
+  backupSizeText,
   buildCloudBackup,
   fetchCloudBackup,
+  fetchCloudBackupList,
   partNames,
   readBackupFile,
   restoreBackup,
@@ -23,7 +26,7 @@ import {
   type RestoreTargets,
 } from './backup.ts';
 import type { AdminServices, BackupController } from './panel-context.ts';
-import type { PanelDialogs } from './use-panel-dialogs.ts';
+import type { PanelChoice, PanelDialogs } from './use-panel-dialogs.ts';
 import type { PanelNotices } from './use-panel-notices.ts';
 
 /** How long the cloud notice stays after a cloud action ends. */
@@ -41,7 +44,24 @@ export const BACKUP_TEXTS = {
   pinForCloudRestore: 'Masukkan PIN Super Admin untuk memulihkan data dari Cloud WebApp.',
   pinForFileRestore: 'Masukkan PIN Super Admin untuk memulihkan data dari file cadangan.',
   pinForDownload: 'Masukkan PIN Super Admin untuk mengunduh file cadangan.',
+  chooseCloudBackupTitle: 'Pilih Backup Cloud WebApp',
+  chooseCloudBackup: 'Backup yang tersimpan di Cloud WebApp, terbaru di atas. Pilih satu untuk dipulihkan ke perangkat ini.',
+  newestTag: 'Terbaru',
+  noSalesTag: 'Tanpa transaksi',
 } as const satisfies Record<string, string>;
+
+/** A kept backup as the restore list offers it: its date, marks, counts, outlet and size. */
+export function cloudBackupChoice(summary: CloudBackupSummary, isNewest: boolean): PanelChoice {
+  return {
+    id: summary.id,
+    title: backupDateText(summary.syncedAt || summary.receivedAt),
+    tags: [...(isNewest ? [BACKUP_TEXTS.newestTag] : []), ...(summary.transactionCount === 0 ? [BACKUP_TEXTS.noSalesTag] : [])],
+    details: [
+      `${summary.transactionCount} struk · ${summary.menuCount} menu`,
+      `Outlet: ${summary.outletCode || '-'} · ${backupSizeText(summary.sizeBytes)}`,
+    ],
+  };
+}
 
 export function uploadDoneText(transactions: number, menus: number): string {
   return `Data (${transactions} transaksi & ${menus} menu) berhasil di-backup ke Cloud WebApp!`;
@@ -158,7 +178,16 @@ export function useBackupController(deps: BackupControllerDeps): BackupControlle
     if (!cloud.tryStart()) return;
     notices.clear('cloud');
     try {
-      const fetched = await fetchCloudBackup(platform.http);
+      const listed = await fetchCloudBackupList(platform.http);
+      if (listed.kind === 'failed') throw new Error(listed.cause);
+      if (listed.backups.length === 0) {
+        await dialogs.message(BACKUP_TEXTS.noCloudBackup);
+        return;
+      }
+      const choices = listed.backups.map((summary, index) => cloudBackupChoice(summary, index === 0));
+      const chosen = await dialogs.choose(BACKUP_TEXTS.chooseCloudBackupTitle, BACKUP_TEXTS.chooseCloudBackup, choices);
+      if (chosen === null) return;
+      const fetched = await fetchCloudBackup(platform.http, chosen);
       if (fetched.kind === 'failed') throw new Error(fetched.cause);
       if (fetched.kind === 'none') {
         await dialogs.message(BACKUP_TEXTS.noCloudBackup);

@@ -35,8 +35,10 @@ function dialogOn(cloud: TestCloud) {
 
 async function loaded(controller: StockCardController): Promise<void> {
   controller.open();
-  for (let waited = 0; controller.getState().isLoading; waited += 10) {
-    if (waited > 5_000) throw new Error('the stock did not load');
+  // Generous: a machine busy with other test runs answers slowly.
+  const deadline = Date.now() + 20_000;
+  while (controller.getState().isLoading) {
+    if (Date.now() > deadline) throw new Error('the stock did not load');
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }

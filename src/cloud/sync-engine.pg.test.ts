@@ -262,8 +262,10 @@ describe('sales and stock shared by devices', () => {
 });
 
 async function waitFor(condition: () => boolean): Promise<void> {
-  for (let tries = 0; !condition(); tries++) {
-    if (tries > 200) throw new Error('condition not met');
+  // Generous: a machine busy with other test runs answers slowly.
+  const deadline = Date.now() + 20_000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('condition not met');
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
