@@ -130,6 +130,8 @@ describe('buildReceiptText details', () => {
     { desc: 'an emptied bottom text prints no bottom footer', profile: { ...shopProfile, footerBottomText: '' }, last: '='.repeat(32) },
     { desc: 'a bottom text of white space prints none', profile: { ...shopProfile, footerBottomText: '  ' }, last: '='.repeat(32) },
     { desc: 'a bottom text of Unicode white space prints none', profile: { ...shopProfile, footerBottomText: '\u0085\u3000' }, last: '='.repeat(32) },
+    { desc: 'a bottom text of control codes prints none', profile: { ...shopProfile, footerBottomText: '\u001b\u0000' }, last: '='.repeat(32) },
+    { desc: 'a bottom text of a BOM prints it', profile: { ...shopProfile, footerBottomText: '\ufeff' }, last: sp(15) + '\ufeff' },
     { desc: 'no profile at all prints the default', profile: undefined, last: sp(5) + '*** SARVELA KASIR ***' },
   ])('$desc', ({ profile, last }) => {
     const withoutNote = profile ? { ...profile, footerNote: '' } : undefined;

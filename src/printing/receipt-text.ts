@@ -1,7 +1,18 @@
 // The customer receipt as one thermal print text; the same text serves a new sale and a reprint.
 import { firstText, groupedNumber, localDateTimeText, momentOf, plainDecimal } from '../common/format.ts';
 import type { ShopProfile, SoldLine, Transaction } from '../store/types.ts';
-import { doubleRule, finishPrintText, indentedLine, isBlank, lineLayout, pairLine, singleRule, wrapLines, type LineLayout } from './line-layout.ts';
+import {
+  doubleRule,
+  finishPrintText,
+  indentedLine,
+  isBlank,
+  lineLayout,
+  pairLine,
+  singleRule,
+  withoutControls,
+  wrapLines,
+  type LineLayout,
+} from './line-layout.ts';
 
 export const DEFAULT_BOTTOM_FOOTER = '*** SARVELA KASIR ***';
 
@@ -40,7 +51,7 @@ export function headerBlock(layout: LineLayout, profile: ShopProfile | undefined
  * prints nothing), otherwise the document's default.
  */
 export function bottomFooter(layout: LineLayout, profile: ShopProfile | undefined, fallback: string): string[] {
-  const chosen = profile ? profile.footerBottomText : fallback;
+  const chosen = withoutControls(profile ? profile.footerBottomText : fallback);
   return isBlank(chosen) ? [] : wrapLines(layout, chosen);
 }
 
