@@ -1,16 +1,18 @@
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { AdminModal } from '../backoffice/AdminModal.tsx';
 import type { AdminServices, LogViewerProps as PanelLogViewerProps } from '../backoffice/panel-context.ts';
 import { ApkUpdateBadge } from '../counter/ApkUpdateBadge.tsx';
 import { createVoucherPlugin } from '../counter/VoucherRedemptionPanel.tsx';
 import { SalesScreen, type SalesScreenDeps } from '../counter/SalesScreen.tsx';
 import { ShiftGateDialog } from '../counter/ShiftGateDialog.tsx';
+import { LogDomain } from '../diagnostics/logger.ts';
 import { LogViewer } from '../diagnostics/LogViewer.tsx';
 import { StockCardDialog } from '../cloud/StockCardDialog.tsx';
 import { SyncStatusIndicator } from '../cloud/SyncStatusIndicator.tsx';
 import { PrintSurfaceHost } from '../printing/print-surface-view.tsx';
 import { ShiftRecapScreen } from '../printing/ShiftRecapScreen.tsx';
 import { BannerPromoCard } from '../vouchers/BannerPromoCard.tsx';
+import { ScreenBoundary, type ScreenFailureReport } from '../ui/ScreenBoundary.tsx';
 import type { PromoBannerDeps } from '../vouchers/promo-banner.ts';
 import { Notices } from './Notices.tsx';
 import type { AppServices } from './services.ts';
@@ -30,6 +32,16 @@ export function AppShell({ services }: AppShellProps) {
   }, [shell]);
 
   const confirm = useCallback((message: string) => platform.dialogs.confirm(message), [platform]);
+  const reportScreenFailure = useCallback<ScreenFailureReport>(
+    (screen, error) => logger.error(LogDomain.SYSTEM, `Layar "${screen}" gagal ditampilkan`, error),
+    [logger],
+  );
+  /** A screen that throws shows the failure message in its place; the rest of the page keeps working. */
+  const guarded = (screen: string, onBack: () => void, resetKey: unknown, children: ReactNode) => (
+    <ScreenBoundary screen={screen} report={reportScreenFailure} onBack={onBack} placement="overlay" resetKey={resetKey}>
+      {children}
+    </ScreenBoundary>
+  );
 
   const salesDeps = useMemo<SalesScreenDeps>(
     () => ({ kv: platform.kv, clock: platform.clock, console: platform.console, random: Math.random }),
@@ -51,8 +63,8 @@ export function AppShell({ services }: AppShellProps) {
         return isSaved;
       },
     };
-    return { store, platform, settings, printer, cloud: adminCloud, promoStore, LogViewer: PanelLogViewer };
-  }, [store, platform, settings, logger, confirm, printer, cloud, promoStore, services.sync]);
+    return { store, platform, settings, printer, cloud: adminCloud, promoStore, LogViewer: PanelLogViewer, reportScreenFailure };
+  }, [store, platform, settings, logger, confirm, printer, cloud, promoStore, services.sync, reportScreenFailure]);
 
   const voucher = useMemo(() => createVoucherPlugin({ promoStore, settings, clock: platform.clock }), [promoStore, settings, platform]);
   const bannerDeps = useMemo<PromoBannerDeps>(
@@ -70,62 +82,92 @@ export function AppShell({ services }: AppShellProps) {
 
   return (
     <div className="h-full">
-      <SalesScreen
-        menus={state.menus}
-        categories={state.categories}
-        cart={state.cart}
-        setCart={shell.setCart}
-        transactions={state.transactions}
-        shopProfile={state.shopProfile}
-        cashiers={state.cashiers}
-        activeShift={state.activeShift}
-        isOnline={state.isOnline}
-        onOpenShiftGate={shell.openShiftGate}
-        onCloseShift={shell.closeShift}
-        onOpenAdmin={shell.openAdmin}
-        onOpenLogs={shell.openLogs}
-        onCompleteTransaction={shell.completeSale}
-        deps={salesDeps}
-        voucher={voucher}
-        slots={{
-          promoBanner: (bannerProps) => <BannerPromoCard {...bannerProps} deps={bannerDeps} />,
-          syncIndicator: (indicatorProps) => <SyncStatusIndicator engine={services.sync} {...indicatorProps} />,
-          stockCard: (stockProps) => <StockCardDialog {...stockProps} deps={stockDeps} />,
-          updateBadge: <ApkUpdateBadge updateSiteUrl={settings.updateSiteUrl} platform={platform} />,
-          recap: (recapProps) => <ShiftRecapScreen {...recapProps} printer={printer} printSurface={services.printSurface} clock={platform.clock} />,
-        }}
-      />
-      <ShiftGateDialog
-        isOpen={state.isShiftGateOpen}
-        cashiers={state.cashiers}
-        shopProfile={state.shopProfile}
-        activeShift={state.activeShift}
-        onOpenAdmin={shell.openAdmin}
-        onStartShift={shell.startShift}
-        onCancel={isShiftOpen ? shell.cancelShiftGate : undefined}
-        settings={settings}
-        clock={platform.clock}
-      />
-      {state.isAdminOpen && (
-        <AdminModal
-          isOpen={state.isAdminOpen}
-          onClose={shell.closeAdmin}
-          initialTab={state.adminTab}
+      {guarded(
+        'Layar Kasir',
+        () => undefined,
+        undefined,
+        <SalesScreen
           menus={state.menus}
-          setMenus={shell.setMenus}
           categories={state.categories}
-          setCategories={shell.setCategories}
+          cart={state.cart}
+          setCart={shell.setCart}
           transactions={state.transactions}
-          setTransactions={shell.setTransactions}
           shopProfile={state.shopProfile}
-          setShopProfile={shell.setShopProfile}
           cashiers={state.cashiers}
-          setCashiers={shell.setCashiers}
-          onReprintReceipt={shell.reprintReceipt}
-          services={adminServices}
-        />
+          activeShift={state.activeShift}
+          isOnline={state.isOnline}
+          onOpenShiftGate={shell.openShiftGate}
+          onCloseShift={shell.closeShift}
+          onOpenAdmin={shell.openAdmin}
+          onOpenLogs={shell.openLogs}
+          onCompleteTransaction={shell.completeSale}
+          deps={salesDeps}
+          voucher={voucher}
+          slots={{
+            promoBanner: (bannerProps) => (
+              <ScreenBoundary screen="Banner Promo" report={reportScreenFailure} onBack={() => undefined} placement="inline">
+                <BannerPromoCard {...bannerProps} deps={bannerDeps} />
+              </ScreenBoundary>
+            ),
+            syncIndicator: (indicatorProps) => <SyncStatusIndicator engine={services.sync} {...indicatorProps} />,
+            stockCard: (stockProps) =>
+              guarded('Kartu Stok', stockProps.onClose, stockProps.isOpen, <StockCardDialog {...stockProps} deps={stockDeps} />),
+            updateBadge: <ApkUpdateBadge updateSiteUrl={settings.updateSiteUrl} platform={platform} />,
+            recap: (recapProps) =>
+              guarded(
+                'Rekap Shift',
+                recapProps.onClose,
+                recapProps.isOpen,
+                <ShiftRecapScreen {...recapProps} printer={printer} printSurface={services.printSurface} clock={platform.clock} />,
+              ),
+          }}
+        />,
       )}
-      <LogViewer isOpen={state.isLogViewerOpen} onClose={shell.closeLogs} logger={logger} clipboard={platform.clipboard} clock={platform.clock} confirm={confirm} />
+      {guarded(
+        'Buka Shift',
+        isShiftOpen ? shell.cancelShiftGate : () => undefined,
+        state.isShiftGateOpen,
+        <ShiftGateDialog
+          isOpen={state.isShiftGateOpen}
+          cashiers={state.cashiers}
+          shopProfile={state.shopProfile}
+          activeShift={state.activeShift}
+          onOpenAdmin={shell.openAdmin}
+          onStartShift={shell.startShift}
+          onCancel={isShiftOpen ? shell.cancelShiftGate : undefined}
+          settings={settings}
+          clock={platform.clock}
+        />,
+      )}
+      {state.isAdminOpen &&
+        guarded(
+          'Control Center',
+          shell.closeAdmin,
+          state.isAdminOpen,
+          <AdminModal
+            isOpen={state.isAdminOpen}
+            onClose={shell.closeAdmin}
+            initialTab={state.adminTab}
+            menus={state.menus}
+            setMenus={shell.setMenus}
+            categories={state.categories}
+            setCategories={shell.setCategories}
+            transactions={state.transactions}
+            setTransactions={shell.setTransactions}
+            shopProfile={state.shopProfile}
+            setShopProfile={shell.setShopProfile}
+            cashiers={state.cashiers}
+            setCashiers={shell.setCashiers}
+            onReprintReceipt={shell.reprintReceipt}
+            services={adminServices}
+          />,
+        )}
+      {guarded(
+        'Log Sistem',
+        shell.closeLogs,
+        state.isLogViewerOpen,
+        <LogViewer isOpen={state.isLogViewerOpen} onClose={shell.closeLogs} logger={logger} clipboard={platform.clipboard} clock={platform.clock} confirm={confirm} />,
+      )}
       <PrintSurfaceHost surface={services.printSurface} />
       <Notices isSaleNoticeShown={state.isSaleNoticeShown} printerWarning={state.printerWarning} storageWarning={state.storageWarning} />
     </div>

@@ -3,6 +3,7 @@
 import { printedMoney } from '../common/format.ts';
 import type { HttpClient, HttpOutcome } from '../platform/ports.ts';
 import { COMPANION_LOOPBACK } from '../store/local-store.ts';
+import { readList, readPromo } from '../store/records/index.ts';
 import type { MenuItem } from '../store/types.ts';
 import type { MasterVoucher, Promo } from '../vouchers/types.ts';
 
@@ -112,8 +113,8 @@ export async function fetchActivePromos(http: HttpClient): Promise<PromoSyncOutc
     return { kind: 'offline' };
   }
   if (!isRecord(reply) || !Array.isArray(reply.allPromos)) return { kind: 'unchanged' };
-  // A card needs at least a record to be drawn; anything else in the list is left out.
-  return { kind: 'updated', promos: reply.allPromos.filter((entry): entry is Promo => isRecord(entry)) };
+  // A card needs an id and a title to be drawn; anything else in the list is left out.
+  return { kind: 'updated', promos: readList(reply.allPromos, readPromo)?.records ?? [] };
 }
 
 /** The message each outcome shows; none when nothing changed. */
