@@ -73,7 +73,8 @@ export default defineConfig({
     emptyOutDir: true,
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2048,
-    // Every browser the counter runs in knows modulepreload; the polyfill would only add to the first load.
-    modulePreload: { polyfill: false },
+    // The service worker holds every file on the device: preloading what a lazy screen needs next
+    // would only add its helper to the counter's first JavaScript.
+    modulePreload: false,
   },
 });

@@ -214,7 +214,8 @@ describe('the print dialog route', () => {
     await page.getByRole('button', { name: 'Buka Rekap' }).click();
     const result = await page.evaluate(() => {
       const { printer, records } = window.printingFixture!;
-      return printer.printRecap({ totalSales: 15000, totalTrx: 1 }, { ...records.shopProfile, printerType: 'rawbt' });
+      const figures = { totalSales: 15000, totalTrx: 1, cashSales: 0, cashTrx: 0, qrisSales: 0, qrisTrx: 0, voucherSales: 0, voucherTrx: 0, items: [] };
+      return printer.printRecap(figures, { ...records.shopProfile, printerType: 'rawbt' });
     });
     expect(result).toEqual({ success: true, method: 'browser-fallback' });
     await expect.poll(prints).toEqual([{ active: ['preview'], page: expect.stringContaining('size: 58mm') }]);

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { companionLoopbackUrl } from '../common/installation.ts';
+import { useCallback, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { AdminServices, LogViewerProps as PanelLogViewerProps } from '../backoffice/panel-context.ts';
+import { companionLoopbackUrl } from '../common/installation.ts';
 import { SalesScreen, type SalesScreenDeps } from '../counter/SalesScreen.tsx';
-import { SyncStatusIndicator } from '../cloud/SyncStatusIndicator.tsx';
+import { LogDomain } from '../diagnostics/logger.ts';
 import { PrintSurfaceHost } from '../printing/print-surface-view.tsx';
 import type { ShopProfile } from '../store/types.ts';
+import { ScreenBoundary, type ScreenFailureReport } from '../ui/ScreenBoundary.tsx';
 import type { PromoBannerDeps } from '../vouchers/promo-banner.ts';
 import { Notices } from './Notices.tsx';
 import {
@@ -14,6 +15,7 @@ import {
   ShiftGateOnDemand,
   ShiftRecapOnDemand,
   StockCardOnDemand,
+  SyncIndicatorOnDemand,
   UpdateBadgeOnDemand,
   createVoucherPluginOnDemand,
 } from './screens-on-demand.tsx';
@@ -34,6 +36,16 @@ export function AppShell({ services }: AppShellProps) {
   }, [shell]);
 
   const confirm = useCallback((message: string) => platform.dialogs.confirm(message), [platform]);
+  const reportScreenFailure = useCallback<ScreenFailureReport>(
+    (screen, error) => logger.error(LogDomain.SYSTEM, `Layar "${screen}" gagal ditampilkan`, error),
+    [logger],
+  );
+  /** A screen that throws shows the failure message in its place; the rest of the page keeps working. */
+  const guarded = (screen: string, onBack: () => void, resetKey: unknown, children: ReactNode) => (
+    <ScreenBoundary screen={screen} report={reportScreenFailure} onBack={onBack} placement="overlay" resetKey={resetKey}>
+      {children}
+    </ScreenBoundary>
+  );
 
   // The owner's first PINs at the shift gate are kept as the Super Admin tab keeps a PIN change.
   const saveShopProfile = useCallback(
@@ -65,10 +77,13 @@ export function AppShell({ services }: AppShellProps) {
         return isSaved;
       },
     };
-    return { store, platform, settings, printer, cloud: adminCloud, promoStore, LogViewer: PanelLogViewer };
-  }, [store, platform, settings, logger, confirm, printer, cloud, promoStore, services.sync]);
+    return { store, platform, settings, printer, cloud: adminCloud, promoStore, LogViewer: PanelLogViewer, reportScreenFailure };
+  }, [store, platform, settings, logger, confirm, printer, cloud, promoStore, services.sync, reportScreenFailure]);
 
-  const voucher = useMemo(() => createVoucherPluginOnDemand({ promoStore, settings, clock: platform.clock }), [promoStore, settings, platform]);
+  const voucher = useMemo(
+    () => createVoucherPluginOnDemand({ promoStore, settings, clock: platform.clock }, reportScreenFailure),
+    [promoStore, settings, platform, reportScreenFailure],
+  );
   const bannerDeps = useMemo<PromoBannerDeps>(
     () => ({
       http: platform.http,
@@ -91,72 +106,104 @@ export function AppShell({ services }: AppShellProps) {
 
   return (
     <div className="h-full">
-      <SalesScreen
-        menus={state.menus}
-        categories={state.categories}
-        cart={state.cart}
-        setCart={shell.setCart}
-        transactions={state.transactions}
-        shopProfile={state.shopProfile}
-        cashiers={state.cashiers}
-        activeShift={state.activeShift}
-        isOnline={state.isOnline}
-        onOpenShiftGate={shell.openShiftGate}
-        onCloseShift={shell.closeShift}
-        onOpenAdmin={shell.openAdmin}
-        onOpenLogs={shell.openLogs}
-        onCompleteTransaction={shell.completeSale}
-        deps={salesDeps}
-        voucher={voucher}
-        slots={{
-          promoBanner: (bannerProps) => <BannerOnDemand {...bannerProps} deps={bannerDeps} />,
-          syncIndicator: (indicatorProps) => <SyncStatusIndicator engine={services.sync} {...indicatorProps} />,
-          stockCard: (stockProps) => <StockCardOnDemand {...stockProps} deps={stockDeps} />,
-          updateBadge: <UpdateBadgeOnDemand updateSiteUrl={settings.updateSiteUrl} platform={platform} />,
-          recap: (recapProps) => (
-            <ShiftRecapOnDemand
-              {...recapProps}
-              printer={printer}
-              printSurface={services.printSurface}
-              clock={platform.clock}
-              log={logger}
-              sync={services.sync}
-            />
-          ),
-        }}
-      />
-      <ShiftGateOnDemand
-        isOpen={state.isShiftGateOpen}
-        cashiers={state.cashiers}
-        shopProfile={state.shopProfile}
-        activeShift={state.activeShift}
-        onOpenAdmin={shell.openAdmin}
-        onStartShift={shell.startShift}
-        onCancel={isShiftOpen ? shell.cancelShiftGate : undefined}
-        settings={settings}
-        clock={platform.clock}
-        onSaveShopProfile={saveShopProfile}
-      />
-      {state.isAdminOpen && (
-        <AdminModalOnDemand
-          isOpen={state.isAdminOpen}
-          onClose={shell.closeAdmin}
-          initialTab={state.adminTab}
+      {guarded(
+        'Layar Kasir',
+        () => undefined,
+        undefined,
+        <SalesScreen
           menus={state.menus}
-          setMenus={shell.setMenus}
           categories={state.categories}
-          setCategories={shell.setCategories}
+          cart={state.cart}
+          setCart={shell.setCart}
           transactions={state.transactions}
-          setTransactions={shell.setTransactions}
           shopProfile={state.shopProfile}
-          setShopProfile={shell.setShopProfile}
           cashiers={state.cashiers}
-          setCashiers={shell.setCashiers}
-          onReprintReceipt={shell.reprintReceipt}
-          services={adminServices}
-        />
+          activeShift={state.activeShift}
+          isOnline={state.isOnline}
+          onOpenShiftGate={shell.openShiftGate}
+          onCloseShift={shell.closeShift}
+          onOpenAdmin={shell.openAdmin}
+          onOpenLogs={shell.openLogs}
+          onCompleteTransaction={shell.completeSale}
+          deps={salesDeps}
+          voucher={voucher}
+          slots={{
+            promoBanner: (bannerProps) => (
+              <ScreenBoundary screen="Banner Promo" report={reportScreenFailure} onBack={() => undefined} placement="inline">
+                <BannerOnDemand {...bannerProps} deps={bannerDeps} />
+              </ScreenBoundary>
+            ),
+            syncIndicator: (indicatorProps) => <SyncIndicatorOnDemand engine={services.sync} {...indicatorProps} />,
+            stockCard: (stockProps) =>
+              guarded('Kartu Stok', stockProps.onClose, stockProps.isOpen, <StockCardOnDemand {...stockProps} deps={stockDeps} />),
+            updateBadge: (
+              <ScreenBoundary screen="Pembaruan Aplikasi" report={reportScreenFailure} onBack={() => undefined} placement="inline">
+                <UpdateBadgeOnDemand updateSiteUrl={settings.updateSiteUrl} platform={platform} />
+              </ScreenBoundary>
+            ),
+            recap: (recapProps) =>
+              guarded(
+                'Rekap Shift',
+                recapProps.onClose,
+                recapProps.isOpen,
+                <ShiftRecapOnDemand
+                  {...recapProps}
+                  printer={printer}
+                  printSurface={services.printSurface}
+                  clock={platform.clock}
+                  log={logger}
+                  sync={services.sync}
+                />,
+              ),
+          }}
+        />,
       )}
-      <LogViewerOnDemand isOpen={state.isLogViewerOpen} onClose={shell.closeLogs} logger={logger} clipboard={platform.clipboard} clock={platform.clock} confirm={confirm} />
+      {guarded(
+        'Buka Shift',
+        isShiftOpen ? shell.cancelShiftGate : () => undefined,
+        state.isShiftGateOpen,
+        <ShiftGateOnDemand
+          isOpen={state.isShiftGateOpen}
+          cashiers={state.cashiers}
+          shopProfile={state.shopProfile}
+          activeShift={state.activeShift}
+          onOpenAdmin={shell.openAdmin}
+          onStartShift={shell.startShift}
+          onCancel={isShiftOpen ? shell.cancelShiftGate : undefined}
+          settings={settings}
+          clock={platform.clock}
+          onSaveShopProfile={saveShopProfile}
+        />,
+      )}
+      {state.isAdminOpen &&
+        guarded(
+          'Control Center',
+          shell.closeAdmin,
+          state.isAdminOpen,
+          <AdminModalOnDemand
+            isOpen={state.isAdminOpen}
+            onClose={shell.closeAdmin}
+            initialTab={state.adminTab}
+            menus={state.menus}
+            setMenus={shell.setMenus}
+            categories={state.categories}
+            setCategories={shell.setCategories}
+            transactions={state.transactions}
+            setTransactions={shell.setTransactions}
+            shopProfile={state.shopProfile}
+            setShopProfile={shell.setShopProfile}
+            cashiers={state.cashiers}
+            setCashiers={shell.setCashiers}
+            onReprintReceipt={shell.reprintReceipt}
+            services={adminServices}
+          />,
+        )}
+      {guarded(
+        'Log Sistem',
+        shell.closeLogs,
+        state.isLogViewerOpen,
+        <LogViewerOnDemand isOpen={state.isLogViewerOpen} onClose={shell.closeLogs} logger={logger} clipboard={platform.clipboard} clock={platform.clock} confirm={confirm} />,
+      )}
       <PrintSurfaceHost surface={services.printSurface} />
       <Notices
         isSaleNoticeShown={state.isSaleNoticeShown}

@@ -1,98 +1,42 @@
-// The back office, the recap, the stock dialog and the log viewer are fetched when first opened, so
-// the counter's own code loads first. The service worker keeps their files on the device, so they
-// open offline too.
-import { LoaderCircle, TriangleAlert } from 'lucide-react';
-import { Component, Suspense, lazy, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+// The screens the counter does not show at once are fetched when first drawn, so the counter's own
+// code loads first. The service worker keeps their files on the device, so they open offline too. A
+// screen whose code cannot be fetched fails like any other: the screen boundary around it says so.
+import { LoaderCircle } from 'lucide-react';
+import { Suspense, lazy, useState, type ComponentProps, type ComponentType } from 'react';
 import type { AdminModalProps } from '../backoffice/panel-context.ts';
 import type { StockCardDialogProps } from '../cloud/StockCardDialog.tsx';
-import type { LogViewerProps } from '../diagnostics/LogViewer.tsx';
+import type { SyncStatusIndicatorProps } from '../cloud/SyncStatusIndicator.tsx';
 import type { ApkUpdateBadgeProps } from '../counter/ApkUpdateBadge.tsx';
 import type { ShiftGateDialogProps } from '../counter/ShiftGateDialog.tsx';
 import type { RedeemableCard } from '../counter/voucher-redemption.ts';
 import type { VoucherRedemptionDeps } from '../counter/VoucherRedemptionPanel.tsx';
 import type { VoucherEvaluationSummary, VoucherPlugin } from '../counter/voucher-slot.ts';
+import type { LogViewerProps } from '../diagnostics/LogViewer.tsx';
 import type { ShiftRecapScreenProps } from '../printing/ShiftRecapScreen.tsx';
+import { ScreenBoundary, type ScreenFailureReport } from '../ui/ScreenBoundary.tsx';
 import type { BannerPromoCardProps } from '../vouchers/BannerPromoCard.tsx';
 
-export const SCREEN_TEXTS = {
-  loading: 'Memuat...',
-  failed: 'Layar ini tidak dapat dimuat. Tutup lalu buka aplikasi lagi; transaksi yang tersimpan tetap aman.',
-  close: 'Tutup',
-} as const satisfies Record<string, string>;
+export const LOADING_TEXT = 'Memuat...';
 
-function Overlay({ children }: { children: ReactNode }) {
-  return <div className="fixed inset-0 z-[55] flex items-center justify-center bg-slate-900/60 p-4 print:hidden">{children}</div>;
-}
-
+/** Covers the page while a screen that stands over it is fetched, so nothing under it is touched meanwhile. */
 function LoadingScreen() {
   return (
-    <Overlay>
+    <div className="fixed inset-0 z-[55] flex items-center justify-center bg-slate-900/60 p-4 print:hidden">
       <p role="status" className="flex items-center gap-2 rounded-2xl bg-white px-5 py-3 font-bold text-slate-700 shadow-xl">
         <LoaderCircle className="h-5 w-5 animate-spin text-orange-500" aria-hidden />
-        {SCREEN_TEXTS.loading}
+        {LOADING_TEXT}
       </p>
-    </Overlay>
+    </div>
   );
-}
-
-interface LoadGuardProps {
-  /** Shown in place of a screen whose code could not be fetched. */
-  failure: ReactNode;
-  children: ReactNode;
-}
-
-/** A screen whose code could not be fetched says so; the counter behind it goes on. */
-class LoadGuard extends Component<LoadGuardProps, { hasFailed: boolean }> {
-  override state = { hasFailed: false };
-
-  static getDerivedStateFromError(): { hasFailed: boolean } {
-    return { hasFailed: true };
-  }
-
-  override render() {
-    return this.state.hasFailed ? this.props.failure : this.props.children;
-  }
-}
-
-function FailureText() {
-  return (
-    <p className="flex items-start gap-2 font-semibold">
-      <TriangleAlert className="mt-0.5 h-5 w-5 shrink-0 text-red-600" aria-hidden />
-      {SCREEN_TEXTS.failed}
-    </p>
-  );
-}
-
-function LoadFailure({ onClose }: { onClose?: (() => void) | undefined }) {
-  return (
-    <Overlay>
-      <div role="alert" className="max-w-md space-y-4 rounded-2xl bg-white p-6 text-slate-800 shadow-xl">
-        <FailureText />
-        {onClose && (
-          <button type="button" onClick={onClose} className="w-full rounded-xl bg-slate-900 py-2 font-bold text-white">
-            {SCREEN_TEXTS.close}
-          </button>
-        )}
-      </div>
-    </Overlay>
-  );
-}
-
-/** The screen's own close operation, when it has one: a failure screen offers it. */
-function closeOf(props: object): (() => void) | undefined {
-  const close: unknown = 'onClose' in props ? props.onClose : undefined;
-  return typeof close === 'function' ? () => void close() : undefined;
 }
 
 function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const Screen = lazy(async () => ({ default: await load() }));
   function ScreenOnDemand(props: P) {
     return (
-      <LoadGuard failure={<LoadFailure onClose={closeOf(props)} />}>
-        <Suspense fallback={<LoadingScreen />}>
-          <Screen {...(props as ComponentProps<typeof Screen>)} />
-        </Suspense>
-      </LoadGuard>
+      <Suspense fallback={<LoadingScreen />}>
+        <Screen {...(props as ComponentProps<typeof Screen>)} />
+      </Suspense>
     );
   }
   return ScreenOnDemand;
@@ -102,7 +46,7 @@ function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): Comp
  * Fetched at its first opening and drawn from then on with `isOpen`, as the screen keeps its own
  * state between openings (and the recap may report a print failure once it has closed).
  */
-function keptOnDemand<P extends { isOpen: boolean; onClose: () => void }>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+function keptOnDemand<P extends { isOpen: boolean }>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const Screen = onDemand(load);
   function KeptOnDemand(props: P) {
     const [hasOpened, setHasOpened] = useState(props.isOpen);
@@ -147,14 +91,12 @@ const Banner = lazy(async () => {
   return { default: (await import('../vouchers/BannerPromoCard.tsx')).BannerPromoCard };
 });
 
-/** The promo banner, drawn once it is fetched; a banner that cannot be fetched leaves its place empty. */
+/** The promo banner, drawn once it is fetched. */
 export function BannerOnDemand(props: BannerPromoCardProps) {
   return (
-    <LoadGuard failure={null}>
-      <Suspense fallback={null}>
-        <Banner {...props} />
-      </Suspense>
-    </LoadGuard>
+    <Suspense fallback={null}>
+      <Banner {...props} />
+    </Suspense>
   );
 }
 
@@ -162,15 +104,15 @@ export function BannerOnDemand(props: BannerPromoCardProps) {
  * The voucher panel and the rule engine, fetched as the panel is first drawn, which the sales screen
  * does hidden at start, so both are there when the cashier turns to a voucher.
  */
-export function createVoucherPluginOnDemand(deps: VoucherRedemptionDeps): VoucherPlugin<RedeemableCard> {
+export function createVoucherPluginOnDemand(deps: VoucherRedemptionDeps, report: ScreenFailureReport): VoucherPlugin<RedeemableCard> {
   return {
     evaluate: (cart, card, subtotal) => voucherEngine?.evaluateCard(cart, card, subtotal) ?? NOT_YET_CHECKED,
     renderPanel: (props) => (
-      <LoadGuard failure={<FailureText />}>
+      <ScreenBoundary screen="Voucher" report={report} onBack={props.hidePanel} placement="inline">
         <Suspense fallback={null}>
           <VoucherPanel {...props} deps={deps} />
         </Suspense>
-      </LoadGuard>
+      </ScreenBoundary>
     ),
   };
 }
@@ -181,10 +123,19 @@ const UpdateBadge = lazy(async () => ({ default: (await import('../counter/ApkUp
 export function UpdateBadgeOnDemand(props: ApkUpdateBadgeProps) {
   if (props.updateSiteUrl === '') return null;
   return (
-    <LoadGuard failure={null}>
-      <Suspense fallback={null}>
-        <UpdateBadge {...props} />
-      </Suspense>
-    </LoadGuard>
+    <Suspense fallback={null}>
+      <UpdateBadge {...props} />
+    </Suspense>
+  );
+}
+
+const SyncIndicator = lazy(async () => ({ default: (await import('../cloud/SyncStatusIndicator.tsx')).SyncStatusIndicator }));
+
+/** The header's sync status, drawn a moment after the counter; its place is kept meanwhile. */
+export function SyncIndicatorOnDemand(props: SyncStatusIndicatorProps) {
+  return (
+    <Suspense fallback={<span className="block h-11 w-11 shrink-0" aria-hidden />}>
+      <SyncIndicator {...props} />
+    </Suspense>
   );
 }

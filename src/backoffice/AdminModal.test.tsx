@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { STORAGE_KEYS } from '../store/keys.ts';
+import type { Cashier } from '../store/types.ts';
 import { FIRST_PIN_LABELS, FIRST_PIN_TEXTS } from './first-pins.ts';
 import { GATE_IDLE_REFUSE_MS, GATE_RECHECK_DELAY_MS } from './PinGate.tsx';
 import { TEST_SETTINGS, sale } from './test-fixtures.ts';
@@ -228,5 +229,31 @@ describe('panel shell', () => {
 
     await harness.user.click(screen.getByRole('button', { name: 'Tutup Panel' }));
     expect(harness.shell().isOpen).toBe(false);
+  });
+});
+
+describe('a tab that fails to render', () => {
+  it('shows the failure in its own place, leaves the other tabs and the store as they were, and goes back to the counter', async () => {
+    // A cashier list as no reader answers it: a name that is a record cannot be drawn.
+    const hostile = [{ id: 'csh-x', code: 'SV07', name: { first: 'Ani' }, outletName: '', password: '', requirePassword: false }] as unknown as Cashier[];
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const harness = await renderAdmin({ cashiers: hostile });
+    await unlockPanel(harness);
+    const writes = harness.platform.kv.writes.length;
+
+    await openTab(harness, /Kode Kasir & Petugas/);
+    const panel = screen.getByRole('tabpanel');
+    expect(within(panel).getByRole('alert').textContent).toContain('Terjadi kesalahan pada layar ini.');
+    expect(harness.platform.console.messages('error')).toContain('[Control Center] Tab "Kode Kasir & Petugas" failed');
+
+    await openTab(harness, /Manajemen Menu/);
+    expect(within(screen.getByRole('tabpanel')).queryByRole('alert')).toBeNull();
+    expect(within(screen.getByRole('tabpanel')).getAllByText('Ayam Seafod isi 4').length).toBeGreaterThan(0);
+    expect(harness.platform.kv.writes.length).toBe(writes);
+
+    await openTab(harness, /Kode Kasir & Petugas/);
+    await harness.user.click(within(screen.getByRole('tabpanel')).getByRole('button', { name: 'Kembali ke Kasir' }));
+    expect(harness.shell().isOpen).toBe(false);
+    quiet.mockRestore();
   });
 });

@@ -13,6 +13,7 @@ import { needsFirstPins, withFirstPins } from './first-pins.ts';
 import { PanelDialogHost } from './PanelDialogHost.tsx';
 import { PinGate } from './PinGate.tsx';
 import { todaysTransactions } from './purge.ts';
+import { ScreenBoundary } from '../ui/ScreenBoundary.tsx';
 import { useBackupController } from './use-backup-controller.ts';
 import { usePanelDialogs } from './use-panel-dialogs.ts';
 import { usePanelNotices } from './use-panel-notices.ts';
@@ -88,6 +89,8 @@ function AdminPanel(props: AdminModalProps) {
   );
 
   const shopName = textOr(shopProfile.name, 'SARVELA');
+  const reportTabFailure =
+    services.reportScreenFailure ?? ((screen: string, error: unknown) => platform.console.error(`[Control Center] Tab "${screen}" failed`, error));
 
   if (!isUnlocked && isFirstPinStep) {
     return (
@@ -182,7 +185,9 @@ function AdminPanel(props: AdminModalProps) {
       </nav>
 
       <main role="tabpanel" aria-label={ADMIN_TAB_TABLE[activeTab].label} className="min-h-0 flex-1 overflow-auto p-3 sm:p-4 md:p-6">
-        {renderTab(activeTab, panel, tabStates, setTabState)}
+        <ScreenBoundary screen={ADMIN_TAB_TABLE[activeTab].label} report={reportTabFailure} onBack={onClose} placement="inline" resetKey={activeTab}>
+          {renderTab(activeTab, panel, tabStates, setTabState)}
+        </ScreenBoundary>
       </main>
 
       {toast && (

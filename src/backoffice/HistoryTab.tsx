@@ -1,14 +1,12 @@
 import { CloudUpload, FileSpreadsheet, Printer, Search, X } from 'lucide-react';
 import { useMemo, useState } from 'react';
-import { formatRupiah, localDateText, localShortTimeText } from '../common/format.ts';
+import { formatRupiah, localDateText, localShortTimeText, plainDecimal } from '../common/format.ts';
 import { receiptPrintWarning } from '../printing/print-result.ts';
 import type { Transaction } from '../store/types.ts';
 import {
   ALL_CASHIERS,
   ALL_CASHIERS_LABEL,
-  amountOf,
   filterTransactions,
-  itemsOf,
   localMonthKey,
   monthOptions,
   periodLabel,
@@ -51,9 +49,9 @@ const CELL = 'block min-w-0 md:table-cell md:px-4 md:py-3';
 
 function SaleRow({ transaction, onReprint }: { transaction: Transaction; onReprint: () => void }) {
   const time = saleTime(transaction);
-  const items = itemsOf(transaction);
-  const method = textOf(transaction.paymentMethod);
-  const discount = amountOf(transaction.voucherDiscount);
+  const items = transaction.items;
+  const method = transaction.paymentMethod;
+  const discount = transaction.voucherDiscount;
   return (
     <tr className="grid grid-cols-2 gap-x-3 gap-y-2 border-b border-slate-100 p-4 align-top md:table-row md:p-0">
       <td className={CELL}>
@@ -65,14 +63,14 @@ function SaleRow({ transaction, onReprint }: { transaction: Transaction; onRepri
         <div className="text-xs text-slate-500">{textOf(transaction.cashierName, 'Kasir')}</div>
       </td>
       <td className={`col-span-2 ${CELL}`}>
-        <div className="text-sm text-slate-800">{items.map((item) => `${textOf(item?.name)} (x${String(item?.qty ?? '')})`).join(', ')}</div>
+        <div className="text-sm text-slate-800">{items.map((item) => `${item.name} (x${plainDecimal(item.qty)})`).join(', ')}</div>
         <div className="text-xs text-slate-500">{items.length} jenis item</div>
       </td>
       <td className={CELL}>
         <span className={`rounded-full px-2 py-1 text-xs font-bold ${methodBadgeClass(method)}`}>{method}</span>
         {discount > 0 && <div className="mt-1 text-xs text-rose-600">Voucher -{formatRupiah(discount)}</div>}
       </td>
-      <td className={`text-right font-bold text-slate-900 md:text-left ${CELL}`}>{formatRupiah(amountOf(transaction.total))}</td>
+      <td className={`text-right font-bold text-slate-900 md:text-left ${CELL}`}>{formatRupiah(transaction.total)}</td>
       <td className={`col-span-2 text-right md:text-left ${CELL}`}>
         <button
           type="button"

@@ -267,6 +267,32 @@ describe('file backup', () => {
     expect(harness.store.loadTransactions().map((transaction) => transaction.id)).toEqual(['TRX-20261203-1001']);
   });
 
+  it('reads every restored part as the store reads it: text where text belongs, no "__proto__" key, unreadable entries left out', async () => {
+    const harness = await renderAdmin();
+    await openSettings(harness);
+    const content =
+      '{"transactions":[{"id":"TRX-20261201-0002","paymentMethod":{"a":1},"total":"18000","items":"keep","__proto__":{"isSynced":1}},null,"x"],' +
+      '"menus":[{"id":{"a":1},"name":{"b":2},"price":"5000","category":"PORSI","iconType":"x"},7],' +
+      '"shopProfile":{"name":{"a":1},"tagline":"Sarvela untuk Semua","pin":2468,"printerMarginLeft":"3 cm","__proto__":{"superAdminPin":"0000"}}}';
+    await restoreFile(harness, content);
+    await answer(harness, 'File cadangan valid ditemukan. Pulihkan 3 transaksi dan 2 menu?');
+    await answer(harness, BACKUP_TEXTS.fileRestored);
+
+    const [restored] = harness.store.loadTransactions();
+    expect(restored).toMatchObject({ id: 'TRX-20261201-0002', paymentMethod: '', total: 18000, items: [], isSynced: 0 });
+    expect(harness.store.loadTransactions()).toHaveLength(1);
+    expect(harness.shell().menus).toEqual([{ id: '', name: '', price: 5000, category: 'PORSI', iconType: 'x' }]);
+    expect(harness.shell().shopProfile).toMatchObject({ name: 'SARVELA', pin: '2468', superAdminPin: '8642', printerMarginLeft: 3 });
+    const storedProfile = harness.platform.kv.getItem(STORAGE_KEYS.SHOP_PROFILE) ?? '';
+    expect(storedProfile).not.toContain('__proto__');
+    expect(harness.platform.console.messages('warn')).toEqual(
+      expect.arrayContaining([
+        '[Backup] 2 transactions entries that are no records were left out of the restore',
+        '[Backup] 1 menus entries that are no records were left out of the restore',
+      ]),
+    );
+  });
+
   it.each([
     { case: 'no JSON', content: '{"menus": [' },
     { case: 'neither sales nor menus', content: JSON.stringify({ categories: CATEGORIES }) },

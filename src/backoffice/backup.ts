@@ -4,6 +4,7 @@ import { CLOUD_BACKUP_LIST_PATH, CLOUD_BACKUP_PATH, cloudBackupPath, type CloudB
 import { groupedNumber, isoTimestamp, localDateTimeText, utcDateKey } from '../common/format.ts';
 import type { DiagnosticConsole, HttpClient, HttpOutcome } from '../platform/ports.ts';
 import type { LocalStore, Saved } from '../store/local-store-api.ts';
+import { readCategory, readList, readMenuItem, readTransaction, type ReadList } from '../store/records/index.ts';
 import type { Category, MenuItem, ShopProfile, Transaction } from '../store/types.ts';
 import { sumOfTotals } from './finance.ts';
 
@@ -235,13 +236,10 @@ export interface RestoreOutcome {
   failed: BackupPart[];
 }
 
-/** The records of a restored list; anything else in it would break every screen that reads the list. */
-function recordsOf<T>(part: BackupPart, list: readonly unknown[], console: DiagnosticConsole): T[] {
-  const records = list.filter(isRecord);
-  if (records.length !== list.length) {
-    console.warn(`[Backup] ${list.length - records.length} ${part} entries that are no records were left out of the restore`);
-  }
-  return records as unknown as T[];
+/** The readable entries of a restored list; an entry that cannot be read would break every screen that shows the list. */
+function recordsOf<T>(part: BackupPart, list: ReadList<T>, console: DiagnosticConsole): T[] {
+  if (list.unreadable > 0) console.warn(`[Backup] ${list.unreadable} ${part} entries that are no records were left out of the restore`);
+  return list.records;
 }
 
 /**
@@ -252,25 +250,26 @@ export async function restoreBackup(content: BackupContent, targets: RestoreTarg
   const outcome: RestoreOutcome = { restored: [], failed: [] };
   const settle = (part: BackupPart, isStored: boolean) => (isStored ? outcome.restored : outcome.failed).push(part);
 
-  if (Array.isArray(content.transactions)) {
-    const list = recordsOf<Transaction>('transactions', content.transactions, targets.console);
-    const isStored = await targets.store.saveTransactions(list);
+  const transactions = readList(content.transactions, readTransaction);
+  if (transactions) {
+    const isStored = await targets.store.saveTransactions(recordsOf('transactions', transactions, targets.console));
     targets.setTransactions(targets.store.loadTransactions());
     settle('transactions', isStored);
   }
-  if (Array.isArray(content.menus)) {
-    const list = recordsOf<MenuItem>('menus', content.menus, targets.console);
+  const menus = readList(content.menus, readMenuItem);
+  if (menus) {
+    const list = recordsOf('menus', menus, targets.console);
     targets.setMenus(list);
     settle('menus', await targets.store.saveMenus(list));
   }
-  if (Array.isArray(content.categories)) {
-    const list = recordsOf<Category>('categories', content.categories, targets.console);
+  const categories = readList(content.categories, readCategory);
+  if (categories) {
+    const list = recordsOf('categories', categories, targets.console);
     targets.setCategories(list);
     settle('categories', await targets.store.saveCategories(list));
   }
-  if (isRecord(content.shopProfile)) {
-    settle('shopProfile', await targets.replaceShopProfile(content.shopProfile as unknown as ShopProfile));
-  }
+  const profile = targets.store.readShopProfile(content.shopProfile);
+  if (profile) settle('shopProfile', await targets.replaceShopProfile(profile));
   return outcome;
 }
 

@@ -8,6 +8,7 @@ import type { PrintResult } from '../printing/print-result.ts';
 import type { Printer } from '../printing/print-routing.ts';
 import type { LocalStore, Saved } from '../store/local-store-api.ts';
 import type { Cashier, Category, MenuItem, ShopProfile, Transaction } from '../store/types.ts';
+import type { ScreenFailureReport } from '../ui/ScreenBoundary.tsx';
 import type { PromoStore } from '../vouchers/promo-store.ts';
 import type { AccessPins } from './admin-access.ts';
 import type { PanelDialogs } from './use-panel-dialogs.ts';
@@ -43,6 +44,8 @@ export interface AdminServices {
   promoStore: AdminPromoSource;
   /** The system log viewer, shown over the panel on request. */
   LogViewer?: ComponentType<LogViewerProps>;
+  /** Where a tab that fails to render is reported; the diagnostic console without it. */
+  reportScreenFailure?: ScreenFailureReport;
 }
 
 /** The shell's data and setters, as the shell passes them. */

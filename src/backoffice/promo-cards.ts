@@ -2,6 +2,7 @@
 // from the device's store or from the server, so every field is read as it may be: absent or odd.
 import { printedMoney } from '../common/format.ts';
 import type { HttpClient, HttpOutcome } from '../platform/ports.ts';
+import { readList, readPromo } from '../store/records/index.ts';
 import type { MenuItem } from '../store/types.ts';
 import type { MasterVoucher, Promo } from '../vouchers/types.ts';
 
@@ -114,8 +115,8 @@ export async function fetchActivePromos(http: HttpClient, companionUrl: string):
     return { kind: 'offline' };
   }
   if (!isRecord(reply) || !Array.isArray(reply.allPromos)) return { kind: 'unchanged' };
-  // A card needs at least a record to be drawn; anything else in the list is left out.
-  return { kind: 'updated', promos: reply.allPromos.filter((entry): entry is Promo => isRecord(entry)) };
+  // A card needs an id and a title to be drawn; anything else in the list is left out.
+  return { kind: 'updated', promos: readList(reply.allPromos, readPromo)?.records ?? [] };
 }
 
 /** The message each outcome shows; none when nothing changed. */

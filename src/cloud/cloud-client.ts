@@ -4,6 +4,7 @@ import type { InstallationSettings } from '../common/installation.ts';
 import { LogDomain, type Logger } from '../diagnostics/logger.ts';
 import type { Clock, HttpClient, HttpOutcome, HttpRequest, KeyValueStore, TimerHandle } from '../platform/ports.ts';
 import { STORAGE_KEYS } from '../store/keys.ts';
+import { readCloudConfig } from '../store/records/index.ts';
 import { CLOUD_FUNCTIONS, MISSING_FUNCTIONS_MESSAGE, isMissingFunction, type CloudFunctionName } from './cloud-functions.ts';
 
 /** A slow mobile link answers a batch of a day's sales well within this; a hung request ends here. */
@@ -103,10 +104,7 @@ export class CloudClient {
       const text = this.deps.kv.getItem(STORAGE_KEYS.SUPABASE_CONFIG);
       if (!text) return defaults;
       const stored = decodeJson(text);
-      if (!stored.ok || !isRecord(stored.value)) return defaults;
-      const { url, anonKey } = stored.value;
-      if (typeof url === 'string' && url !== '' && typeof anonKey === 'string' && anonKey !== '') return { url, anonKey };
-      return defaults;
+      return (stored.ok ? readCloudConfig(stored.value) : undefined) ?? defaults;
     } catch {
       return defaults;
     }

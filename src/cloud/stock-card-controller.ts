@@ -1,7 +1,7 @@
 // The state of the stock card dialog and everything it does; the dialog component only draws it.
 // It lives as long as the sales screen, so the tab, kind, note and lists survive a closed dialog.
 import type { Logger } from '../diagnostics/logger.ts';
-import type { PrintProfile } from '../printing/print-records.ts';
+import type { ShopProfile } from '../store/types.ts';
 import type { Printer } from '../printing/print-routing.ts';
 import type { InventoryItem } from './cloud-tables.ts';
 import {
@@ -225,7 +225,7 @@ export class StockCardController {
     }
   }
 
-  async print(profile: PrintProfile | null | undefined, cashierName: string): Promise<void> {
+  async print(profile: ShopProfile | undefined, cashierName: string): Promise<void> {
     if (this.state.isPrinting) return;
     this.set({ isPrinting: true, message: undefined });
     try {

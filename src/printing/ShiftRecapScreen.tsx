@@ -2,12 +2,10 @@
 // the recap print and the closing of the shift, and the voucher audit view over the same sales.
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AlertTriangle, ClipboardList, Printer, Ticket, X } from 'lucide-react';
-import { formatRupiah, localLongDateText, localShortTimeText, printedMoney } from '../common/format.ts';
+import { firstText, formatRupiah, localLongDateText, localShortTimeText, momentOf, printedMoney } from '../common/format.ts';
 import { LogDomain, type LogDetails } from '../diagnostics/logger.ts';
 import type { Clock } from '../platform/ports.ts';
 import type { Cashier, Shift, ShopProfile, Transaction } from '../store/types.ts';
-import { printableNumber } from './line-layout.ts';
-import { firstText, listOf, momentOf } from './print-records.ts';
 import type { Printer as RoutingPrinter } from './print-routing.ts';
 import { PREVIEW_DOCUMENTS, type PreviewDocument, type PrintSurface } from './print-surface.ts';
 import { PrintablePreview } from './print-surface-view.tsx';
@@ -140,7 +138,7 @@ function RecapScreenBody(props: RecapScreenBodyProps) {
   const cashiers = props.cashiers ?? NO_CASHIERS;
   const [now, setNow] = useState(() => clock.now());
   const [scope, setScope] = useState<RecapScope>('SHIFT');
-  const [cashierCode, setCashierCode] = useState(() => firstText(activeShift?.cashierCode) ?? ALL_CASHIERS);
+  const [cashierCode, setCashierCode] = useState(() => firstText(activeShift?.cashierCode ?? '') ?? ALL_CASHIERS);
   const [view, setView] = useState<'recap' | 'audit'>('recap');
   const [printMode, setPrintMode] = useState<PreviewDocument>(PREVIEW_DOCUMENTS.RECAP);
   const [confirmation, setConfirmation] = useState<Confirmation | undefined>(undefined);
@@ -154,7 +152,7 @@ function RecapScreenBody(props: RecapScreenBodyProps) {
   const [seenShiftKey, setSeenShiftKey] = useState(shiftKey);
   if (shiftKey !== seenShiftKey) {
     setSeenShiftKey(shiftKey);
-    const code = firstText(activeShift?.cashierCode);
+    const code = firstText(activeShift?.cashierCode ?? '');
     if (code !== undefined) setCashierCode(code);
   }
 
@@ -192,7 +190,7 @@ function RecapScreenBody(props: RecapScreenBodyProps) {
   /** A closing with a counted drawer is recorded with the shift it closes. */
   function logCashCount(count: CashCount | undefined): void {
     if (!count || !log) return;
-    const code = firstText(activeShift?.cashierCode) ?? duty.code;
+    const code = firstText(activeShift?.cashierCode ?? '') ?? duty.code;
     log.info(
       LogDomain.AUTH,
       `Tutup kasir ${code}: tunai seharusnya ${printedMoney(count.expected)}, di laci ${printedMoney(count.counted)}, selisih ${printedDifference(count.difference)}`,
@@ -302,7 +300,7 @@ function RecapScreenBody(props: RecapScreenBodyProps) {
             hasCloseShift={closeShift !== undefined}
             onShiftScope={() => {
               setScope('SHIFT');
-              const code = firstText(activeShift?.cashierCode);
+              const code = firstText(activeShift?.cashierCode ?? '');
               if (code !== undefined) setCashierCode(code);
             }}
             onFullDayScope={() => {
@@ -599,13 +597,13 @@ function RecapView(props: RecapViewProps) {
                       <span className="flex-1">
                         <span className="block font-mono text-xs font-bold text-slate-800">{transaction.id}</span>
                         <span className="text-xs text-slate-500">
-                          {`${localShortTimeText(momentOf(transaction.createdAt, now))} • ${listOf(transaction.items).length} item`}
+                          {`${localShortTimeText(momentOf(transaction.createdAt, now))} • ${transaction.items.length} item`}
                         </span>
                       </span>
                       <span className={`rounded-full px-2 py-0.5 text-[10px] font-bold ${methodTone(transaction.paymentMethod)}`}>
                         {transaction.paymentMethod}
                       </span>
-                      <span className="w-28 text-right font-bold tabular-nums">{formatRupiah(printableNumber(transaction.total))}</span>
+                      <span className="w-28 text-right font-bold tabular-nums">{formatRupiah(transaction.total)}</span>
                     </li>
                   ))}
                 </ul>

@@ -1,10 +1,9 @@
 // The recap screen's printable previews: receipt-sized on screen, and what the print dialog prints
 // when the print route ends there.
 import type { ReactNode } from 'react';
-import { localDateText, localShortTimeText, printedMoney } from '../common/format.ts';
+import { firstText, localDateText, localShortTimeText, printedMoney } from '../common/format.ts';
 import type { ShopProfile } from '../store/types.ts';
 import { CASH_COUNT_LABELS, printedDifference, type CashCount } from './cash-count.ts';
-import { firstText } from './print-records.ts';
 import { receiptColumnMm, receiptInsetMm } from './printable-receipt.tsx';
 import type { ShiftRecap } from './report-texts.ts';
 import type { RecapCashier } from './shift-recap.ts';

@@ -12,12 +12,13 @@ import type {
   PrintDialog,
   TimerHandle,
 } from '../platform/ports.ts';
+import { firstText } from '../common/format.ts';
+import type { ShopProfile } from '../store/types.ts';
 import { createBlePrinterLink, type BlePrinterLink } from './ble-printer.ts';
-import { firstText, type PrintProfile, type PrintTransaction } from './print-records.ts';
 import type { PrintResult } from './print-result.ts';
 import { PREVIEW_DOCUMENTS, type PrintSurface, type PrintTarget } from './print-surface.ts';
-import { buildReceiptText } from './receipt-text.ts';
-import type { AuditTotalsInput, ShiftRecap, StockCardInput } from './report-texts.ts';
+import { buildReceiptText, type ReceiptSale } from './receipt-text.ts';
+import type { AuditSale, AuditTotalsInput, RecapFigures, StockCardInput } from './report-texts.ts';
 
 // The reports are printed from screens that are fetched when opened; their texts come with them.
 const reportTexts = () => import('./report-texts.ts');
@@ -53,15 +54,15 @@ export interface Printer {
   /** Resolves once every print dialog opened so far has returned (at once when none is open). */
   whenPrintDialogClosed(): Promise<void>;
   /** `dialogTarget` names what the dialog prints if the route ends there; by default the text itself. */
-  routePrint(text: string, profile: PrintProfile | null | undefined, dialogTarget?: PrintTarget): Promise<PrintResult>;
-  printReceipt(transaction: PrintTransaction, profile: PrintProfile | null | undefined): Promise<PrintResult>;
-  printRecap(recap: Partial<ShiftRecap>, profile: PrintProfile | null | undefined): Promise<PrintResult>;
+  routePrint(text: string, profile: ShopProfile | undefined, dialogTarget?: PrintTarget): Promise<PrintResult>;
+  printReceipt(transaction: ReceiptSale, profile: ShopProfile | undefined): Promise<PrintResult>;
+  printRecap(recap: RecapFigures, profile: ShopProfile | undefined): Promise<PrintResult>;
   printVoucherAudit(
-    transactions: readonly PrintTransaction[],
-    profile: PrintProfile | null | undefined,
-    totals: AuditTotalsInput | null | undefined,
+    transactions: readonly AuditSale[],
+    profile: ShopProfile | undefined,
+    totals: AuditTotalsInput | undefined,
   ): Promise<PrintResult>;
-  printStockCard(input: StockCardInput | null | undefined, profile: PrintProfile | null | undefined): Promise<PrintResult>;
+  printStockCard(input: StockCardInput | undefined, profile: ShopProfile | undefined): Promise<PrintResult>;
 }
 
 /** The companion server's spooler is on this machine; a stuck one must not hold the receipt for long. */
@@ -264,25 +265,25 @@ export function createPrinter(deps: PrinterDeps): Printer {
     }
   }
 
-  async function androidBluetoothAddress(profile: PrintProfile | null | undefined): Promise<string | undefined> {
-    const stored = firstText(profile?.bluetoothMac);
+  async function androidBluetoothAddress(profile: ShopProfile | undefined): Promise<string | undefined> {
+    const stored = firstText(profile?.bluetoothMac ?? '');
     if (stored !== undefined) return stored;
     const paired = await getPairedPrinters();
     if (!paired.success) return undefined;
-    return firstText(paired.devices[0]?.address);
+    return firstText(paired.devices[0]?.address ?? '');
   }
 
-  async function builtinAddress(profile: PrintProfile | null | undefined): Promise<string | undefined> {
-    const stored = firstText(profile?.bluetoothMac);
+  async function builtinAddress(profile: ShopProfile | undefined): Promise<string | undefined> {
+    const stored = firstText(profile?.bluetoothMac ?? '');
     if (stored !== undefined) return stored;
     const paired = await getPairedPrinters();
     if (!paired.success) return undefined;
     const chosen = paired.devices.find((device) => isBuiltinName(device.name)) ?? paired.devices[0];
-    return firstText(chosen?.address);
+    return firstText(chosen?.address ?? '');
   }
 
-  async function route(text: string, profile: PrintProfile | null | undefined, dialogTarget: PrintTarget): Promise<PrintResult> {
-    const type = firstText(profile?.printerType) ?? 'windows';
+  async function route(text: string, profile: ShopProfile | undefined, dialogTarget: PrintTarget): Promise<PrintResult> {
+    const type = firstText(profile?.printerType ?? '') ?? 'windows';
     const isAndroid = isAndroidApp();
     const dialog = async (method: 'browser-dialog' | 'browser-fallback', fallbackReason?: string): Promise<PrintResult> => {
       await openPrintDialog(dialogTarget);
@@ -319,7 +320,7 @@ export function createPrinter(deps: PrinterDeps): Printer {
 
   async function routePrint(
     text: string,
-    profile: PrintProfile | null | undefined,
+    profile: ShopProfile | undefined,
     dialogTarget?: PrintTarget,
   ): Promise<PrintResult> {
     try {
@@ -333,7 +334,7 @@ export function createPrinter(deps: PrinterDeps): Printer {
   /** Builds a text and routes it; a builder that fails on broken data answers a failure, not an error. */
   async function buildAndRoute(
     build: () => string | Promise<string>,
-    profile: PrintProfile | null | undefined,
+    profile: ShopProfile | undefined,
     dialogTarget?: PrintTarget,
   ): Promise<PrintResult> {
     let text: string;

@@ -1,4 +1,5 @@
 import type { DiagnosticConsole, RecordListStore, StoredRow } from '../platform/ports.ts';
+import { readTransactionText } from './records/index.ts';
 import type { Transaction } from './types.ts';
 
 // Test sales that once reached real devices; they are dropped wherever they turn up again.
@@ -189,18 +190,12 @@ export class TransactionTable {
     const retired: number[] = [];
     for (const stored of this.deps.rows.initialRows()) {
       this.maxSeq = Math.max(this.maxSeq, stored.seq);
-      let value: unknown;
-      try {
-        value = JSON.parse(stored.text);
-      } catch {
-        value = undefined;
-      }
-      if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+      const transaction = readTransactionText(stored.text);
+      if (transaction === undefined) {
         // An unreadable row stays on disk untouched (its number is never reused), so nothing is lost.
         this.unreadable++;
         continue;
       }
-      const transaction = value as Transaction;
       if (isRetiredTestSale(transaction)) {
         retired.push(stored.seq);
         continue;

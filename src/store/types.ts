@@ -41,11 +41,13 @@ export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
 export interface Transaction {
   id: string;
-  channel: 'STORE_POS';
+  /** "STORE_POS" for every sale made at the counter. */
+  channel: string;
   outletCode: string;
   cashierCode: string;
   cashierName: string;
-  shiftInfo: 'Harian';
+  /** Always "Harian" for sales made here. */
+  shiftInfo: string;
   createdAt: string;
   items: SoldLine[];
   subtotal: Rupiah;

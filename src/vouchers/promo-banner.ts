@@ -3,6 +3,7 @@
 import { printedMoney } from '../common/format.ts';
 import type { Clock, DiagnosticConsole, HttpClient, HttpOutcome, HttpRequest, TimerHandle } from '../platform/ports.ts';
 import type { LocalStore } from '../store/local-store-api.ts';
+import { readList, readPromo } from '../store/records/index.ts';
 import type { BannerRecord } from '../store/types.ts';
 import type { PromoStore } from './promo-store.ts';
 import type { Promo } from './types.ts';
@@ -106,10 +107,6 @@ export function promoFromBanner(banner: BannerRecord): Promo | null {
   };
 }
 
-function isShowablePromo(value: unknown): value is Promo {
-  return isRecord(value) && typeof value.id === 'string' && typeof value.title === 'string';
-}
-
 /** What one reply of the active-promo endpoint changes: the new slides and the banner record to keep. */
 export interface ActivePromoReply {
   slides?: Promo[];
@@ -125,8 +122,8 @@ export function readActivePromoReply(reply: unknown): ActivePromoReply {
   if (!isRecord(reply)) return read;
   if (isRecord(reply.banner)) read.banner = bannerRecordOf(reply.banner);
   if (Array.isArray(reply.allPromos) && reply.allPromos.length > 0) {
-    const showable = reply.allPromos.filter(isShowablePromo);
-    read.droppedCount = reply.allPromos.length - showable.length;
+    const { records: showable, unreadable } = readList(reply.allPromos, readPromo) ?? { records: [], unreadable: 0 };
+    read.droppedCount = unreadable;
     if (showable.length > 0) {
       read.slides = showable;
       return read;
