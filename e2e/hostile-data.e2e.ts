@@ -45,6 +45,8 @@ async function seedPins(page: Page, url: string, profile: Partial<ShopProfile> =
   const stored = { name: 'SARVELA', pin: STORE_PIN, superAdminPin: SUPER_ADMIN_PIN, printerType: 'browser', ...profile };
   await seedDeviceStore(page, { values: { [STORAGE_KEYS.SHOP_PROFILE]: JSON.stringify(stored) }, sales });
   await page.reload();
+  // The app has started (and logged its start) once the gate is drawn again.
+  await page.getByRole('dialog', { name: 'Buka Kasir Offline' }).waitFor();
 }
 
 function today(): { iso: string; day: string } {
@@ -187,6 +189,8 @@ describe('a back-office tab that throws', () => {
   it('shows the failure in the tab, logs it under the tab name, and the counter still sells', async () => {
     const { page, counter, office } = await newDevice();
     // Test-only fault: the served bundle is changed so that one text of the promo tab throws while it renders.
+    // Without the service worker: it would serve the files from its own copy, which the fault never reaches.
+    await page.context().route('**/sw.js', (route) => route.fulfill({ status: 404, body: '' }));
     let isFaultInjected = false;
     await page.route('**/*.js', async (route) => {
       const response = await route.fetch();
@@ -196,11 +200,12 @@ describe('a back-office tab that throws', () => {
       await route.fulfill({ response, body: faulty });
     });
     await seedPins(page, appUrl);
-    expect(isFaultInjected).toBe(true);
     await office.openFromShiftGate(STORE_PIN);
     await office.tab(/Marketing & Promo/);
     const tabPanel = office.panel().getByRole('tabpanel');
     await tabPanel.getByText(FAILURE_TEXT).waitFor();
+    // The back office's code is fetched when it opens: the fault is in it by now.
+    expect(isFaultInjected).toBe(true);
     await office.tab(/Manajemen Menu/);
     await expect.poll(() => tabPanel.getByText(FAILURE_TEXT).count()).toBe(0);
     await office.tab(/Marketing & Promo/);

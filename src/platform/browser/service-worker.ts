@@ -1,16 +1,22 @@
 // The service worker keeps the built pages on the device, so the counter loads and sells while the
-// companion server is down. A new build is looked for at every start and, once it is on the device,
-// taken before anything is shown; a build found while the counter runs waits for the next start.
+// companion server is down. Every start asks the server which build it has; when it is another one,
+// that build is fetched and taken before anything is shown. A build found while the counter runs
+// waits for the next start.
 import { Capacitor } from '@capacitor/core';
 import { browserConsole } from './services.ts';
 
 export const SERVICE_WORKER_URL = '/sw.js';
+/** Written by every build beside the pages, with the time of that build. */
+export const VERSION_MANIFEST_URL = '/version.json';
 /** The companion server is on this machine: it answers at once or is not running. */
-export const UPDATE_CHECK_MS = 3_000;
+export const VERSION_CHECK_MS = 1_500;
 /** A new build's files come from the same machine; a start never waits longer than this for them. */
 export const UPDATE_INSTALL_MS = 10_000;
 
 type StartBuild = 'current' | 'reloading';
+
+declare const __SARVELA_BUILD_TIME__: string | undefined;
+const OWN_BUILD_TIME = typeof __SARVELA_BUILD_TIME__ === 'string' ? __SARVELA_BUILD_TIME__ : undefined;
 
 // A build that would not take over must not reload the page again and again.
 const RELOAD_MARK = 'sarvela_pos_build_reload';
@@ -53,6 +59,19 @@ function installed(worker: ServiceWorker): Promise<boolean> {
   });
 }
 
+/** The time of the build the companion server has now; none when it cannot be asked. */
+async function serverBuildTime(): Promise<string | undefined> {
+  try {
+    const response = await within(fetch(VERSION_MANIFEST_URL, { cache: 'no-store' }), VERSION_CHECK_MS);
+    if (!response?.ok) return undefined;
+    const manifest: unknown = await response.json();
+    if (manifest === null || typeof manifest !== 'object' || !('buildTime' in manifest)) return undefined;
+    return typeof manifest.buildTime === 'string' ? manifest.buildTime : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Hands the page to the waiting build and reloads into it. */
 async function takeWaiting(container: ServiceWorkerContainer, waiting: ServiceWorker): Promise<StartBuild> {
   if (hasJustReloaded()) return 'current';
@@ -73,11 +92,20 @@ export async function startWithLatestBuild(): Promise<StartBuild> {
   if (!('serviceWorker' in navigator) || !window.isSecureContext || Capacitor.isNativePlatform()) return 'current';
   const container = navigator.serviceWorker;
   try {
-    const registration = await container.register(SERVICE_WORKER_URL, { scope: '/', updateViaCache: 'none' });
+    // A lookup, not a registration: a registration would wait for a copy of the pages still being made.
+    const registration = await container.getRegistration('/');
     // Without a controller this page came from the server itself: it is the newest build.
-    if (!container.controller) return 'current';
+    if (!registration || !container.controller) {
+      container.register(SERVICE_WORKER_URL, { scope: '/', updateViaCache: 'none' }).catch((error: unknown) => {
+        browserConsole.warn('[ServiceWorker] Registration failed', error);
+      });
+      return 'current';
+    }
     if (registration.waiting) return await takeWaiting(container, registration.waiting);
-    await within(registration.update(), UPDATE_CHECK_MS);
+    // One small request tells whether there is anything to fetch; most starts end here.
+    const latest = await serverBuildTime();
+    if (latest === undefined || latest === OWN_BUILD_TIME) return 'current';
+    await within(registration.update(), UPDATE_INSTALL_MS);
     const incoming = registration.installing ?? registration.waiting;
     if (!incoming || !(await within(installed(incoming), UPDATE_INSTALL_MS))) return 'current';
     return registration.waiting ? await takeWaiting(container, registration.waiting) : 'current';
