@@ -18,6 +18,7 @@ export function formatFigure(figure: BenchFigure): string {
   return `${figure.name}: ${figure.value.toFixed(2)} ${figure.unit} vs ${figure.baselineName} ${figure.baseline.toFixed(2)} ${figure.unit} — ratio ${ratioOf(figure).toFixed(2)}${budget}`;
 }
 
+/** The middle value of the rounds (the upper one of the two middle values for an even count). */
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? 0;

@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { normalizeInstallationSettings, type InstallationSettings } from '../src/common/installation.ts';
+import { DEFAULT_COMPANION_PORT, normalizeInstallationSettings, portNumber, type InstallationSettings } from '../src/common/installation.ts';
 
 export interface PrinterTarget {
   /** The name the app sends as `printerName`. */
@@ -19,6 +19,11 @@ export interface PrinterTarget {
 export interface CompanionSettings {
   host: string;
   port: number;
+  /**
+   * The names the server answers to, each with the listening port in the Host header; a page that
+   * reaches it under any other name (a rebound DNS name) is refused.
+   */
+  hostNames: string[];
   /** Origins allowed to call the loopback endpoints from another origin (the Android web view, a dev server). */
   allowedOrigins: string[];
   /** Bearer token the owner needs to set the advertised promos; empty means nobody can. */
@@ -44,6 +49,22 @@ export function configPath(): string {
 }
 
 export class InstallationFileError extends Error {}
+
+export const DEFAULT_HOST_NAMES = ['localhost', '127.0.0.1', '[::1]'] as const satisfies readonly string[];
+
+/** Host names as the Host header carries them: lower case, an IPv6 address in brackets, no port. */
+function parseHostNames(raw: unknown): string[] {
+  if (raw === undefined || raw === null || (Array.isArray(raw) && raw.length === 0)) return [...DEFAULT_HOST_NAMES];
+  if (!Array.isArray(raw)) throw new InstallationFileError('"companion.hostNames" harus berupa daftar nama host.');
+  return raw.map((entry) => {
+    const name = typeof entry === 'string' ? entry.trim().toLowerCase() : '';
+    if (/^[0-9a-f:.]*:[0-9a-f:.]*$/.test(name)) return `[${name}]`;
+    if (/^[a-z0-9._-]+$/.test(name) || /^\[[0-9a-f:.]+\]$/.test(name)) return name;
+    throw new InstallationFileError(
+      `Nama host "${String(entry)}" di "companion.hostNames" tidak valid: tulis namanya saja, tanpa "http://" dan tanpa port (misalnya "kasir-pc.local" atau "192.168.1.10").`,
+    );
+  });
+}
 
 function parsePrinters(raw: unknown): PrinterTarget[] {
   if (!Array.isArray(raw)) return [];
@@ -77,12 +98,12 @@ export function parseInstallationFile(text: string, source = 'installation.json'
   }
   const root = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
   const companion = root.companion !== null && typeof root.companion === 'object' ? (root.companion as Record<string, unknown>) : {};
-  const port = companion.port;
   return {
     app: normalizeInstallationSettings(root.app),
     companion: {
       host: typeof companion.host === 'string' && companion.host ? companion.host : '127.0.0.1',
-      port: typeof port === 'number' && Number.isInteger(port) && port > 0 && port < 65536 ? port : 3001,
+      port: portNumber(companion.port) ?? DEFAULT_COMPANION_PORT,
+      hostNames: parseHostNames(companion.hostNames),
       allowedOrigins: Array.isArray(companion.allowedOrigins)
         ? companion.allowedOrigins.filter((origin): origin is string => typeof origin === 'string' && origin !== '')
         : [],
@@ -103,6 +124,8 @@ export function readInstallationFile(path = configPath()): InstallationFile {
   return parseInstallationFile(text, path);
 }
 
+/** What the pages are built with: the `app` part, and the port the companion server listens on. */
 export function readInstallationSettings(path = configPath()): InstallationSettings {
-  return readInstallationFile(path).app;
+  const file = readInstallationFile(path);
+  return { ...file.app, companionPort: file.companion.port };
 }

@@ -166,7 +166,8 @@ describe('the print dialog route', () => {
       surface.showReceipt(records.cashSale, records.shopProfile);
       return printer.printReceipt(records.cashSale, records.shopProfile);
     });
-    expect(result).toEqual({ success: true, method: 'browser-dialog' });
+    // The page's own server has no spooler: the dialog stands in, and the result says why.
+    expect(result).toEqual({ success: true, method: 'browser-dialog', fallbackReason: 'Printer RPP02N tidak terhubung (HTTP 404)' });
     expect(spooler.bodies).toEqual([{ text: expect.stringContaining('\x1dV\x01'), printerName: 'RPP02N' }]);
     await expect.poll(prints).toEqual([{ active: ['receipt'], page: expect.stringMatching(/^@page \{ size: 58mm \d+mm; margin: 0; \}$/) }]);
 
@@ -199,7 +200,7 @@ describe('the print dialog route', () => {
       surface.showReceipt(records.cashSale, records.shopProfile);
       return printer.printReceipt(records.voucherSale, { ...records.shopProfile, printerPaper: '80mm' });
     });
-    expect(result).toEqual({ success: true, method: 'browser-dialog' });
+    expect(result).toEqual({ success: true, method: 'browser-dialog', fallbackReason: 'Printer RPP02N tidak terhubung (HTTP 404)' });
     await expect.poll(prints).toEqual([{ active: ['text'], page: expect.stringContaining('size: 80mm') }]);
     const printed = await printedText();
     expect(printed).toContain('No: TRX-20261203-4821');
@@ -213,7 +214,8 @@ describe('the print dialog route', () => {
     await page.getByRole('button', { name: 'Buka Rekap' }).click();
     const result = await page.evaluate(() => {
       const { printer, records } = window.printingFixture!;
-      return printer.printRecap({ totalSales: 15000, totalTrx: 1 }, { ...records.shopProfile, printerType: 'rawbt' });
+      const figures = { totalSales: 15000, totalTrx: 1, cashSales: 0, cashTrx: 0, qrisSales: 0, qrisTrx: 0, voucherSales: 0, voucherTrx: 0, items: [] };
+      return printer.printRecap(figures, { ...records.shopProfile, printerType: 'rawbt' });
     });
     expect(result).toEqual({ success: true, method: 'browser-fallback' });
     await expect.poll(prints).toEqual([{ active: ['preview'], page: expect.stringContaining('size: 58mm') }]);

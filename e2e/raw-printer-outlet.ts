@@ -7,10 +7,17 @@ export interface RawPrinterOutlet {
   companion: RunningServer;
   /** Every printer connection's bytes, kept whole, in the order they ended. */
   jobs: Buffer[];
+  /** Switches the printer on, when the outlet was started with it off. */
+  startPrinter(): Promise<void>;
   stop(): Promise<void>;
 }
 
-export async function startRawPrinterOutlet(distDir: string): Promise<RawPrinterOutlet> {
+export interface RawPrinterOutletOptions {
+  /** The printer is switched off at first: its port refuses connections until `startPrinter`. */
+  isPrinterOff?: boolean;
+}
+
+export async function startRawPrinterOutlet(distDir: string, options: RawPrinterOutletOptions = {}): Promise<RawPrinterOutlet> {
   const jobs: Buffer[] = [];
   const printer = createServer((socket) => {
     const chunks: Buffer[] = [];
@@ -20,12 +27,18 @@ export async function startRawPrinterOutlet(distDir: string): Promise<RawPrinter
       socket.end();
     });
   });
-  const printerPort = await new Promise<number>((resolve) =>
-    printer.listen(0, '127.0.0.1', () => {
-      const address = printer.address();
-      resolve(typeof address === 'object' && address ? address.port : 0);
-    }),
-  );
+  const printerPort = await freePort();
+  let isListening = false;
+  const startPrinter = (): Promise<void> =>
+    isListening
+      ? Promise.resolve()
+      : new Promise((resolve) =>
+          printer.listen(printerPort, '127.0.0.1', () => {
+            isListening = true;
+            resolve();
+          }),
+        );
+  if (!options.isPrinterOff) await startPrinter();
   const dataDir = tempDir('outlet-companion');
   const configPath = writeTestConfig({
     companion: { port: await freePort(), dataDir, printers: [{ name: 'RPP02N', type: 'tcp', host: '127.0.0.1', port: printerPort }] },
@@ -34,9 +47,10 @@ export async function startRawPrinterOutlet(distDir: string): Promise<RawPrinter
   return {
     companion,
     jobs,
+    startPrinter,
     async stop() {
       await companion.stop();
-      await new Promise((resolve) => printer.close(resolve));
+      if (isListening) await new Promise((resolve) => printer.close(resolve));
       await removeDir(dataDir);
     },
   };

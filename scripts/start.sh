@@ -1,17 +1,20 @@
 #!/usr/bin/env bash
-# Installs what is missing, builds the pages and starts the companion server on http://localhost:3001.
+# Installs what is missing, builds the pages and starts the companion server on the port of the
+# settings file (http://localhost:3001 unless companion.port says otherwise).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-node-modules.sh
-if [ ! -f config/installation.json ]; then
-  echo "==> config/installation.json belum ada: memakai pengaturan kosong (lihat config/installation.example.json)"
-fi
+# The settings file is the one the build and the server read: SARVELA_CONFIG, or config/installation.json.
 node --import tsx --input-type=module -e '
-import { readInstallationSettings } from "./config/installation.ts";
-const settings = readInstallationSettings();
-if (!settings.defaultStorePin || !settings.defaultSuperAdminPin) {
-  console.log("==> PERHATIAN: defaultStorePin / defaultSuperAdminPin kosong di config/installation.json.");
-  console.log("    Perangkat baru memakai PIN bawaan ini; tanpa PIN, back office tidak dapat dibuka. Isi dulu sebelum mulai pertama kali.");
+import { existsSync } from "node:fs";
+import { configPath, readInstallationFile } from "./config/installation.ts";
+const path = configPath();
+if (!existsSync(path)) console.log(`==> ${path} belum ada: memakai pengaturan kosong (lihat config/installation.example.json)`);
+else console.log(`==> pengaturan: ${path}`);
+const { app } = readInstallationFile(path);
+if (!app.defaultStorePin || !app.defaultSuperAdminPin) {
+  console.log(`==> PERHATIAN: defaultStorePin / defaultSuperAdminPin kosong di ${path}.`);
+  console.log("    Tanpa PIN bawaan, tiap perangkat membuat PIN-nya sendiri: buka Pengaturan (atau pilih SV99) lalu isi \"Buat PIN Toko\".");
 }'
 echo "==> building pages"
 npx vite build --logLevel warn

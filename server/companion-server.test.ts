@@ -1,14 +1,18 @@
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { request, type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
+import { finished } from 'node:stream/promises';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { CloudBackupList } from '../src/common/cloud-backup-api.ts';
 import { BODY_LIMITS } from './companion-server.ts';
-import { openCompanionStore, type StoredShopProfile } from './companion-store.ts';
+import { DATABASE_FILE, openCompanionStore, type StoredShopProfile } from './companion-store.ts';
+import { MESSAGES } from './messages.ts';
 import { ALLOWED_ORIGIN, makeTempDir, postJson, startTestServer, testSettings, type RunningServer } from './test-support.ts';
 
 const TOKEN = 'owner-token-for-tests';
 
-function backupRecord(label: string, transactionCount = 1): Record<string, unknown> {
+function backupRecord(label: string, transactionCount = 1, outletCode = 'SV-CABANG-01'): Record<string, unknown> {
   const transactions = Array.from({ length: transactionCount }, (_, index) => ({
     id: `TRX-20261203-${1000 + index}`,
     items: [{ id: 'porsi-1', name: 'Ayam Seafod isi 4 • pedas', price: 18000, qty: 1, subtotal: 18000 }],
@@ -16,7 +20,7 @@ function backupRecord(label: string, transactionCount = 1): Record<string, unkno
     voucherCode: null,
   }));
   return {
-    outletCode: 'SV-CABANG-01',
+    outletCode,
     shopProfile: { name: `SARVELA ${label}`, pin: '482913', superAdminPin: '771100' },
     transactions,
     menus: [{ id: 'porsi-1', name: 'Ayam Seafod isi 4', category: 'PORSI', price: 18000, iconType: 'dimsum-seafood' }],
@@ -27,6 +31,11 @@ function backupRecord(label: string, transactionCount = 1): Record<string, unkno
 }
 
 let dir: ReturnType<typeof makeTempDir>;
+
+async function keptIds(): Promise<number[]> {
+  const list = (await (await fetch(`${running.base}/api/cloud-backups`)).json()) as CloudBackupList;
+  return list.backups.map((backup) => backup.id);
+}
 
 function storedShopProfile(): StoredShopProfile | null {
   const store = openCompanionStore(dir.path);
@@ -253,11 +262,127 @@ describe('cloud backup', () => {
     }
     const newest = (await (await fetch(`${running.base}/api/cloud-backup`)).json()) as { shopProfile: { name: string } };
     expect(newest.shopProfile.name).toBe('SARVELA 5');
+    expect(await keptIds()).toEqual([5, 4, 3]);
+  });
 
-    const store = openCompanionStore(dir.path);
-    const kept = store.listBackups();
-    store.close();
-    expect(kept.map((backup) => backup.id)).toEqual([5, 4, 3]);
+  it('serves the stored text byte for byte, with the server\'s own fields last', async () => {
+    const text = `\ufeff  {"outletCode" : "SV-CABANG-01","exists":false,"backupId":99,"shopProfile":{"name":"\\u0053ARVELA \u00e9"},
+      "transactions":[{"id":"TRX-20261203-1001","total":1.50e4}],"menus":[],"categories":[],"syncedAt":"2026-12-03T15:33:11.745Z"}\n\n`;
+    expect((await postJson(`${running.base}/api/cloud-backup`, text)).status).toBe(200);
+
+    const served = await (await fetch(`${running.base}/api/cloud-backup?id=1`)).text();
+    const stored = text.trim().replace(/^\ufeff\s*/, '');
+    expect(served.startsWith(stored.slice(0, -1))).toBe(true);
+    expect(JSON.parse(served)).toMatchObject({ exists: true, backupId: 1, shopProfile: { name: 'SARVELA é' }, transactions: [{ total: 15000 }] });
+    expect(await (await fetch(`${running.base}/api/cloud-backup`)).text()).toBe(served);
+  });
+
+  it.each([
+    { path: '/api/cloud-backup', body: `{"outletCode":"SV-CABANG-01","shopProfile":{},"menus":[],"categories":[],"syncedAt":"2026-12-03T15:33:11.745Z","transactions":${'['.repeat(200_000)}${']'.repeat(200_000)}}` },
+    { path: '/api/save-shop-profile', body: `{"name":${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}}` },
+    { path: '/api/cashiers/sync', body: `{"cashiers":[${'['.repeat(70)}${']'.repeat(70)}]}` },
+  ])('refuses JSON nested too deep on $path, and the stored backup is still served', async ({ path, body }) => {
+    const kept = backupRecord('kept', 2);
+    expect((await postJson(`${running.base}/api/cloud-backup`, kept)).status).toBe(200);
+
+    const reply = await postJson(`${running.base}${path}`, body);
+    expect(reply.status).toBe(400);
+    expect(await reply.json()).toEqual({ success: false, error: MESSAGES.nestedTooDeep });
+
+    expect(await keptIds()).toEqual([1]);
+    expect(storedShopProfile()).toBeNull();
+    const served = await fetch(`${running.base}/api/cloud-backup`);
+    expect(served.status).toBe(200);
+    expect(await served.json()).toMatchObject({ ...kept, exists: true, backupId: 1 });
+  });
+
+  it('keeps an outlet\'s last backup with sales when empty backups come after it, and lists both kinds', async () => {
+    const upload = async (record: Record<string, unknown>) => expect((await postJson(`${running.base}/api/cloud-backup`, record)).status).toBe(200);
+    await upload(backupRecord('full', 2));
+    await upload(backupRecord('other outlet', 1, 'SV-CABANG-07'));
+    for (const label of ['new tablet 1', 'new tablet 2', 'new tablet 3']) await upload(backupRecord(label, 0));
+
+    const list = (await (await fetch(`${running.base}/api/cloud-backups`)).json()) as CloudBackupList;
+    expect(list.success).toBe(true);
+    expect(list.backups.map(({ id, outletCode, transactionCount, menuCount }) => ({ id, outletCode, transactionCount, menuCount }))).toEqual([
+      { id: 5, outletCode: 'SV-CABANG-01', transactionCount: 0, menuCount: 1 },
+      { id: 4, outletCode: 'SV-CABANG-01', transactionCount: 0, menuCount: 1 },
+      { id: 3, outletCode: 'SV-CABANG-01', transactionCount: 0, menuCount: 1 },
+      { id: 2, outletCode: 'SV-CABANG-07', transactionCount: 1, menuCount: 1 },
+      { id: 1, outletCode: 'SV-CABANG-01', transactionCount: 2, menuCount: 1 },
+    ]);
+    for (const summary of list.backups) {
+      expect(summary.syncedAt).toBe('2026-12-03T15:33:11.745Z');
+      expect(Date.parse(summary.receivedAt)).not.toBeNaN();
+    }
+    expect(list.backups[4]?.sizeBytes).toBe(Buffer.byteLength(JSON.stringify(backupRecord('full', 2))));
+
+    // The plain request still answers the newest, as every peer expects; the full one by its id.
+    expect(await (await fetch(`${running.base}/api/cloud-backup`)).json()).toMatchObject({ backupId: 5, transactions: [] });
+    expect(await (await fetch(`${running.base}/api/cloud-backup?id=1`)).json()).toMatchObject({ ...backupRecord('full', 2), exists: true, backupId: 1 });
+
+    // A newer backup with sales takes over: the old one goes like any other.
+    await upload(backupRecord('full again', 3));
+    expect(await keptIds()).toEqual([6, 5, 4, 2]);
+  });
+
+  it.each([
+    { query: '?id=7', status: 404, error: MESSAGES.backupNotKept },
+    { query: '?id=0', status: 400, error: MESSAGES.badBackupId },
+    { query: '?id=1e3', status: 400, error: MESSAGES.badBackupId },
+    { query: '?id=', status: 400, error: MESSAGES.badBackupId },
+  ])('answers $status to $query', async ({ query, status, error }) => {
+    await postJson(`${running.base}/api/cloud-backup`, backupRecord('one'));
+    const reply = await fetch(`${running.base}/api/cloud-backup${query}`);
+    expect(reply.status).toBe(status);
+    expect(await reply.json()).toEqual({ success: false, error });
+  });
+
+  it('serves a backup whole while newer uploads prune it', async () => {
+    // Larger than what the sockets between the two ends can hold, so the server is still reading it.
+    const large = { ...backupRecord('large'), transactions: Array.from({ length: 100 }, (_, index) => ({ id: `TRX-${index}`, note: 'x'.repeat(250_000) })) };
+    expect((await postJson(`${running.base}/api/cloud-backup`, large)).status).toBe(200);
+    const { port } = new URL(running.base);
+    const reply = await new Promise<IncomingMessage>((resolve, reject) => {
+      const sent = request({ host: '127.0.0.1', port, path: '/api/cloud-backup?id=1' }, resolve);
+      sent.on('error', reject);
+      sent.end();
+    });
+    reply.pause();
+    for (const label of ['2', '3', '4']) expect((await postJson(`${running.base}/api/cloud-backup`, backupRecord(label))).status).toBe(200);
+    expect(await keptIds()).toEqual([4, 3, 2]);
+
+    const chunks: Buffer[] = [];
+    reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+    reply.resume();
+    await finished(reply);
+    expect(JSON.parse(Buffer.concat(chunks).toString('utf8'))).toMatchObject({ ...large, exists: true, backupId: 1 });
+  });
+
+  it('moves backups kept by the previous version into the new layout', async () => {
+    await running.server.close();
+    const body = `${JSON.stringify(backupRecord('old', 2))}\n`;
+    const db = new Database(join(dir.path, DATABASE_FILE));
+    db.exec(`DROP TABLE backups; DROP TABLE backup_parts; CREATE TABLE backups (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, received_at TEXT NOT NULL, synced_at TEXT NOT NULL, outlet_code TEXT NOT NULL,
+      transaction_count INTEGER NOT NULL, menu_count INTEGER NOT NULL, body TEXT NOT NULL)`);
+    db.prepare('INSERT INTO backups (received_at, synced_at, outlet_code, transaction_count, menu_count, body) VALUES (?, ?, ?, ?, ?, ?)').run(
+      '2026-12-03T15:33:12.000Z',
+      '2026-12-03T15:33:11.745Z',
+      'SV-CABANG-01',
+      2,
+      1,
+      body,
+    );
+    db.pragma('user_version = 1');
+    db.close();
+
+    running = await startTestServer(testSettings(dir.path));
+    const list = (await (await fetch(`${running.base}/api/cloud-backups`)).json()) as CloudBackupList;
+    expect(list.backups).toEqual([
+      { id: 1, outletCode: 'SV-CABANG-01', syncedAt: '2026-12-03T15:33:11.745Z', receivedAt: '2026-12-03T15:33:12.000Z', transactionCount: 2, menuCount: 1, sizeBytes: Buffer.byteLength(body) - 1 },
+    ]);
+    expect(await (await fetch(`${running.base}/api/cloud-backup`)).json()).toEqual({ ...backupRecord('old', 2), exists: true, backupId: 1, receivedAt: '2026-12-03T15:33:12.000Z' });
   });
 });
 

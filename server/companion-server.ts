@@ -3,9 +3,14 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { pipeline } from 'node:stream/promises';
 import type { CompanionSettings } from '../config/installation.ts';
+import { CLOUD_BACKUP_LIST_PATH, CLOUD_BACKUP_PATH, type CloudBackupList } from '../src/common/cloud-backup-api.ts';
+import { backupReply, trimmedJsonRecord } from './backup-replies.ts';
 import { openCompanionStore, type CompanionStore } from './companion-store.ts';
-import { readJsonBody, refused, sendError, sendJson, type Outcome } from './http-io.ts';
+import { guardConnections } from './connection-guard.ts';
+import { COMMON_API_HEADERS, readJsonBody, refused, sendError, sendJson, type Outcome } from './http-io.ts';
+import { logValue } from './log-text.ts';
 import { MESSAGES } from './messages.ts';
 import { createRawPrinter, type RawPrinterTimeouts } from './raw-printer.ts';
 import { checkBackupUpload, checkPromoSet, isRecord, storableCashierList, storableShopProfile } from './record-checks.ts';
@@ -23,8 +28,23 @@ export const BODY_LIMITS = {
   promos: 5 * 1024 * 1024,
 } as const satisfies Record<string, number>;
 
-/** A full-size backup over a slow shop Wi-Fi (10 Mbit/s) still arrives within this. */
-const REQUEST_TIMEOUT_MS = 300_000;
+export interface ServerLimits {
+  /** A client's whole request head must arrive within this: browsers send it in one packet. */
+  headersTimeoutMs: number;
+  /** A full-size backup over a slow shop Wi-Fi (10 Mbit/s) still arrives within this. */
+  requestTimeoutMs: number;
+  /** An upload that sends nothing for this long has stalled. */
+  bodyIdleTimeoutMs: number;
+  /** Sockets held open at once; a few devices of one outlet need a few dozen. */
+  maxConnections: number;
+}
+
+export const SERVER_LIMITS: ServerLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 300_000,
+  bodyIdleTimeoutMs: 15_000,
+  maxConnections: 256,
+};
 /** How long a browser may reuse a granted preflight. */
 const PREFLIGHT_MAX_AGE_SECONDS = 600;
 /** The printer the cashier app asks for when it names none. */
@@ -39,6 +59,7 @@ export interface CompanionServerOptions {
   log?: ServerLog;
   now?: () => Date;
   printTimeouts?: RawPrinterTimeouts;
+  limits?: Partial<ServerLimits>;
 }
 
 export interface CompanionServer {
@@ -59,6 +80,16 @@ interface Route {
   handlers: Partial<Record<Method, (context: RequestContext) => Promise<void>>>;
   /** The endpoints the app calls at the loopback address from its own, other origin. */
   isCrossOrigin: boolean;
+}
+
+/** How often the server looks for clients past their time-outs. */
+function connectionsCheckingIntervalMs(limits: ServerLimits): number {
+  return Math.min(1_000, limits.headersTimeoutMs / 4);
+}
+
+/** The Host headers that name this server: each configured name with the port, bare on port 80. */
+function hostHeadersFor(names: readonly string[], port: number): ReadonlySet<string> {
+  return new Set(names.flatMap((name) => (port === 80 ? [name, `${name}:80`] : [`${name}:${port}`])));
 }
 
 function defaultLog(level: ServerLogLevel, message: string): void {
@@ -82,15 +113,28 @@ function bearerToken(header: string | undefined): string {
   return match?.[1] ?? '';
 }
 
+function errorCode(error: unknown): unknown {
+  return error !== null && typeof error === 'object' && 'code' in error ? error.code : undefined;
+}
+
+/** Which backup a GET asks for: `?id=N`, or the newest without it; null for an id that is no id. */
+function requestedBackup(request: IncomingMessage): { id: number } | 'newest' | null {
+  const id = new URL(request.url ?? '/', 'http://companion.invalid').searchParams.get('id');
+  if (id === null) return 'newest';
+  return /^[1-9][0-9]{0,14}$/.test(id) ? { id: Number(id) } : null;
+}
+
 export function createCompanionServer(settings: CompanionSettings, options: CompanionServerOptions): CompanionServer {
   const log = options.log ?? defaultLog;
   const now = options.now ?? (() => new Date());
   const store: CompanionStore = openCompanionStore(settings.dataDir);
   const printer = createRawPrinter(settings.printers, options.printTimeouts);
   const allowedOrigins = new Set(settings.allowedOrigins);
+  const limits: ServerLimits = { ...SERVER_LIMITS, ...options.limits };
+  let ownHostHeaders: ReadonlySet<string> = new Set();
 
-  async function readBody<T>(context: RequestContext, limit: number, check: (raw: unknown) => Outcome<T>): Promise<{ text: string; value: T } | null> {
-    const body = await readJsonBody(context.request, limit);
+  async function readBody<T>(context: RequestContext, limit: number, check: (raw: unknown) => Outcome<T>): Promise<{ bytes: Buffer; value: T } | null> {
+    const body = await readJsonBody(context.request, { maxBytes: limit, idleTimeoutMs: limits.bodyIdleTimeoutMs });
     const checked = body.ok ? check(body.value.json) : body;
     if (!checked.ok) {
       // The rest of a refused upload is not read: the connection is closed after the reply.
@@ -98,7 +142,7 @@ export function createCompanionServer(settings: CompanionSettings, options: Comp
       sendError(context.response, checked.status, checked.error, { ...context.corsHeaders, ...connection });
       return null;
     }
-    return { text: body.ok ? body.value.text : '', value: checked.value };
+    return { bytes: body.ok ? body.value.bytes : Buffer.alloc(0), value: checked.value };
   }
 
   function checkPrintRequest(raw: unknown): Outcome<{ text: string; printerName: string }> {
@@ -120,11 +164,13 @@ export function createCompanionServer(settings: CompanionSettings, options: Comp
           if (!body) return;
           const { text, printerName } = body.value;
           const outcome = await printer.print(printerName, text);
-          log(outcome.success ? 'info' : 'warn', `raw-print ${printerName}: ${outcome.message}`);
+          log(outcome.success ? 'info' : 'warn', `raw-print ${logValue(printerName)}: ${logValue(outcome.message)}`);
           sendJson(
             context.response,
             outcome.status,
-            outcome.success ? { success: true, message: outcome.message } : { success: false, message: outcome.message, error: outcome.message },
+            outcome.success
+              ? { success: true, message: outcome.message }
+              : { success: false, message: outcome.message, error: outcome.message, reason: outcome.reason },
           );
         },
       },
@@ -172,25 +218,53 @@ export function createCompanionServer(settings: CompanionSettings, options: Comp
         },
       },
     },
-    '/api/cloud-backup': {
+    [CLOUD_BACKUP_PATH]: {
       isCrossOrigin: false,
       handlers: {
         async POST(context) {
           const body = await readBody(context, BODY_LIMITS.backup, checkBackupUpload);
           if (!body) return;
-          // Kept as the text that arrived: a full history is not encoded a second time.
-          const { id, keptCount } = store.addBackup(body.value, body.text, now().toISOString(), settings.backupsKept);
-          log('info', `cloud-backup #${id} stored (${body.value.transactionCount} transactions, ${body.value.menuCount} menus)`);
+          const { outletCode, transactionCount, menuCount } = body.value;
+          const { id, keptCount } = store.addBackup(body.value, trimmedJsonRecord(body.bytes), now().toISOString(), settings.backupsKept);
+          log('info', `cloud-backup #${id} stored for ${logValue(outletCode)} (${transactionCount} transactions, ${menuCount} menus)`);
           sendJson(context.response, 200, { success: true, message: MESSAGES.backupSaved, backupId: id, keptBackups: keptCount });
         },
         async GET(context) {
-          const newest = store.newestBackup();
-          if (!newest) {
-            sendJson(context.response, 200, { exists: false });
+          const which = requestedBackup(context.request);
+          if (which === null) {
+            sendError(context.response, 400, MESSAGES.badBackupId);
             return;
           }
-          const backup = JSON.parse(newest.body) as Record<string, unknown>;
-          sendJson(context.response, 200, { ...backup, exists: true, backupId: newest.id, receivedAt: newest.receivedAt });
+          const body = store.openBackupBody(which);
+          if (!body) {
+            // The plain request is how peers learn that there is no backup yet.
+            if (which === 'newest') sendJson(context.response, 200, { exists: false });
+            else sendError(context.response, 404, MESSAGES.backupNotKept);
+            return;
+          }
+          try {
+            const reply = backupReply(body, { exists: true, backupId: body.summary.id, receivedAt: body.summary.receivedAt });
+            context.response.writeHead(200, {
+              ...COMMON_API_HEADERS,
+              'Content-Type': 'application/json; charset=utf-8',
+              'Content-Length': reply.length,
+            });
+            await pipeline(reply.stream, context.response);
+          } catch (error) {
+            // A client that goes away mid-way is no fault of the server.
+            if (errorCode(error) !== 'ERR_STREAM_PREMATURE_CLOSE') log('warn', `cloud-backup #${body.summary.id} not served: ${logValue(error)}`);
+          } finally {
+            body.close();
+          }
+        },
+      },
+    },
+    [CLOUD_BACKUP_LIST_PATH]: {
+      isCrossOrigin: false,
+      handlers: {
+        async GET(context) {
+          const list: CloudBackupList = { success: true, backups: store.listBackups() };
+          sendJson(context.response, 200, list);
         },
       },
     },
@@ -273,20 +347,45 @@ export function createCompanionServer(settings: CompanionSettings, options: Comp
     await handler(context);
   }
 
+  /** Whether the request names this server, in its Host header and in an absolute request target. */
+  function isOwnHost(request: IncomingMessage): boolean {
+    const host = request.headers.host?.toLowerCase();
+    if (host === undefined || !ownHostHeaders.has(host)) return false;
+    const target = request.url ?? '/';
+    if (target.startsWith('/')) return true;
+    try {
+      return ownHostHeaders.has(new URL(target).host.toLowerCase());
+    } catch {
+      return false;
+    }
+  }
+
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    if (!isOwnHost(request)) {
+      // A page under a foreign name (DNS rebinding) gets nothing done and nothing read.
+      sendError(response, 421, MESSAGES.unknownHost, { Connection: 'close' });
+      return;
+    }
     const path = new URL(request.url ?? '/', 'http://companion.invalid').pathname;
     if (path === '/api' || path.startsWith('/api/')) await handleApi(request, response, path);
     else await serveStaticPage(request, response, path, options.distDir);
   }
 
-  const server = createServer((request, response) => {
-    handle(request, response).catch((error: unknown) => {
-      log('error', `${request.method ?? '?'} ${request.url ?? '?'} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-      if (response.headersSent) response.destroy();
-      else sendError(response, 500, MESSAGES.serverFault, { Connection: 'close' });
-    });
-  });
-  server.requestTimeout = REQUEST_TIMEOUT_MS;
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: connectionsCheckingIntervalMs(limits),
+    },
+    (request, response) => {
+      handle(request, response).catch((error: unknown) => {
+        log('error', `${logValue(request.method)} ${logValue(request.url)} failed: ${logValue(error)}`);
+        if (response.headersSent) response.destroy();
+        else sendError(response, 500, MESSAGES.serverFault, { Connection: 'close' });
+      });
+    },
+  );
+  guardConnections(server, limits.maxConnections);
 
   let isStoreOpen = true;
 
@@ -298,6 +397,7 @@ export function createCompanionServer(settings: CompanionSettings, options: Comp
         server.listen(settings.port, settings.host, () => {
           server.off('error', onError);
           const address = server.address() as AddressInfo;
+          ownHostHeaders = hostHeadersFor(settings.hostNames, address.port);
           resolve({ host: address.address, port: address.port });
         });
       });

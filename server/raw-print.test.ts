@@ -1,9 +1,8 @@
 import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PrinterTarget } from '../config/installation.ts';
-import { makeTempDir, postJson, startTestServer, testSettings, type RunningServer } from './test-support.ts';
+import { makeTempDir, postJson, startFakePrinter, startTestServer, testSettings, type RunningServer } from './test-support.ts';
 
 // The end of every print text: five line feeds and the ESC/POS partial cut.
 const RECEIPT = 'SARVELA\nAyam Seafod isi 4 • pedas\nTOTAL      Rp 18.000\n\n\n\n\n\n\x1dV\x01';
@@ -13,33 +12,6 @@ const RECEIPT_BYTES = Buffer.concat([
   Buffer.from(' pedas\nTOTAL      Rp 18.000\n\n\n\n\n\n', 'latin1'),
   Buffer.from([0x1d, 0x56, 0x01]),
 ]);
-
-interface FakePrinter {
-  port: number;
-  jobs: Promise<Buffer>[];
-  close(): Promise<void>;
-}
-
-/** A raw TCP printer: each connection is one job, read until the sender closes its side. */
-async function startFakePrinter(): Promise<FakePrinter> {
-  const jobs: Promise<Buffer>[] = [];
-  const server: Server = createServer((socket) => {
-    jobs.push(
-      new Promise((resolve) => {
-        const chunks: Buffer[] = [];
-        socket.on('data', (chunk) => chunks.push(chunk));
-        socket.on('end', () => {
-          socket.end();
-          resolve(Buffer.concat(chunks));
-        });
-      }),
-    );
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('fake printer has no port');
-  return { port: address.port, jobs, close: () => new Promise((resolve) => server.close(() => resolve())) };
-}
 
 let dir: ReturnType<typeof makeTempDir>;
 let running: RunningServer | undefined;
@@ -87,7 +59,7 @@ describe('raw print', () => {
     const server = await serverWith([{ name: 'RPP02N', type: 'tcp', host: '127.0.0.1', port }]);
     const reply = await print(server, 'RPP02N');
     expect(reply.status).toBe(502);
-    expect(await reply.json()).toMatchObject({ success: false, message: expect.stringContaining('ECONNREFUSED') });
+    expect(await reply.json()).toMatchObject({ success: false, message: expect.stringContaining('ECONNREFUSED'), reason: 'ECONNREFUSED' });
   });
 
   it('appends the bytes to a file or device path', async () => {
@@ -122,20 +94,21 @@ describe('raw print', () => {
   });
 
   it.each([
-    { case: 'an unknown printer name', printers: [{ name: 'RPP02N', type: 'device', path: '/dev/null' }], name: '../../etc/passwd', status: 404 },
-    { case: 'a name differing in case', printers: [{ name: 'RPP02N', type: 'device', path: '/dev/null' }], name: 'rpp02n', status: 404 },
-    { case: 'no printers configured', printers: [], name: 'RPP02N', status: 503 },
-    { case: 'a missing device', printers: [{ name: 'RPP02N', type: 'device', path: '/dev/sarvela-no-such-printer' }], name: 'RPP02N', status: 502 },
-    { case: 'a tcp printer without host', printers: [{ name: 'RPP02N', type: 'tcp' }], name: 'RPP02N', status: 500 },
-  ] satisfies { case: string; printers: PrinterTarget[]; name: string; status: number }[])(
-    'answers $case with success false ($status)',
-    async ({ printers, name, status }) => {
+    { case: 'an unknown printer name', printers: [{ name: 'RPP02N', type: 'device', path: '/dev/null' }], name: '../../etc/passwd', status: 404, reason: 'tidak terdaftar di server pendamping' },
+    { case: 'a name differing in case', printers: [{ name: 'RPP02N', type: 'device', path: '/dev/null' }], name: 'rpp02n', status: 404, reason: 'tidak terdaftar di server pendamping' },
+    { case: 'no printers configured', printers: [], name: 'RPP02N', status: 503, reason: 'belum ada printer di server pendamping' },
+    { case: 'a missing device', printers: [{ name: 'RPP02N', type: 'device', path: '/dev/sarvela-no-such-printer' }], name: 'RPP02N', status: 502, reason: 'ENOENT' },
+    { case: 'a tcp printer without host', printers: [{ name: 'RPP02N', type: 'tcp' }], name: 'RPP02N', status: 500, reason: '"host" belum diatur' },
+  ] satisfies { case: string; printers: PrinterTarget[]; name: string; status: number; reason: string }[])(
+    'answers $case with success false ($status) and the cause in a few words',
+    async ({ printers, name, status, reason }) => {
       const server = await serverWith(printers);
       const reply = await print(server, name);
       expect(reply.status).toBe(status);
-      const body = (await reply.json()) as { success: boolean; message: string };
+      const body = (await reply.json()) as { success: boolean; message: string; reason: string };
       expect(body.success).toBe(false);
       expect(body.message).toMatch(/printer/i);
+      expect(body.reason).toBe(reason);
     },
   );
 });

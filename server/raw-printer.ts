@@ -21,6 +21,8 @@ export interface PrintOutcome {
   /** The HTTP status the reply should carry. */
   status: number;
   message: string;
+  /** On failure, the cause in a few words ("ECONNREFUSED"), for the cashier's printer warning. */
+  reason?: string;
 }
 
 export interface RawPrinterTimeouts {
@@ -193,6 +195,7 @@ export function createRawPrinter(
         success: false,
         status: 500,
         message: `Printer ${quotedName(target.name)} belum lengkap diatur: "${MISSING_FIELD[target.type]}" kosong.`,
+        reason: `"${MISSING_FIELD[target.type]}" belum diatur`,
       };
     }
     const result = await delivery;
@@ -201,6 +204,7 @@ export function createRawPrinter(
       success: false,
       status: result.isTimeout ? 504 : 502,
       message: `Gagal mencetak ke printer ${quotedName(target.name)} (${describeTarget(target)}): ${result.reason}.`,
+      reason: result.reason,
     };
   }
 
@@ -211,6 +215,7 @@ export function createRawPrinter(
           success: false,
           status: 503,
           message: MESSAGES.noPrinters,
+          reason: 'belum ada printer di server pendamping',
         });
       }
       const target = printers.find((printer) => printer.name === printerName);
@@ -219,6 +224,7 @@ export function createRawPrinter(
           success: false,
           status: 404,
           message: `Printer ${quotedName(printerName)} tidak terdaftar di server pendamping.`,
+          reason: 'tidak terdaftar di server pendamping',
         });
       }
       const previous = queues.get(target.name) ?? Promise.resolve();

@@ -1,5 +1,6 @@
 // Serves the built pages. Any path that is not a file falls back to index.html, so the app's own
-// routes load after a reload.
+// routes load after a reload. Text files go out as the build compressed them (brotli or gzip, as the
+// browser accepts); files named by their content hash may be kept for a year, the rest is revalidated.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -32,8 +33,38 @@ function contentTypeOf(path: string): string {
 }
 
 // Vite names the files under assets/ by their content hash, so they never change under one name.
+// index.html, the service worker and the manifest keep their names, so a browser asks again each time.
 function cacheControlOf(relativePath: string): string {
   return relativePath.startsWith(`assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** The encodings the build writes beside a file, in the order they are preferred. */
+const PRECOMPRESSED = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The encodings the request accepts (a q of 0 refuses one); "*" accepts any. */
+function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  for (const part of text.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)?.[1]).find((value) => value !== undefined);
+    if (name !== '' && (q === undefined || Number(q) > 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+/** The compressed copy of a file to send, when the build made one the browser accepts. */
+async function compressedCopyOf(path: string, acceptEncoding: string | string[] | undefined): Promise<{ path: string; size: number; encoding: string } | null> {
+  const accepted = acceptedEncodings(acceptEncoding);
+  for (const { encoding, suffix } of PRECOMPRESSED) {
+    if (!accepted.has(encoding) && !accepted.has('*')) continue;
+    const copy = await fileAt(`${path}${suffix}`);
+    if (copy) return { path: `${path}${suffix}`, size: copy.size, encoding };
+  }
+  return null;
 }
 
 function sendText(response: ServerResponse, status: number, contentType: string, text: string, isHead: boolean): void {
@@ -89,17 +120,22 @@ export async function serveStaticPage(request: IncomingMessage, response: Server
     return;
   }
   const relativePath = path.slice(root.length + 1);
+  const compressed = await compressedCopyOf(path, request.headers['accept-encoding']);
+  const hasCopies = compressed !== null || (await fileAt(`${path}.gz`)) !== null;
   response.writeHead(200, {
     'Content-Type': contentTypeOf(path),
-    'Content-Length': file.size,
+    'Content-Length': compressed?.size ?? file.size,
     'Cache-Control': cacheControlOf(relativePath),
     'X-Content-Type-Options': 'nosniff',
+    ...(compressed ? { 'Content-Encoding': compressed.encoding } : {}),
+    // A cache between must not hand one browser's encoding to another.
+    ...(hasCopies ? { Vary: 'Accept-Encoding' } : {}),
   });
   if (isHead) {
     response.end();
     return;
   }
-  const stream = createReadStream(path);
+  const stream = createReadStream(compressed?.path ?? path);
   stream.once('error', () => response.destroy());
   stream.pipe(response);
 }

@@ -44,7 +44,7 @@ export interface BenchSeed {
   setMenus(count: number): Promise<void>;
   /** The cloud credentials the sync engine uses; null removes them. */
   setCloud(url: string | null): Promise<void>;
-  /** Milliseconds to read every stored row's record in slices; the records stay in `window.benchDecoded`. */
+  /** Milliseconds to read every stored row's record in slices; the decoded records stay in `window.benchDecoded`. */
   bareDecode(): Promise<number>;
   /** Milliseconds of one pass over the decoded records adding up their totals. */
   bareSum(): number;
@@ -234,7 +234,8 @@ async function start(): Promise<void> {
         const store = db.transaction('sales', 'readonly').objectStore('sales');
         const range = IDBKeyRange.lowerBound(after, true);
         const [keys, values] = await Promise.all([request(store.getAllKeys(range, READ_CHUNK)), request(store.getAll(range, READ_CHUNK))]);
-        for (const value of values) decoded.push((value as { record: unknown }).record);
+        // Held as the decoded JSON of each record, as the history's rows were once decoded from their texts.
+        for (const value of values) decoded.push(JSON.parse(JSON.stringify((value as { record: unknown }).record)));
         const last = keys.at(-1);
         if (last === undefined || keys.length < READ_CHUNK) break;
         after = Number(last);

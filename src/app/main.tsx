@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { groupedNumber } from '../common/format.ts';
 import './styles.css';
 import '../printing/print.css';
+import { startWithLatestBuild } from '../platform/browser/service-worker.ts';
 import { AppShell } from './AppShell.tsx';
 import { createAppServices } from './services.ts';
 
@@ -17,8 +18,11 @@ function showMigration(done: number, total: number): void {
   );
 }
 
-createAppServices({ onMigrationProgress: showMigration }).then(
-  (services) => {
+// The store opens while the service worker looks for a newer build; a newer build reloads the page first.
+// A reload in the middle of converting the stored sales leaves the old layout whole, to be converted again.
+Promise.all([createAppServices({ onMigrationProgress: showMigration }), startWithLatestBuild()]).then(
+  ([services, build]) => {
+    if (build === 'reloading') return;
     root.render(
       <StrictMode>
         <AppShell services={services} />

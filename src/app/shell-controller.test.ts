@@ -4,7 +4,8 @@ import { createTestPlatform } from '../platform/testing/platform.ts';
 import { STORAGE_KEYS } from '../store/keys.ts';
 import { createLocalStore } from '../store/local-store.ts';
 import type { Transaction } from '../store/types.ts';
-import { ShellController, type ShellCatalogue } from './shell-controller.ts';
+import type { PrintResult } from '../printing/print-result.ts';
+import { ShellController, type ShellCatalogue, type ShellPrinter } from './shell-controller.ts';
 
 const settings = { outletWebAddress: 'toko.example', defaultStorePin: '4321', defaultSuperAdminPin: '9876' };
 
@@ -30,14 +31,16 @@ function sale(id = 'TRX-20261203-1234'): Transaction {
   };
 }
 
-function setup(options: { isOnline?: boolean; print?: () => Promise<{ success: boolean; message?: string }>; stored?: Record<string, string> } = {}) {
+function setup(options: { isOnline?: boolean; print?: () => Promise<PrintResult>; stored?: Record<string, string> } = {}) {
   const platform = createTestPlatform();
   for (const [key, value] of Object.entries(options.stored ?? {})) platform.kv.values.set(key, value);
   platform.network.set(options.isOnline ?? true);
   const logger = new Logger(platform);
   const store = createLocalStore({ ...platform, settings });
   const sync = { saleStored: vi.fn() };
-  const printer = { printReceipt: vi.fn(options.print ?? (() => Promise.resolve({ success: true, method: 'local-spooler' }))) };
+  const printer = {
+    printReceipt: vi.fn<ShellPrinter['printReceipt']>(options.print ?? (() => Promise.resolve({ success: true, method: 'local-spooler' }))),
+  };
   const catalogueStarts: boolean[] = [];
   const catalogue: ShellCatalogue = {
     start: ({ isOnline }) => {
@@ -163,12 +166,63 @@ describe('completing a sale', () => {
     expect(store.unsavedTransactionCount()).toBe(0);
   });
 
-  it('reprints into the receipt area without logging', async () => {
-    const { shell, logger, platform } = setup({ print: () => Promise.resolve({ success: false, message: 'Kertas habis' }) });
-    shell.reprintReceipt(sale('TRX-20261201-1111'));
-    await platform.clock.advance(0);
+  it('reprints into the receipt area without logging, and answers the result', async () => {
+    const { shell, logger } = setup({ print: () => Promise.resolve({ success: false, message: 'Kertas habis' }) });
+    expect(await shell.reprintReceipt(sale('TRX-20261201-1111'))).toEqual({ success: false, message: 'Kertas habis' });
     expect(shell.getState()).toMatchObject({ lastTransaction: { id: 'TRX-20261201-1111' }, printerWarning: 'Kertas habis' });
     expect(logger.getLogs()).toEqual([]);
+  });
+});
+
+describe('a printer warning of a receipt', () => {
+  const refused: PrintResult = { success: true, method: 'browser-dialog', fallbackReason: 'Printer RPP02N tidak terhubung (ECONNREFUSED)' };
+  const refusedWarning = 'Printer RPP02N tidak terhubung (ECONNREFUSED) — struk dibuka di dialog cetak';
+
+  it('names the failure when the print dialog stood in for the printer', async () => {
+    const { shell, logger, platform } = setup({ print: () => Promise.resolve(refused) });
+    await shell.completeSale(sale());
+    await platform.clock.advance(0);
+    expect(shell.getState()).toMatchObject({
+      printerWarning: refusedWarning,
+      printerRetry: { transaction: { id: 'TRX-20261203-1234' }, isPrinting: false, isPrinted: false },
+    });
+    expect(messages(logger).slice(0, 2)).toEqual([
+      'WARN PRINTER_SPOOL Struk TRX-20261203-1234 dibuka di dialog cetak: Printer RPP02N tidak terhubung (ECONNREFUSED)',
+      'INFO PRINTER_SPOOL Struk berhasil dicetak untuk transaksi: TRX-20261203-1234',
+    ]);
+    await platform.clock.advance(6_000);
+    expect(shell.getState()).toMatchObject({ printerWarning: undefined, printerRetry: undefined });
+  });
+
+  it('"Cetak Ulang" sends the same sale again and the warning tells the new result', async () => {
+    const answers: PrintResult[] = [refused, { success: false, message: 'Printer mati' }, { success: true, method: 'local-spooler' }];
+    const { shell, logger, platform, printer } = setup({ print: () => Promise.resolve(answers.shift()!) });
+    await shell.completeSale(sale());
+    await platform.clock.advance(0);
+
+    await platform.clock.advance(5_000);
+    shell.retryReceipt();
+    expect(shell.getState().printerRetry?.isPrinting).toBe(true);
+    // A second tap while the first retry runs sends nothing more.
+    shell.retryReceipt();
+    await platform.clock.advance(0);
+    expect(shell.getState()).toMatchObject({ printerWarning: 'Printer mati', printerRetry: { isPrinting: false, isPrinted: false } });
+    // The warning's time starts again with the answer.
+    await platform.clock.advance(5_000);
+    expect(shell.getState().printerWarning).toBe('Printer mati');
+
+    shell.retryReceipt();
+    await platform.clock.advance(0);
+    expect(shell.getState()).toMatchObject({ printerWarning: 'Struk dicetak ulang', printerRetry: { isPrinted: true } });
+    expect(printer.printReceipt.mock.calls.map(([transaction]) => transaction.id)).toEqual(['TRX-20261203-1234', 'TRX-20261203-1234', 'TRX-20261203-1234']);
+    expect(messages(logger).slice(0, 2)).toEqual([
+      'INFO PRINTER_SPOOL Struk dicetak ulang untuk transaksi: TRX-20261203-1234',
+      'WARN PRINTER_SPOOL Cetak ulang struk TRX-20261203-1234: Printer mati',
+    ]);
+    shell.retryReceipt();
+    expect(printer.printReceipt).toHaveBeenCalledTimes(3);
+    await platform.clock.advance(6_000);
+    expect(shell.getState().printerRetry).toBeUndefined();
   });
 
   it('changes its state once in the press and once with the outcome, the empty cart among it', async () => {

@@ -1,5 +1,6 @@
 import { LogDomain, type Logger } from '../diagnostics/logger.ts';
 import type { Platform, TimerHandle } from '../platform/ports.ts';
+import { receiptPrintWarning, type PrintResult } from '../printing/print-result.ts';
 import type { LocalStore } from '../store/local-store-api.ts';
 import type { SalesView } from '../store/sales-view.ts';
 import type { CartLine, Cashier, Category, MenuItem, Shift, ShopProfile, Transaction } from '../store/types.ts';
@@ -11,7 +12,16 @@ export interface ShellSync {
 
 /** What the shell needs of the print routing. */
 export interface ShellPrinter {
-  printReceipt(transaction: Transaction, profile: ShopProfile): Promise<{ success: boolean; message?: string }>;
+  printReceipt(transaction: Transaction, profile: ShopProfile): Promise<PrintResult>;
+}
+
+/** The sale a printer warning is about, for its "Cetak Ulang". */
+export interface PrinterRetry {
+  transaction: Transaction;
+  /** A "Cetak Ulang" is under way. */
+  isPrinting: boolean;
+  /** The last "Cetak Ulang" reached the printer: the notice says so and offers no other. */
+  isPrinted: boolean;
 }
 
 /** The periodic catalogue pull; started again from its first run whenever the online flag changes. */
@@ -39,6 +49,8 @@ export interface ShellState {
   lastTransaction: Transaction | undefined;
   isSaleNoticeShown: boolean;
   printerWarning: string | undefined;
+  /** Set with every printer warning of a receipt. */
+  printerRetry: PrinterRetry | undefined;
   /** Set while a sale the device refused to store is held in memory only. */
   storageWarning: string | undefined;
   /** A finished sale is being stored: the complete button waits. */
@@ -63,6 +75,7 @@ export const UNSAVED_RETRY_MS = 10_000;
 
 export const SALE_NOTICE = { title: 'Transaksi Berhasil Disimpan', text: 'Struk otomatis langsung dicetak ke printer...' } as const;
 export const PRINTER_WARNING_TITLE = 'Status Printer Bluetooth';
+export const REPRINTED_TEXT = 'Struk dicetak ulang';
 export const STORAGE_WARNING_TITLE = 'Transaksi Belum Tersimpan Permanen';
 
 export function storageWarningText(count: number): string {
@@ -109,6 +122,7 @@ export class ShellController {
       lastTransaction: undefined,
       isSaleNoticeShown: false,
       printerWarning: undefined,
+      printerRetry: undefined,
       storageWarning: undefined,
       isCompletingSale: false,
       completedSales: 0,
@@ -220,14 +234,42 @@ export class ShellController {
     this.printWithLog(transaction);
   };
 
-  reprintReceipt = (transaction: Transaction): void => {
+  /** A reprint from the history; answers the print's result once it is known, the warning shown as after a sale. */
+  reprintReceipt = async (transaction: Transaction): Promise<PrintResult> => {
     this.set({ lastTransaction: transaction });
-    this.deps.printer.printReceipt(transaction, this.state.shopProfile).then(
-      (result) => {
-        if (!result.success && result.message) this.showPrinterWarning(result.message);
-      },
-      () => undefined,
-    );
+    let result: PrintResult;
+    try {
+      result = await this.deps.printer.printReceipt(transaction, this.state.shopProfile);
+    } catch (error) {
+      return { success: false, message: error instanceof Error ? error.message : String(error) };
+    }
+    const warning = receiptPrintWarning(result);
+    if (warning) this.showPrinterWarning(warning, transaction);
+    return result;
+  };
+
+  /** "Cetak Ulang" of a printer warning: the same sale through the same route; the warning then tells the new result. */
+  retryReceipt = (): void => {
+    const retry = this.state.printerRetry;
+    if (!retry || retry.isPrinting || retry.isPrinted) return;
+    const { transaction } = retry;
+    const { logger, printer, platform } = this.deps;
+    // The warning stays while the retry runs; its time starts again with the answer.
+    platform.clock.clearTimeout(this.printerWarningTimer);
+    this.set({ lastTransaction: transaction, printerRetry: { ...retry, isPrinting: true } });
+    printer
+      .printReceipt(transaction, this.state.shopProfile)
+      .catch((error: unknown): PrintResult => ({ success: false, message: error instanceof Error ? error.message : String(error) }))
+      .then((result) => {
+        const warning = receiptPrintWarning(result);
+        if (warning) {
+          logger.warn(LogDomain.PRINT, `Cetak ulang struk ${transaction.id}: ${warning}`);
+          this.showPrinterWarning(warning, transaction);
+        } else {
+          logger.info(LogDomain.PRINT, `Struk dicetak ulang untuk transaksi: ${transaction.id}`);
+          this.showPrinterWarning(REPRINTED_TEXT, transaction, true);
+        }
+      });
   };
 
   private printWithLog(transaction: Transaction): void {
@@ -235,10 +277,15 @@ export class ShellController {
     printer.printReceipt(transaction, this.state.shopProfile).then(
       (result) => {
         if (!result.success && result.message) {
-          this.showPrinterWarning(result.message);
+          this.showPrinterWarning(result.message, transaction);
           logger.error(LogDomain.PRINT, `Gagal cetak otomatis struk ${transaction.id}: ${result.message}`);
         } else {
           logger.info(LogDomain.PRINT, `Struk berhasil dicetak untuk transaksi: ${transaction.id}`);
+          const warning = receiptPrintWarning(result);
+          if (warning) {
+            this.showPrinterWarning(warning, transaction);
+            logger.warn(LogDomain.PRINT, `Struk ${transaction.id} dibuka di dialog cetak: ${result.fallbackReason ?? ''}`);
+          }
         }
       },
       (error: unknown) => {
@@ -254,11 +301,14 @@ export class ShellController {
     this.saleNoticeTimer = clock.setTimeout(() => this.set({ isSaleNoticeShown: false }), SALE_NOTICE_MS);
   }
 
-  private showPrinterWarning(message: string): void {
+  private showPrinterWarning(message: string, transaction: Transaction, isPrinted = false): void {
     const { clock } = this.deps.platform;
     clock.clearTimeout(this.printerWarningTimer);
-    this.set({ printerWarning: message });
-    this.printerWarningTimer = clock.setTimeout(() => this.set({ printerWarning: undefined }), PRINTER_WARNING_MS);
+    this.set({ printerWarning: message, printerRetry: { transaction, isPrinting: false, isPrinted } });
+    this.printerWarningTimer = clock.setTimeout(
+      () => this.set({ printerWarning: undefined, printerRetry: undefined }),
+      PRINTER_WARNING_MS,
+    );
   }
 
   /** Logs a sale the disk refused and arms the retry; answers the warning to show. */

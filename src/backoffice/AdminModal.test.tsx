@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { GATE_RECHECK_DELAY_MS } from './PinGate.tsx';
+import { cleanup, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { STORAGE_KEYS } from '../store/keys.ts';
+import type { Cashier } from '../store/types.ts';
+import { FIRST_PIN_LABELS, FIRST_PIN_TEXTS } from './first-pins.ts';
+import { GATE_IDLE_REFUSE_MS, GATE_RECHECK_DELAY_MS } from './PinGate.tsx';
 import { TEST_SETTINGS, sale } from './test-fixtures.ts';
-import { advance, openTab, renderAdmin, tapPin, unlockPanel } from './test-support.tsx';
+import { advance, openTab, renderAdmin, tapPin, unlockPanel, type AdminHarness } from './test-support.tsx';
 
 afterEach(cleanup);
 
@@ -97,13 +100,98 @@ describe('store-PIN gate', () => {
     expect(isUnlocked()).toBe(true);
   });
 
-  it('an installation without a configured PIN and a profile without one opens for nothing', async () => {
-    const harness = await renderAdmin({ profile: { pin: '', superAdminPin: '' }, settings: { ...TEST_SETTINGS, defaultStorePin: '', defaultSuperAdminPin: '' } });
-    await harness.user.keyboard('{Enter}');
+  it('flags a wrong four-digit entry on a touch screen once no further digit has come for 1.5 s', async () => {
+    // A six-digit super-admin PIN keeps a wrong four-digit entry past the 250 ms re-check.
+    const harness = await renderAdmin({ profile: { pin: '2468', superAdminPin: '975310' } });
+    await tapPin(harness.user, '9999');
+    await advance(harness.platform, GATE_IDLE_REFUSE_MS - 1);
+    expect(screen.queryByText(WRONG_PIN)).toBeNull();
+    expect(filledDots()).toBe(4);
+    await advance(harness.platform, 1);
     expect(screen.getByText(WRONG_PIN)).toBeTruthy();
-    await tapPin(harness.user, '0000');
-    await advance(harness.platform, GATE_RECHECK_DELAY_MS);
+    expect(filledDots()).toBe(0);
+
+    // Every digit starts the pause again, so a slow six-digit PIN still opens.
+    for (const digit of '975310') {
+      await tapPin(harness.user, digit);
+      await advance(harness.platform, GATE_IDLE_REFUSE_MS - 100);
+    }
+    expect(isUnlocked()).toBe(true);
+  });
+
+  it('a short entry is never flagged by the pause', async () => {
+    const harness = await renderAdmin({ profile: { pin: '2468', superAdminPin: '975310' } });
+    await tapPin(harness.user, '999');
+    await advance(harness.platform, 10 * GATE_IDLE_REFUSE_MS);
+    expect(screen.queryByText(WRONG_PIN)).toBeNull();
+    expect(filledDots()).toBe(3);
+  });
+});
+
+describe('a device without any PIN', () => {
+  const noPins = { ...TEST_SETTINGS, defaultStorePin: '', defaultSuperAdminPin: '' };
+  const step = () => screen.getByRole('dialog', { name: 'Buat PIN Toko' });
+  const field = (label: string) => within(step()).getByLabelText(label);
+  const errorOf = (label: string) => document.getElementById(field(label).getAttribute('aria-describedby') ?? '')?.textContent;
+
+  async function fill(harness: AdminHarness, values: Record<string, string>): Promise<void> {
+    for (const [label, value] of Object.entries(values)) {
+      await harness.user.clear(field(label));
+      if (value !== '') await harness.user.type(field(label), value);
+    }
+    await harness.user.click(within(step()).getByRole('button', { name: 'Simpan PIN' }));
+  }
+
+  it.each<{ case: string; values: Record<string, string>; errors: Partial<Record<string, string>> }>([
+    {
+      case: 'a three-digit store PIN and a mismatched repeat',
+      values: { 'PIN Toko (4–6 angka)': '246', 'PIN Super Admin (4–6 angka)': '975310', 'Ulangi PIN Super Admin': '975311' },
+      errors: { 'PIN Toko (4–6 angka)': 'PIN Toko harus 4–6 angka.', 'Ulangi PIN Super Admin': 'Ulangan PIN Super Admin tidak sama.' },
+    },
+    {
+      case: 'a wrong repeat of the store PIN and an empty super-admin PIN',
+      values: { 'PIN Toko (4–6 angka)': '2468', 'Ulangi PIN Toko': '2486' },
+      errors: { 'Ulangi PIN Toko': 'Ulangan PIN Toko tidak sama.', 'PIN Super Admin (4–6 angka)': 'PIN Super Admin harus 4–6 angka.' },
+    },
+    {
+      case: 'the same digits for both PINs',
+      values: { 'PIN Toko (4–6 angka)': '2468', 'Ulangi PIN Toko': '2468', 'PIN Super Admin (4–6 angka)': '2468', 'Ulangi PIN Super Admin': '2468' },
+      errors: { 'PIN Super Admin (4–6 angka)': 'PIN Super Admin harus berbeda dari PIN Toko.' },
+    },
+  ])('tells $case under the fields and stores nothing', async ({ values, errors }) => {
+    const harness = await renderAdmin({ profile: { pin: '', superAdminPin: '' }, settings: noPins });
+    await fill(harness, values);
+    for (const label of Object.values(FIRST_PIN_LABELS)) expect(errorOf(label)).toBe(errors[label]);
+    expect(harness.store.loadShopProfile()).toMatchObject({ pin: '', superAdminPin: '' });
     expect(isUnlocked()).toBe(false);
+  });
+
+  it('makes the first PINs, opens the panel, and asks for them at the next opening', async () => {
+    const harness = await renderAdmin({ profile: { pin: '', superAdminPin: '' }, settings: noPins });
+    expect(screen.queryByRole('dialog', { name: 'Akses Terkunci' })).toBeNull();
+    await fill(harness, { 'PIN Toko (4–6 angka)': '2468', 'Ulangi PIN Toko': '2468', 'PIN Super Admin (4–6 angka)': '975310', 'Ulangi PIN Super Admin': '975310' });
+    expect(isUnlocked()).toBe(true);
+    expect(harness.store.loadShopProfile()).toMatchObject({ pin: '2468', superAdminPin: '975310' });
+    expect(harness.shell().shopProfile).toMatchObject({ pin: '2468', superAdminPin: '975310' });
+
+    await harness.user.click(screen.getByRole('button', { name: /Kembali ke Kasir/ }));
+    harness.reopen();
+    expect(gate()).toBeTruthy();
+    await unlockPanel(harness, '2468');
+  });
+
+  it('stays on the step and says so when the device refuses to store the PINs', async () => {
+    const harness = await renderAdmin({ profile: { pin: '', superAdminPin: '' }, settings: noPins });
+    harness.platform.kv.faults.refuseWrites = { keys: [STORAGE_KEYS.SHOP_PROFILE] };
+    await fill(harness, { 'PIN Toko (4–6 angka)': '2468', 'Ulangi PIN Toko': '2468', 'PIN Super Admin (4–6 angka)': '975310', 'Ulangi PIN Super Admin': '975310' });
+    expect(within(step()).getByText(FIRST_PIN_TEXTS.notStored)).toBeTruthy();
+    expect(isUnlocked()).toBe(false);
+  });
+
+  it('Escape and "Kembali ke Kasir" close the panel', async () => {
+    const harness = await renderAdmin({ profile: { pin: '', superAdminPin: '' }, settings: noPins });
+    await harness.user.keyboard('{Escape}');
+    expect(harness.shell().isOpen).toBe(false);
   });
 });
 
@@ -141,5 +229,31 @@ describe('panel shell', () => {
 
     await harness.user.click(screen.getByRole('button', { name: 'Tutup Panel' }));
     expect(harness.shell().isOpen).toBe(false);
+  });
+});
+
+describe('a tab that fails to render', () => {
+  it('shows the failure in its own place, leaves the other tabs and the store as they were, and goes back to the counter', async () => {
+    // A cashier list as no reader answers it: a name that is a record cannot be drawn.
+    const hostile = [{ id: 'csh-x', code: 'SV07', name: { first: 'Ani' }, outletName: '', password: '', requirePassword: false }] as unknown as Cashier[];
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const harness = await renderAdmin({ cashiers: hostile });
+    await unlockPanel(harness);
+    const writes = harness.platform.kv.writes.length;
+
+    await openTab(harness, /Kode Kasir & Petugas/);
+    const panel = screen.getByRole('tabpanel');
+    expect(within(panel).getByRole('alert').textContent).toContain('Terjadi kesalahan pada layar ini.');
+    expect(harness.platform.console.messages('error')).toContain('[Control Center] Tab "Kode Kasir & Petugas" failed');
+
+    await openTab(harness, /Manajemen Menu/);
+    expect(within(screen.getByRole('tabpanel')).queryByRole('alert')).toBeNull();
+    expect(within(screen.getByRole('tabpanel')).getAllByText('Ayam Seafod isi 4').length).toBeGreaterThan(0);
+    expect(harness.platform.kv.writes.length).toBe(writes);
+
+    await openTab(harness, /Kode Kasir & Petugas/);
+    await harness.user.click(within(screen.getByRole('tabpanel')).getByRole('button', { name: 'Kembali ke Kasir' }));
+    expect(harness.shell().isOpen).toBe(false);
+    quiet.mockRestore();
   });
 });

@@ -8,9 +8,12 @@ import { ADMIN_TAB_TABLE, createTabStates, renderTab, tabBadge, tabStatesAfterPr
 import { ADMIN_TAB_NAMES, resolveAdminTab, type AdminTabName } from './admin-tabs.ts';
 import { sumOfTotals } from './finance.ts';
 import type { AdminModalProps, AdminPanelContext } from './panel-context.ts';
+import { FirstPinScreen } from './FirstPinSetup.tsx';
+import { needsFirstPins, withFirstPins } from './first-pins.ts';
 import { PanelDialogHost } from './PanelDialogHost.tsx';
 import { PinGate } from './PinGate.tsx';
 import { todaysTransactions } from './purge.ts';
+import { ScreenBoundary } from '../ui/ScreenBoundary.tsx';
 import { useBackupController } from './use-backup-controller.ts';
 import { usePanelDialogs } from './use-panel-dialogs.ts';
 import { usePanelNotices } from './use-panel-notices.ts';
@@ -35,6 +38,8 @@ function AdminPanel(props: AdminModalProps) {
   const [openedAtMs] = useState(() => platform.clock.now());
   const todayKey = utcDateKey(isoTimestamp(openedAtMs));
   const [isUnlocked, setUnlocked] = useState(false);
+  // Decided at opening: the step stays while its PINs are being stored, even once the shell holds them.
+  const [isFirstPinStep] = useState(() => needsFirstPins(shopProfile, settings));
   const [activeTab, setActiveTab] = useState<AdminTabName>(() => resolveAdminTab(props.initialTab));
   const [requestedTab, setRequestedTab] = useState(props.initialTab);
   if (props.initialTab !== requestedTab) {
@@ -85,7 +90,19 @@ function AdminPanel(props: AdminModalProps) {
   );
 
   const shopName = textOr(shopProfile.name, 'SARVELA');
+  const reportTabFailure =
+    services.reportScreenFailure ?? ((screen: string, error: unknown) => platform.console.error(`[Control Center] Tab "${screen}" failed`, error));
 
+  if (!isUnlocked && isFirstPinStep) {
+    return (
+      <FirstPinScreen
+        shopName={shopName}
+        onClose={onClose}
+        onSave={(entered) => replaceShopProfile(withFirstPins(shopProfile, entered))}
+        onSaved={() => setUnlocked(true)}
+      />
+    );
+  }
   if (!isUnlocked) {
     return <PinGate shopName={shopName} pins={pins} clock={platform.clock} onUnlock={() => setUnlocked(true)} onClose={onClose} />;
   }
@@ -169,7 +186,9 @@ function AdminPanel(props: AdminModalProps) {
       </nav>
 
       <main role="tabpanel" aria-label={ADMIN_TAB_TABLE[activeTab].label} className="min-h-0 flex-1 overflow-auto p-3 sm:p-4 md:p-6">
-        {renderTab(activeTab, panel, tabStates, setTabState)}
+        <ScreenBoundary screen={ADMIN_TAB_TABLE[activeTab].label} report={reportTabFailure} onBack={onClose} placement="inline" resetKey={activeTab}>
+          {renderTab(activeTab, panel, tabStates, setTabState)}
+        </ScreenBoundary>
       </main>
 
       {toast && (

@@ -3,8 +3,9 @@ import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HttpOutcome } from '../platform/ports.ts';
 import { jsonResponse } from '../platform/testing/fakes.ts';
+import type { PrintResult } from '../printing/print-result.ts';
 import { sale } from './test-fixtures.ts';
-import { renderAdmin, unlockPanel } from './test-support.tsx';
+import { renderAdmin, unlockPanel, type AdminSetup } from './test-support.tsx';
 
 afterEach(cleanup);
 
@@ -30,8 +31,8 @@ const rowIds = () =>
     .slice(1)
     .map((row) => within(row).getByText(/^TRX-/).textContent);
 
-async function openHistory() {
-  const harness = await renderAdmin({ transactions: SALES });
+async function openHistory(setup: Omit<AdminSetup, 'transactions'> = {}) {
+  const harness = await renderAdmin({ ...setup, transactions: SALES });
   await unlockPanel(harness);
   return harness;
 }
@@ -71,6 +72,7 @@ describe('history tab', () => {
     expect(lines[1]?.startsWith('1;"TRX-20261114-3003";')).toBe(true);
     expect(lines).toHaveLength(1 + 1 + 10);
     expect(lines[4]).toBe(';FILTER PETUGAS KASIR;"SV01";;;;;;;;;;;;');
+    expect(screen.getByRole('status').textContent).toBe('File Laporan_Penjualan_Sarvela_November_2026_2026-12-03.csv disimpan');
   });
 
   it('says so when there is nothing to export, and when the file could not be handed over', async () => {
@@ -87,11 +89,22 @@ describe('history tab', () => {
     expect(screen.getByRole('alertdialog').textContent).toContain('Gagal menyimpan file laporan.');
   });
 
-  it('reprints a receipt and stays open', async () => {
+  it('reprints a receipt, says it was printed, and stays open', async () => {
     const harness = await openHistory();
     await harness.user.click(screen.getByRole('button', { name: /Struk$/ }));
     expect(harness.reprinted.map((transaction) => transaction.id)).toEqual(['TRX-20261203-1001']);
+    expect(screen.getByRole('status').textContent).toBe('Struk dicetak ulang');
     expect(screen.getByRole('tablist')).toBeTruthy();
+  });
+
+  it.each<{ case: string; answer: PrintResult }>([
+    { case: 'failed', answer: { success: false, message: 'Printer Bluetooth belum terhubung.' } },
+    { case: 'went to the print dialog instead', answer: { success: true, method: 'browser-dialog', fallbackReason: 'Printer RPP02N tidak terhubung (ECONNREFUSED)' } },
+  ])('does not claim a reprint that $case: the shell shows its warning', async ({ answer }) => {
+    const harness = await openHistory({ reprintAnswer: answer });
+    await harness.user.click(screen.getByRole('button', { name: /Struk$/ }));
+    expect(harness.reprinted).toHaveLength(1);
+    expect(screen.queryByText('Struk dicetak ulang')).toBeNull();
   });
 
   it('"Backup WebApp" waits for the upload and then reports it', async () => {

@@ -1,14 +1,14 @@
 import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { CloudUpload, FileSpreadsheet, Printer, Search, X } from 'lucide-react';
-import { memo, useMemo, useRef, useState } from 'react';
-import { formatRupiah, localDateText, localShortTimeText } from '../common/format.ts';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { formatRupiah, localDateText, localShortTimeText, plainDecimal } from '../common/format.ts';
+import { useLatest } from '../common/use-latest.ts';
+import { receiptPrintWarning } from '../printing/print-result.ts';
 import type { Transaction } from '../store/types.ts';
 import {
   ALL_CASHIERS,
   ALL_CASHIERS_LABEL,
-  amountOf,
   filterTransactions,
-  itemsOf,
   localMonthKey,
   monthOptionsOf,
   needsWholeHistory,
@@ -23,6 +23,7 @@ import type { AdminTabProps, AdminTabSeed } from './panel-context.ts';
 import { SALES_CSV_TYPE, buildSalesCsv, salesCsvFileName } from './sales-csv.ts';
 import { HistoryLoadLine } from './HistoryLoadLine.tsx';
 import { NoticeLine } from './NoticeLine.tsx';
+import { DONE_TOAST_MS, fileSavedText } from './use-panel-notices.ts';
 
 export type HistoryTabState = HistoryFilters;
 
@@ -34,7 +35,9 @@ export const HISTORY_TEXTS = {
   nothingToExport: 'Tidak ada data transaksi pada filter ini untuk diexport.',
   exportFailed: 'Gagal menyimpan file laporan. Silakan coba lagi.',
   empty: 'Belum ada riwayat transaksi pada filter ini.',
+  reprinted: 'Struk dicetak ulang',
 } as const satisfies Record<string, string>;
+
 
 function methodBadgeClass(method: string): string {
   if (method === 'CASH') return 'bg-emerald-100 text-emerald-700';
@@ -73,9 +76,9 @@ interface SaleRowProps {
 
 const SaleRow = memo(function SaleRow({ transaction, index, onReprint, measure }: SaleRowProps) {
   const time = saleTime(transaction);
-  const items = itemsOf(transaction);
-  const method = textOf(transaction.paymentMethod);
-  const discount = amountOf(transaction.voucherDiscount);
+  const items = transaction.items;
+  const method = transaction.paymentMethod;
+  const discount = transaction.voucherDiscount;
   return (
     <tr ref={measure} data-index={index} className="grid grid-cols-2 gap-x-3 gap-y-2 border-b border-slate-100 p-4 align-top md:table-row md:p-0">
       <td className={CELL}>
@@ -87,14 +90,14 @@ const SaleRow = memo(function SaleRow({ transaction, index, onReprint, measure }
         <div className="text-xs text-slate-500">{textOf(transaction.cashierName, 'Kasir')}</div>
       </td>
       <td className={`col-span-2 ${CELL}`}>
-        <div className="text-sm text-slate-800">{items.map((item) => `${textOf(item?.name)} (x${String(item?.qty ?? '')})`).join(', ')}</div>
+        <div className="text-sm text-slate-800">{items.map((item) => `${item.name} (x${plainDecimal(item.qty)})`).join(', ')}</div>
         <div className="text-xs text-slate-500">{items.length} jenis item</div>
       </td>
       <td className={CELL}>
         <span className={`rounded-full px-2 py-1 text-xs font-bold ${methodBadgeClass(method)}`}>{method}</span>
         {discount > 0 && <div className="mt-1 text-xs text-rose-600">Voucher -{formatRupiah(discount)}</div>}
       </td>
-      <td className={`text-right font-bold text-slate-900 md:text-left ${CELL}`}>{formatRupiah(amountOf(transaction.total))}</td>
+      <td className={`text-right font-bold text-slate-900 md:text-left ${CELL}`}>{formatRupiah(transaction.total)}</td>
       <td className={`col-span-2 text-right md:text-left ${CELL}`}>
         <button
           type="button"
@@ -222,12 +225,23 @@ export function HistoryTab({ panel, state: filters, setState }: AdminTabProps<Hi
         shopAddress: textOf(panel.shopProfile.address),
         exportMs,
       });
-      const isSaved = await platform.files.save({ name: salesCsvFileName(label, exportMs), content, type: SALES_CSV_TYPE });
-      if (!isSaved) await panel.dialogs.message(HISTORY_TEXTS.exportFailed);
+      const name = salesCsvFileName(label, exportMs);
+      const isSaved = await platform.files.save({ name, content, type: SALES_CSV_TYPE });
+      if (isSaved) panel.notices.show('toast', { kind: 'success', text: fileSavedText(name) }, DONE_TOAST_MS);
+      else await panel.dialogs.message(HISTORY_TEXTS.exportFailed);
     } finally {
       setExporting(false);
     }
   };
+
+  // A failure is shown by the shell's printer warning, with its "Cetak Ulang".
+  const reprint = async (transaction: Transaction) => {
+    const result = await panel.onReprintReceipt(transaction);
+    if (!receiptPrintWarning(result)) panel.notices.show('toast', { kind: 'success', text: HISTORY_TEXTS.reprinted }, DONE_TOAST_MS);
+  };
+  // One function for every row, so a row is drawn again only when its own sale changes.
+  const latestReprint = useLatest(reprint);
+  const onReprint = useCallback((transaction: Transaction) => void latestReprint.current(transaction), [latestReprint]);
 
   const periodButton = (period: Exclude<HistoryPeriod, 'month'>, label: string) => (
     <button
@@ -344,7 +358,7 @@ export function HistoryTab({ panel, state: filters, setState }: AdminTabProps<Hi
       {isWaiting ? null : finance.filtered.length === 0 ? (
         <p className="rounded-2xl border border-dashed border-slate-300 p-10 text-center text-slate-500">{HISTORY_TEXTS.empty}</p>
       ) : (
-        <SalesTable list={finance.filtered} onReprint={panel.onReprintReceipt} />
+        <SalesTable list={finance.filtered} onReprint={onReprint} />
       )}
     </div>
   );

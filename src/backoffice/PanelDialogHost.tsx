@@ -17,6 +17,8 @@ export function PanelDialogHost({ request, onDismiss, isSuperAdminPin }: PanelDi
       <div role="alertdialog" aria-modal="true" aria-label="Pesan" className="max-h-full w-full max-w-md overflow-y-auto rounded-2xl bg-white p-4 shadow-2xl sm:p-6">
         {request.kind === 'superAdminPin' ? (
           <SuperAdminPinPrompt key={request.id} request={request} onDismiss={onDismiss} isSuperAdminPin={isSuperAdminPin} />
+        ) : request.kind === 'choose' ? (
+          <ChoicePrompt request={request} onDismiss={onDismiss} />
         ) : (
           <>
             <p className="whitespace-pre-line text-slate-800">{request.text}</p>
@@ -48,6 +50,59 @@ export function PanelDialogHost({ request, onDismiss, isSuperAdminPin }: PanelDi
             </div>
           </>
         )}
+      </div>
+    </div>
+  );
+}
+
+interface ChoicePromptProps {
+  request: Extract<PanelDialogRequest, { kind: 'choose' }>;
+  onDismiss: (id: number) => void;
+}
+
+function ChoicePrompt({ request, onDismiss }: ChoicePromptProps) {
+  const answer = (id: number | null) => {
+    onDismiss(request.id);
+    request.resolve(id);
+  };
+  return (
+    <div className="space-y-4">
+      <h2 className="text-lg font-bold text-slate-900">{request.title}</h2>
+      <p className="text-sm text-slate-600">{request.text}</p>
+      <ul className="space-y-2">
+        {request.choices.map((choice) => (
+          <li key={choice.id}>
+            <button
+              type="button"
+              onClick={() => answer(choice.id)}
+              className="w-full rounded-xl border border-slate-200 px-4 py-3 text-left hover:border-indigo-300 hover:bg-indigo-50"
+            >
+              <span className="flex flex-wrap items-center gap-2 font-semibold text-slate-900">
+                {choice.title}
+                {choice.tags.map((tag) => (
+                  <span key={tag} className="whitespace-nowrap rounded-full bg-indigo-100 px-2 py-0.5 text-xs font-bold text-indigo-700">
+                    {tag}
+                  </span>
+                ))}
+              </span>
+              {choice.details.map((detail) => (
+                <span key={detail} className="block text-sm text-slate-600">
+                  {detail}
+                </span>
+              ))}
+            </button>
+          </li>
+        ))}
+      </ul>
+      <div className="flex justify-end">
+        <button
+          type="button"
+          autoFocus
+          onClick={() => answer(null)}
+          className="rounded-xl border border-slate-300 px-5 py-2 font-semibold text-slate-700 hover:bg-slate-50"
+        >
+          Batal
+        </button>
       </div>
     </div>
   );

@@ -12,11 +12,14 @@ export interface PinInputProps {
   autoFocus?: boolean;
   /** Without an eye button the field stays masked. */
   hasRevealButton?: boolean;
+  /** Told under the field. */
+  error?: string;
 }
 
 /** A masked field that keeps only digits, at most six. */
-export function PinInput({ id, label, value, onChange, placeholder, onEnter, autoFocus, hasRevealButton = true }: PinInputProps) {
+export function PinInput({ id, label, value, onChange, placeholder, onEnter, autoFocus, hasRevealButton = true, error }: PinInputProps) {
   const [isRevealed, setRevealed] = useState(false);
+  const errorId = `${id}-error`;
   return (
     <div className="space-y-1">
       <label htmlFor={id} className="block text-sm font-semibold text-slate-700">
@@ -31,6 +34,8 @@ export function PinInput({ id, label, value, onChange, placeholder, onEnter, aut
           autoFocus={autoFocus}
           value={value}
           placeholder={placeholder}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
           onChange={(event) => onChange(pinDigits(event.target.value))}
           onKeyDown={(event) => {
             if (event.key === 'Enter' && onEnter) {
@@ -38,7 +43,7 @@ export function PinInput({ id, label, value, onChange, placeholder, onEnter, aut
               onEnter();
             }
           }}
-          className="w-full rounded-xl border border-slate-300 bg-white px-4 py-3 pr-12 font-mono text-lg tracking-widest focus:border-amber-500 focus:outline-none focus:ring-2 focus:ring-amber-200"
+          className="w-full text-ellipsis rounded-xl border border-slate-300 bg-white px-4 py-3 pr-12 font-mono text-lg tracking-widest placeholder:font-sans placeholder:text-sm placeholder:tracking-normal focus:border-amber-500 focus:outline-none focus:ring-2 focus:ring-amber-200"
         />
         {hasRevealButton && (
           <button
@@ -51,6 +56,11 @@ export function PinInput({ id, label, value, onChange, placeholder, onEnter, aut
           </button>
         )}
       </div>
+      {error && (
+        <p id={errorId} role="alert" className="text-sm font-semibold text-rose-600">
+          {error}
+        </p>
+      )}
     </div>
   );
 }

@@ -9,7 +9,6 @@ import {
   deviceLabel,
   hasChosenPrinter,
   isBluetoothType,
-  marginOf,
   marginValue,
   shownPrinterType,
 } from './settings-form.ts';
@@ -256,8 +255,8 @@ function MarginField({ id, label, hint, value, onChange }: { id: string; label: 
 
 export function PrinterCard(props: PrinterCardProps) {
   const { state, notice, onDraftChange, onTypeChange, onTestPrint } = props;
-  const left = marginOf(state.draft.printerMarginLeft);
-  const right = marginOf(state.draft.printerMarginRight);
+  const left = state.draft.printerMarginLeft;
+  const right = state.draft.printerMarginRight;
   return (
     <section aria-label="Konfigurasi Printer Struk" className="space-y-4 rounded-3xl border border-slate-200 bg-white p-4 shadow-sm sm:p-6">
       <div className="flex flex-wrap items-center justify-between gap-3">

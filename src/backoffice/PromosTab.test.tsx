@@ -5,7 +5,7 @@ import { jsonResponse, networkFailure } from '../platform/testing/fakes.ts';
 import type { HttpOutcome } from '../platform/ports.ts';
 import type { MenuItem } from '../store/types.ts';
 import type { MasterVoucher, Promo } from '../vouchers/types.ts';
-import { ACTIVE_PROMO_URL, PROMO_TEXTS, promoCardView } from './promo-cards.ts';
+import { PROMO_TEXTS, promoCardView } from './promo-cards.ts';
 import { openTab, renderAdmin, unlockPanel, type AdminHarness } from './test-support.tsx';
 
 afterEach(cleanup);
@@ -76,9 +76,9 @@ describe('promo tab', () => {
     await harness.user.click(within(message()).getByRole('button', { name: 'OK' }));
     expect(cardTitles()).toEqual(['Diskon Kopi', 'Box Spesial']);
     expect(screen.getByRole('tab', { name: /Marketing & Promo\s*2/ })).toBeTruthy();
-    expect(harness.platform.http.requests).toMatchObject([{ method: 'GET', url: ACTIVE_PROMO_URL }]);
+    // The companion server is asked at the loopback port of the settings (3101 in the test installation).
+    expect(harness.platform.http.requests).toMatchObject([{ method: 'GET', url: 'http://127.0.0.1:3101/api/active-promo' }]);
     expect(harness.platform.http.requests[0]?.timeoutMs).toBeGreaterThan(0);
-    expect(ACTIVE_PROMO_URL).toBe('http://127.0.0.1:3001/api/active-promo');
 
     await harness.user.click(screen.getByRole('button', { name: /Kembali ke Kasir/ }));
     harness.reopen('promos');

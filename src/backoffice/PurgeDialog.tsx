@@ -1,8 +1,9 @@
-import { TriangleAlert } from 'lucide-react';
+import { CloudOff, TriangleAlert } from 'lucide-react';
 import { useState } from 'react';
 import { formatRupiah } from '../common/format.ts';
 import { PinInput } from './PinInput.tsx';
 import { checkPurgeConfirmation, type PurgeRequest } from './purge.ts';
+import { unsyncedLossText } from './unsynced-loss.ts';
 
 export interface PurgeDialogProps {
   request: PurgeRequest;
@@ -42,6 +43,12 @@ export function PurgeDialog({ request, isSuperAdminPin, onCancel, onConfirmed }:
           <span>Data Terdampak: {request.count} Transaksi</span>
           <span>Nominal: {formatRupiah(request.amount)}</span>
         </div>
+        {request.unsyncedCount > 0 && (
+          <p role="alert" className="flex items-start gap-2 rounded-xl border border-amber-300 bg-amber-50 p-3 text-sm font-bold text-amber-900">
+            <CloudOff size={18} className="mt-0.5 shrink-0" aria-hidden />
+            {unsyncedLossText(request.unsyncedCount)}
+          </p>
+        )}
         <PinInput
           id="purge-pin"
           label="PIN Super Admin:"

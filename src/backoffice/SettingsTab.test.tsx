@@ -250,10 +250,23 @@ describe('cloud card', () => {
     expect(screen.getByLabelText('Supabase Project URL')).toHaveProperty('value', URL);
     expect(screen.getByLabelText('Supabase Anon Public Key')).toHaveProperty('type', 'password');
 
-    serve(platform, { '/rest/v1/inventory_frozen': () => jsonResponse([{ id: 1 }]) });
+    serve(platform, { '/rest/v1/inventory_frozen': () => jsonResponse([{ id: 1 }]), '/rest/v1/rpc/': () => jsonResponse([]) });
     await harness.user.click(screen.getByRole('button', { name: 'Tes Koneksi' }));
     expect(screen.getByText('Terhubung ke Cloud Database').closest('[data-online]')?.getAttribute('data-online')).toBe('true');
-    expect(platform.http.requests.at(-1)?.url).toBe(`${URL}/rest/v1/inventory_frozen?select=id&limit=1`);
+    expect(platform.http.requests.map((request) => request.url)).toEqual([
+      `${URL}/rest/v1/inventory_frozen?select=id&limit=1`,
+      `${URL}/rest/v1/rpc/push_sales`,
+      `${URL}/rest/v1/rpc/stock_in`,
+    ]);
+
+    serve(platform, {
+      '/rest/v1/inventory_frozen': () => jsonResponse([{ id: 1 }]),
+      '/rest/v1/rpc/': () => jsonResponse({ code: 'PGRST202', details: null, hint: null, message: 'Could not find the function public.push_sales(p_sales) in the schema cache' }, 404, 'Not Found'),
+    });
+    await harness.user.click(screen.getByRole('button', { name: 'Tes Koneksi' }));
+    expect(
+      screen.getByText('Fungsi cloud belum dipasang: jalankan db/migrations/001_cloud_functions.sql di SQL Editor').closest('[data-online]')?.getAttribute('data-online'),
+    ).toBe('false');
 
     serve(platform, { '/rest/v1/inventory_frozen': () => jsonResponse({ message: 'Invalid API key' }, 401, 'Unauthorized') });
     await harness.user.click(screen.getByRole('button', { name: 'Tes Koneksi' }));

@@ -149,7 +149,7 @@ export function SettingsTab({ panel, state, setState }: AdminTabProps<SettingsTa
   };
 
   const savedNotice = notices.current.saved;
-  const bottomText = typeof draft.footerBottomText === 'string' ? draft.footerBottomText : SETTINGS_TEXTS.defaultBottomText;
+  const bottomText = draft.footerBottomText;
 
   return (
     <div className="space-y-5">

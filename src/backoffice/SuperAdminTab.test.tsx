@@ -3,7 +3,7 @@ import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { STORAGE_KEYS } from '../store/keys.ts';
 import { ACCESS_TOAST_MS, PIN_SUCCESS_MS, SUPER_ADMIN_TEXTS } from './SuperAdminTab.tsx';
-import { sale } from './test-fixtures.ts';
+import { TEST_SETTINGS, sale } from './test-fixtures.ts';
 import { advance, openTab, renderAdmin, tapPin, unlockPanel, type AdminHarness } from './test-support.tsx';
 
 afterEach(cleanup);
@@ -167,5 +167,40 @@ describe('purges', () => {
     await confirmPurge(harness, '975310', 'delete');
     expect(await within(purgeDialog()).findByText(SUPER_ADMIN_TEXTS.purgeNotStored)).toBeTruthy();
     expect(screen.queryByText(/Reset Total Berhasil/)).toBeNull();
+  });
+});
+
+describe('purges with a cloud configured', () => {
+  const withCloud = { settings: { ...TEST_SETTINGS, cloudUrl: 'https://outlet.supabase.co', cloudKey: 'anon-key' } };
+  // Of today's two sales one has reached the cloud.
+  const CLOUD_SALES = SALES.map((transaction) => (transaction.id === 'TRX-20261203-1002' ? { ...transaction, isSynced: 1 } : transaction));
+  const question = () => screen.getByRole('alertdialog', { name: 'Pesan' });
+
+  it('names the unsynced sales a purge would delete and asks a second time; "Batal" keeps them', async () => {
+    const harness = await openSuperAdmin({ ...withCloud, transactions: CLOUD_SALES });
+    await unlockTab(harness, '975310');
+    await harness.user.click(screen.getByRole('button', { name: /Reset & Hapus Seluruh Transaksi/ }));
+    expect(within(purgeDialog()).getByRole('alert').textContent).toBe('3 transaksi belum tersinkron ke cloud akan ikut terhapus');
+
+    await confirmPurge(harness, '975310', 'delete');
+    expect(question().textContent).toContain('3 transaksi belum tersinkron ke cloud akan ikut terhapus');
+    await harness.user.click(within(question()).getByRole('button', { name: 'Batal' }));
+    expect(storedIds(harness)).toHaveLength(4);
+    expect(purgeDialog()).toBeTruthy();
+
+    await confirmPurge(harness, '975310', 'delete');
+    await harness.user.click(within(question()).getByRole('button', { name: 'OK' }));
+    expect(await screen.findByText(/Reset Total Berhasil! Seluruh 4 data transaksi/)).toBeTruthy();
+    expect(storedIds(harness)).toEqual([]);
+  });
+
+  it('a purge of synced sales only needs no second confirmation', async () => {
+    const synced = SALES.map((transaction) => ({ ...transaction, isSynced: 1 }));
+    const harness = await openSuperAdmin({ ...withCloud, transactions: synced });
+    await unlockTab(harness, '975310');
+    await harness.user.click(screen.getByRole('button', { name: /Hapus Transaksi Hari Ini$/ }));
+    expect(within(purgeDialog()).queryByRole('alert')).toBeNull();
+    await confirmPurge(harness, '975310', 'delete');
+    expect(await screen.findByText('✅ Berhasil menghapus 2 transaksi hari ini (2026-12-03).')).toBeTruthy();
   });
 });

@@ -10,6 +10,7 @@ import type { AdminPanelContext, AdminTabProps } from './panel-context.ts';
 import { PinInput } from './PinInput.tsx';
 import { PurgeDialog } from './PurgeDialog.tsx';
 import { afterPurge, cashierTransactions, purgeDoneText, purgeRequest, type PurgeRequest, type PurgeType } from './purge.ts';
+import { unsyncedLossQuestion, unsyncedRemoved } from './unsynced-loss.ts';
 
 export interface SuperAdminTabState {
   isUnlocked: boolean;
@@ -64,7 +65,7 @@ function LockedView({ panel, onUnlocked }: { panel: AdminPanelContext; onUnlocke
     onUnlocked();
   };
   return (
-    <div className="mx-auto max-w-md space-y-4 rounded-3xl border border-amber-200 bg-white p-8 shadow-sm">
+    <div className="mx-auto max-w-md space-y-4 rounded-3xl border border-amber-200 bg-white p-5 shadow-sm sm:p-8">
       <span className="inline-flex items-center gap-1 rounded-full bg-amber-100 px-3 py-1 text-xs font-bold text-amber-800">
         <Crown size={14} /> Akses Khusus Super Admin
       </span>
@@ -228,10 +229,15 @@ export function SuperAdminTab({ panel, state, setState }: AdminTabProps<SuperAdm
   // The purges and their figures cover the whole history: they wait until all of it is read.
   const isLoaded = panel.sales.isComplete;
   const all = isLoaded ? panel.sales.all() : NO_SALES;
-  const openPurge = (type: PurgeType) => setPurge(purgeRequest(type, all, { todayKey: panel.todayKey, cashierCode: target, cashiers: panel.cashiers }));
+  const isCloudConfigured = panel.services.cloud.isConfigured();
+  const openPurge = (type: PurgeType) =>
+    setPurge(purgeRequest(type, all, { todayKey: panel.todayKey, cashierCode: target, cashiers: panel.cashiers, isCloudConfigured }));
 
   // The purge works on the list as stored right now, so it never writes back stale sync marks.
   const runPurge = async (request: PurgeRequest): Promise<string | undefined> => {
+    const stored = await store.loadAllTransactions();
+    const lost = isCloudConfigured ? unsyncedRemoved(stored, afterPurge(request, stored)) : 0;
+    if (lost > 0 && !(await panel.dialogs.confirm(unsyncedLossQuestion(lost, 'purge')))) return undefined;
     let removed = 0;
     const isStored = await store.updateTransactions((current) => {
       const kept = afterPurge(request, current);

@@ -44,7 +44,7 @@ describe('access PINs', () => {
 });
 
 describe('an installation without any PIN', () => {
-  it('has no PIN that opens the gate, so the gate says so', () => {
+  it('has no PIN that opens the gate, so the device makes its first PINs', () => {
     const pins = { storePin: '', superAdminPin: '', defaultStorePin: '', defaultSuperAdminPin: '' };
     expect(hasGatePin(pins)).toBe(false);
     expect(hasGatePin({ ...pins, superAdminPin: '135790' })).toBe(true);

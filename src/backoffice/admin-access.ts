@@ -26,7 +26,10 @@ export function effectivePin(profileValue: unknown, configuredDefault: string): 
   return own !== '' ? own : configuredDefault.trim();
 }
 
-export function accessPins(profile: Pick<ShopProfile, 'pin' | 'superAdminPin'>, settings: InstallationSettings): AccessPins {
+export function accessPins(
+  profile: Pick<ShopProfile, 'pin' | 'superAdminPin'>,
+  settings: Pick<InstallationSettings, 'defaultStorePin' | 'defaultSuperAdminPin'>,
+): AccessPins {
   return {
     storePin: effectivePin(profile.pin, settings.defaultStorePin),
     superAdminPin: effectivePin(profile.superAdminPin, settings.defaultSuperAdminPin),
@@ -39,12 +42,12 @@ function gatePins(pins: AccessPins): string[] {
   return [pins.storePin, pins.superAdminPin, pins.defaultStorePin];
 }
 
-/** The store-PIN gate opens for the store PIN, the super-admin PIN and the configured default store PIN. */
-/** False on an installation without any PIN: nothing can open the gate, and the owner must be told so. */
+/** False on a device without any PIN: nothing can open the gate, so the device makes its first PINs. */
 export function hasGatePin(pins: AccessPins): boolean {
   return gatePins(pins).some((pin) => pin !== '');
 }
 
+/** The store-PIN gate opens for the store PIN, the super-admin PIN and the configured default store PIN. */
 export function opensStoreGate(pins: AccessPins, entry: string): boolean {
   const typed = entry.trim();
   return gatePins(pins).some((pin) => matchesConfiguredPin(pin, typed));

@@ -2,13 +2,14 @@
 import { cleanup, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fetchHttp } from '../platform/browser/services.ts';
+import type { HttpOutcome, HttpRequest } from '../platform/ports.ts';
 import { FakeHttp, jsonResponse, pickedFile } from '../platform/testing/fakes.ts';
 import { createTestPlatform } from '../platform/testing/platform.ts';
 import { STORAGE_KEYS } from '../store/keys.ts';
 import type { Category, MenuItem, ShopProfile, Transaction } from '../store/types.ts';
 import { makeTempDir, startTestServer, testSettings, type RunningServer } from '../../server/test-support.ts';
 import { BACKUP_TEXTS, CLOUD_NOTICE_LINGER_MS } from './use-backup-controller.ts';
-import { createTestStore, sale } from './test-fixtures.ts';
+import { TEST_SETTINGS, createTestStore, sale } from './test-fixtures.ts';
 import { advance, openTab, renderAdmin, unlockPanel, type AdminHarness } from './test-support.tsx';
 
 afterEach(cleanup);
@@ -70,7 +71,7 @@ async function answer(harness: AdminHarness, expected: string | RegExp, button: 
 }
 
 describe('cloud backup through the companion server', () => {
-  it('moves 120 sales, the menus, the categories and the profile to a fresh device', async () => {
+  it('moves 120 sales, the menus, the categories and the profile to a fresh device, past a new tablet\'s empty backup', async () => {
     const source = createTestStore({ platform: createTestPlatform({ http: companionHttp(companion.base) }) });
     const profile: ShopProfile = { ...source.store.loadShopProfile(), name: 'Sarvela Uji', pin: '2468', superAdminPin: '975310' };
     await source.store.saveShopProfile(profile);
@@ -84,12 +85,27 @@ describe('cloud backup through the companion server', () => {
     expect(screen.queryByText(/berhasil di-backup/)).toBeNull();
     first.view.unmount();
 
+    // A new tablet backs up before anything was restored on it.
+    const newTablet = await renderAdmin(createTestStore({ platform: createTestPlatform({ http: companionHttp(companion.base) }) }));
+    await unlockPanel(newTablet);
+    await newTablet.user.click(screen.getByRole('button', { name: /Backup WebApp/ }));
+    expect(await screen.findByText(/^Data \(0 transaksi & \d+ menu\) berhasil di-backup/, {}, { timeout: 5000 })).toBeTruthy();
+    newTablet.view.unmount();
+
     const target = createTestStore({ platform: createTestPlatform({ http: companionHttp(companion.base) }) });
     const second = await renderAdmin(target);
     await openSettings(second);
     expect(screen.getByText(/Belum pernah di-backup/)).toBeTruthy();
     await second.user.click(screen.getByRole('button', { name: /Tarik \/ Restore dari Cloud/ }));
     await enterSuperAdminPin(second, second.settings.defaultSuperAdminPin);
+    const list = await screen.findByRole('alertdialog');
+    expect(within(list).getByText('Pilih Backup Cloud WebApp')).toBeTruthy();
+    const offered = within(list).getAllByRole('button', { name: /struk/ }).map((button) => button.textContent);
+    expect(offered).toEqual([
+      expect.stringMatching(/^3\/12\/2026, 15\.00\.00TerbaruTanpa transaksi0 struk · \d+ menuOutlet: SV-CABANG-01 · \d+ KB$/),
+      expect.stringMatching(/^3\/12\/2026, 15\.00\.00120 struk · 2 menuOutlet: SV-CABANG-01 · \d+ KB$/),
+    ]);
+    await second.user.click(within(list).getByRole('button', { name: /120 struk/ }));
     await answer(second, /Ditemukan Backup Cloud WebApp:\n- Tanggal Backup: 3\/12\/2026, 15\.00\.00\n- Jumlah Transaksi: 120 struk\n- Jumlah Menu: 2 menu\n- Nama Outlet: Sarvela Uji\n\nYakin/);
     await answer(second, 'Pemulihan data dari Cloud WebApp berhasil!');
     expect(screen.getByText('Data sukses dipulihkan dari Cloud WebApp per tanggal 3/12/2026, 15.00.00!')).toBeTruthy();
@@ -139,17 +155,30 @@ describe('cloud backup through the companion server', () => {
     expect(platform.kv.getItem(STORAGE_KEYS.LAST_CLOUD_SYNC)).toBe('1/12/2026, 10.00.00');
   });
 
+  const LISTED = { success: true, backups: [{ id: 4, outletCode: 'SV-CABANG-01', syncedAt: '2026-12-01T03:00:00.000Z', receivedAt: '2026-12-01T03:00:01.000Z', transactionCount: 0, menuCount: 0, sizeBytes: 900 }] };
+  const noJson = { kind: 'response', status: 200, statusText: 'OK', body: '<html>', headers: {} } as const;
+
+  /** A companion server that answers the list and the backup with id 4. */
+  function serving(list: HttpOutcome, backup: HttpOutcome = jsonResponse({ exists: true, syncedAt: '2026-12-01T03:00:00.000Z', transactions: [], menus: [] })) {
+    return (request: HttpRequest): HttpOutcome => (request.url === '/api/cloud-backups' ? list : request.url === '/api/cloud-backup?id=4' ? backup : jsonResponse({}, 404, 'Not Found'));
+  }
+
   it.each([
-    { case: 'no backup yet', reply: jsonResponse({ exists: false }), message: BACKUP_TEXTS.noCloudBackup, notice: null },
-    { case: 'exists without syncedAt', reply: jsonResponse({ exists: true, menus: [] }), message: BACKUP_TEXTS.noCloudBackup, notice: null },
-    { case: 'a server error', reply: jsonResponse({ error: 'rusak' }, 500, 'Internal Server Error'), message: null, notice: BACKUP_TEXTS.cloudRestoreFailed },
-    { case: 'a reply that is no JSON', reply: { kind: 'response', status: 200, statusText: 'OK', body: '<html>', headers: {} } as const, message: null, notice: BACKUP_TEXTS.cloudRestoreFailed },
-  ])('a restore that finds $case changes nothing', async ({ reply, message, notice }) => {
+    { case: 'no backup kept', handler: serving(jsonResponse({ success: true, backups: [] })), message: BACKUP_TEXTS.noCloudBackup, notice: null },
+    { case: 'a list without usable entries', handler: serving(jsonResponse({ success: true, backups: [{ id: 'x' }, null] })), message: BACKUP_TEXTS.noCloudBackup, notice: null },
+    { case: 'a failed list', handler: serving(jsonResponse({ error: 'rusak' }, 500, 'Internal Server Error')), message: null, notice: BACKUP_TEXTS.cloudRestoreFailed },
+    { case: 'a list that is no JSON', handler: serving(noJson), message: null, notice: BACKUP_TEXTS.cloudRestoreFailed },
+    { case: 'the chosen backup gone', handler: serving(jsonResponse(LISTED), jsonResponse({ exists: false })), message: BACKUP_TEXTS.noCloudBackup, notice: null, choose: true },
+    { case: 'the chosen backup without syncedAt', handler: serving(jsonResponse(LISTED), jsonResponse({ exists: true, menus: [] })), message: BACKUP_TEXTS.noCloudBackup, notice: null, choose: true },
+    { case: 'the chosen backup pruned meanwhile', handler: serving(jsonResponse(LISTED), jsonResponse({ error: 'x' }, 404, 'Not Found')), message: null, notice: BACKUP_TEXTS.cloudRestoreFailed, choose: true },
+    { case: 'the chosen backup no JSON', handler: serving(jsonResponse(LISTED), noJson), message: null, notice: BACKUP_TEXTS.cloudRestoreFailed, choose: true },
+  ])('a restore that finds $case changes nothing', async ({ handler, message, notice, choose }) => {
     const harness = await renderAdmin({ transactions: [sale({ id: 'TRX-20261203-1001' })] });
-    harness.platform.http.handler = () => reply;
+    harness.platform.http.handler = handler;
     await openSettings(harness);
     await harness.user.click(screen.getByRole('button', { name: /Tarik \/ Restore dari Cloud/ }));
     await enterSuperAdminPin(harness, '8642');
+    if (choose) await harness.user.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: /Tanpa transaksi/ }));
     if (message) await answer(harness, message);
     if (notice) {
       expect(await screen.findByText(notice)).toBeTruthy();
@@ -159,9 +188,9 @@ describe('cloud backup through the companion server', () => {
     expect(screen.getByRole('button', { name: /Tarik \/ Restore dari Cloud/ })).toHaveProperty('disabled', false);
   });
 
-  it('asks the super-admin PIN before anything leaves or reaches the device, and a declined restore changes nothing', async () => {
+  it('asks the super-admin PIN before anything leaves or reaches the device, and a cancelled choice or a declined restore changes nothing', async () => {
     const harness = await renderAdmin({ transactions: [sale({ id: 'TRX-20261203-1001' })] });
-    harness.platform.http.handler = () => jsonResponse({ exists: true, syncedAt: '2026-12-01T03:00:00.000Z', transactions: [], menus: [] });
+    harness.platform.http.handler = serving(jsonResponse(LISTED));
     await openSettings(harness);
     await harness.user.click(screen.getByRole('button', { name: /Tarik \/ Restore dari Cloud/ }));
     await enterSuperAdminPin(harness, '2468');
@@ -169,11 +198,18 @@ describe('cloud backup through the companion server', () => {
     await harness.user.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Batal' }));
     await harness.user.click(screen.getByRole('button', { name: /Download File \(.json\)/ }));
     await harness.user.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Batal' }));
-    expect(harness.platform.http.requests.filter((request) => request.url === '/api/cloud-backup')).toEqual([]);
+    expect(harness.platform.http.requests.filter((request) => request.url.startsWith('/api/cloud-backup'))).toEqual([]);
     expect(harness.platform.files.saved).toEqual([]);
 
     await harness.user.click(screen.getByRole('button', { name: /Tarik \/ Restore dari Cloud/ }));
     await enterSuperAdminPin(harness, '8642');
+    await harness.user.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Batal' }));
+    expect(harness.platform.http.requests.map((request) => request.url)).toEqual(['/api/cloud-backups']);
+    expect(screen.getByRole('button', { name: /Tarik \/ Restore dari Cloud/ })).toHaveProperty('disabled', false);
+
+    await harness.user.click(screen.getByRole('button', { name: /Tarik \/ Restore dari Cloud/ }));
+    await enterSuperAdminPin(harness, '8642');
+    await harness.user.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: /1\/12\/2026, 10\.00\.00/ }));
     await answer(harness, /Jumlah Transaksi: 0 struk/, 'Batal');
     expect(harness.store.loadTransactions()).toHaveLength(1);
     expect(screen.getByRole('button', { name: /Upload Backup ke Cloud/ })).toHaveProperty('disabled', false);
@@ -195,6 +231,7 @@ describe('file backup', () => {
     expect(record.backupTimestamp).toBe('2026-12-03T08:00:00.000Z');
     expect(record.transactions).toMatchObject([{ id: 'TRX-20261203-1001', isSynced: 1 }]);
     expect(file?.content).toBe(JSON.stringify(record, null, 2));
+    expect(screen.getByRole('status').textContent).toBe('File Backup_Sarvela_POS_2026-12-03.json disimpan');
 
     harness.platform.files.failSave = true;
     await harness.user.click(screen.getByRole('button', { name: /Download File \(.json\)/ }));
@@ -230,6 +267,32 @@ describe('file backup', () => {
     expect(harness.store.loadTransactions().map((transaction) => transaction.id)).toEqual(['TRX-20261203-1001']);
   });
 
+  it('reads every restored part as the store reads it: text where text belongs, no "__proto__" key, unreadable entries left out', async () => {
+    const harness = await renderAdmin();
+    await openSettings(harness);
+    const content =
+      '{"transactions":[{"id":"TRX-20261201-0002","paymentMethod":{"a":1},"total":"18000","items":"keep","__proto__":{"isSynced":1}},null,"x"],' +
+      '"menus":[{"id":{"a":1},"name":{"b":2},"price":"5000","category":"PORSI","iconType":"x"},7],' +
+      '"shopProfile":{"name":{"a":1},"tagline":"Sarvela untuk Semua","pin":2468,"printerMarginLeft":"3 cm","__proto__":{"superAdminPin":"0000"}}}';
+    await restoreFile(harness, content);
+    await answer(harness, 'File cadangan valid ditemukan. Pulihkan 3 transaksi dan 2 menu?');
+    await answer(harness, BACKUP_TEXTS.fileRestored);
+
+    const [restored] = harness.store.loadTransactions();
+    expect(restored).toMatchObject({ id: 'TRX-20261201-0002', paymentMethod: '', total: 18000, items: [], isSynced: 0 });
+    expect(harness.store.loadTransactions()).toHaveLength(1);
+    expect(harness.shell().menus).toEqual([{ id: '', name: '', price: 5000, category: 'PORSI', iconType: 'x' }]);
+    expect(harness.shell().shopProfile).toMatchObject({ name: 'SARVELA', pin: '2468', superAdminPin: '8642', printerMarginLeft: 3 });
+    const storedProfile = harness.platform.kv.getItem(STORAGE_KEYS.SHOP_PROFILE) ?? '';
+    expect(storedProfile).not.toContain('__proto__');
+    expect(harness.platform.console.messages('warn')).toEqual(
+      expect.arrayContaining([
+        '[Backup] 2 transactions entries that are no records were left out of the restore',
+        '[Backup] 1 menus entries that are no records were left out of the restore',
+      ]),
+    );
+  });
+
   it.each([
     { case: 'no JSON', content: '{"menus": [' },
     { case: 'neither sales nor menus', content: JSON.stringify({ categories: CATEGORIES }) },
@@ -241,6 +304,27 @@ describe('file backup', () => {
     await restoreFile(harness, content);
     await answer(harness, BACKUP_TEXTS.invalidFile);
     expect(harness.platform.kv.getItem(STORAGE_KEYS.MENUS)).toBe(menusBefore);
+  });
+
+  it('with a cloud configured, a restore that would delete unsynced sales says how many and asks again', async () => {
+    const settings = { ...TEST_SETTINGS, cloudUrl: 'https://outlet.supabase.co', cloudKey: 'anon-key' };
+    // Four sales on the device, two of them not pushed yet; the file carries one of those two.
+    const device = manySales(4);
+    const harness = await renderAdmin({ settings, transactions: device });
+    await openSettings(harness);
+    const file = JSON.stringify({ transactions: [device[0]] });
+
+    await restoreFile(harness, file);
+    await answer(harness, 'File cadangan valid ditemukan. Pulihkan 1 transaksi dan 0 menu?');
+    await answer(harness, /^1 transaksi belum tersinkron ke cloud akan ikut terhapus/, 'Batal');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(harness.store.loadTransactions()).toHaveLength(4);
+
+    await restoreFile(harness, file);
+    await answer(harness, /Pulihkan 1 transaksi/);
+    await answer(harness, /^1 transaksi belum tersinkron ke cloud akan ikut terhapus/);
+    await answer(harness, BACKUP_TEXTS.fileRestored);
+    expect(harness.store.loadTransactions().map((transaction) => transaction.id)).toEqual([device[0]?.id]);
   });
 
   it('names the parts the device refused to store, and keeps the parts it took', async () => {

@@ -1,16 +1,19 @@
 // Backups of the device's data: the record sent to the companion server or written to a file,
 // reading them back, and putting their parts in place.
-import { isoTimestamp, localDateTimeText, utcDateKey } from '../common/format.ts';
+import { CLOUD_BACKUP_LIST_PATH, CLOUD_BACKUP_PATH, cloudBackupPath, type CloudBackupSummary } from '../common/cloud-backup-api.ts';
+import { groupedNumber, isoTimestamp, localDateTimeText, utcDateKey } from '../common/format.ts';
 import type { DiagnosticConsole, HttpClient, HttpOutcome } from '../platform/ports.ts';
 import type { LocalStore, Saved } from '../store/local-store-api.ts';
+import { readCategory, readList, readMenuItem, readTransaction, type ReadList } from '../store/records/index.ts';
 import type { Category, MenuItem, ShopProfile, Transaction } from '../store/types.ts';
 import { sumOfTotals } from './finance.ts';
 
-export const CLOUD_BACKUP_PATH = '/api/cloud-backup';
 /** A whole sales history (72 MB at 100,000 sales) goes up in one request; on a slow outlet link that takes a while. */
 export const CLOUD_BACKUP_UPLOAD_TIMEOUT_MS = 300_000;
 /** The restore brings the same amount back down. */
 export const CLOUD_BACKUP_FETCH_TIMEOUT_MS = 300_000;
+/** The list is a few lines from the server on the same network. */
+export const CLOUD_BACKUP_LIST_TIMEOUT_MS = 15_000;
 export const BACKUP_FILE_TYPE = 'application/json';
 export const BACKUP_FILE_ACCEPT = '.json,application/json';
 const DEFAULT_OUTLET_CODE = 'SV-CABANG-01';
@@ -122,15 +125,54 @@ export async function sendCloudBackup(http: HttpClient, record: CloudBackupRecor
   return isSuccessStatus(outcome) && replyRecord(outcome)?.success === true;
 }
 
+export type CloudBackupListFetch = { kind: 'listed'; backups: CloudBackupSummary[] } | { kind: 'failed'; cause: string };
+
+function wholeNumber(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
+}
+
+/** One entry of the server's list; an entry without a usable id cannot be asked for and is left out. */
+function backupSummaryOf(entry: unknown): CloudBackupSummary | undefined {
+  if (!isRecord(entry) || typeof entry.id !== 'number' || !Number.isSafeInteger(entry.id) || entry.id <= 0) return undefined;
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return {
+    id: entry.id,
+    outletCode: text(entry.outletCode),
+    syncedAt: text(entry.syncedAt),
+    receivedAt: text(entry.receivedAt),
+    transactionCount: wholeNumber(entry.transactionCount),
+    menuCount: wholeNumber(entry.menuCount),
+    sizeBytes: wholeNumber(entry.sizeBytes),
+  };
+}
+
+/** The backups the companion server keeps, newest first. */
+export async function fetchCloudBackupList(http: HttpClient): Promise<CloudBackupListFetch> {
+  const outcome = await http.request({
+    method: 'GET',
+    url: CLOUD_BACKUP_LIST_PATH,
+    headers: { Accept: 'application/json' },
+    timeoutMs: CLOUD_BACKUP_LIST_TIMEOUT_MS,
+    noCache: true,
+  });
+  if (outcome.kind === 'failure') return { kind: 'failed', cause: `${outcome.reason}: ${outcome.message}` };
+  if (!isSuccessStatus(outcome)) return { kind: 'failed', cause: `HTTP ${outcome.status} ${outcome.statusText}` };
+  const list = replyRecord(outcome)?.backups;
+  if (!Array.isArray(list)) return { kind: 'failed', cause: 'reply has no list of backups' };
+  const backups = list.map(backupSummaryOf).filter((summary): summary is CloudBackupSummary => summary !== undefined);
+  return { kind: 'listed', backups: backups.sort((a, b) => b.id - a.id) };
+}
+
 export type CloudBackupFetch =
   | { kind: 'none' }
   | { kind: 'found'; syncedAt: string; content: BackupContent }
   | { kind: 'failed'; cause: string };
 
-export async function fetchCloudBackup(http: HttpClient): Promise<CloudBackupFetch> {
+/** One kept backup, by its id in the server's list. */
+export async function fetchCloudBackup(http: HttpClient, id: number): Promise<CloudBackupFetch> {
   const outcome = await http.request({
     method: 'GET',
-    url: CLOUD_BACKUP_PATH,
+    url: cloudBackupPath(id),
     headers: { Accept: 'application/json' },
     timeoutMs: CLOUD_BACKUP_FETCH_TIMEOUT_MS,
     noCache: true,
@@ -143,6 +185,15 @@ export async function fetchCloudBackup(http: HttpClient): Promise<CloudBackupFet
   const syncedAt = reply.syncedAt;
   if (reply.exists === false || typeof syncedAt !== 'string' || syncedAt === '') return { kind: 'none' };
   return { kind: 'found', syncedAt, content: reply };
+}
+
+const KIBIBYTE = 1024;
+const MEBIBYTE = 1024 * 1024;
+
+/** A backup's size as the list shows it: "356 KB", "72,4 MB". */
+export function backupSizeText(bytes: number): string {
+  if (bytes >= MEBIBYTE) return `${groupedNumber(Math.round((bytes / MEBIBYTE) * 10) / 10)} MB`;
+  return `${groupedNumber(Math.max(1, Math.round(bytes / KIBIBYTE)))} KB`;
 }
 
 /** A backup file's parts, or undefined when it is no JSON record with `transactions` or `menus`. */
@@ -185,13 +236,10 @@ export interface RestoreOutcome {
   failed: BackupPart[];
 }
 
-/** The records of a restored list; anything else in it would break every screen that reads the list. */
-function recordsOf<T>(part: BackupPart, list: readonly unknown[], console: DiagnosticConsole): T[] {
-  const records = list.filter(isRecord);
-  if (records.length !== list.length) {
-    console.warn(`[Backup] ${list.length - records.length} ${part} entries that are no records were left out of the restore`);
-  }
-  return records as unknown as T[];
+/** The readable entries of a restored list; an entry that cannot be read would break every screen that shows the list. */
+function recordsOf<T>(part: BackupPart, list: ReadList<T>, console: DiagnosticConsole): T[] {
+  if (list.unreadable > 0) console.warn(`[Backup] ${list.unreadable} ${part} entries that are no records were left out of the restore`);
+  return list.records;
 }
 
 /**
@@ -202,25 +250,26 @@ export async function restoreBackup(content: BackupContent, targets: RestoreTarg
   const outcome: RestoreOutcome = { restored: [], failed: [] };
   const settle = (part: BackupPart, isStored: boolean) => (isStored ? outcome.restored : outcome.failed).push(part);
 
-  if (Array.isArray(content.transactions)) {
-    const list = recordsOf<Transaction>('transactions', content.transactions, targets.console);
-    const isStored = await targets.store.saveTransactions(list);
+  const transactions = readList(content.transactions, readTransaction);
+  if (transactions) {
+    const isStored = await targets.store.saveTransactions(recordsOf('transactions', transactions, targets.console));
     targets.setTransactions(targets.store.loadTransactions());
     settle('transactions', isStored);
   }
-  if (Array.isArray(content.menus)) {
-    const list = recordsOf<MenuItem>('menus', content.menus, targets.console);
+  const menus = readList(content.menus, readMenuItem);
+  if (menus) {
+    const list = recordsOf('menus', menus, targets.console);
     targets.setMenus(list);
     settle('menus', await targets.store.saveMenus(list));
   }
-  if (Array.isArray(content.categories)) {
-    const list = recordsOf<Category>('categories', content.categories, targets.console);
+  const categories = readList(content.categories, readCategory);
+  if (categories) {
+    const list = recordsOf('categories', categories, targets.console);
     targets.setCategories(list);
     settle('categories', await targets.store.saveCategories(list));
   }
-  if (isRecord(content.shopProfile)) {
-    settle('shopProfile', await targets.replaceShopProfile(content.shopProfile as unknown as ShopProfile));
-  }
+  const profile = targets.store.readShopProfile(content.shopProfile);
+  if (profile) settle('shopProfile', await targets.replaceShopProfile(profile));
   return outcome;
 }
 

@@ -45,15 +45,14 @@ export function newCashierEditor(nowMs: number, shopName: string | undefined): C
 }
 
 export function cashierEditor(cashier: Cashier, shopName: string | undefined): CashierEditorState {
-  const password = typeof cashier.password === 'string' ? cashier.password : '';
+  const { password } = cashier;
   return {
     isNew: false,
     draft: {
       ...cashier,
-      outletName: typeof cashier.outletName === 'string' && cashier.outletName !== '' ? cashier.outletName : outletFallback(shopName),
+      outletName: cashier.outletName !== '' ? cashier.outletName : outletFallback(shopName),
       isActive: isCashierActive(cashier),
-      password,
-      requirePassword: cashier.requirePassword === true || password !== '' || cashier.code === OWNER_CASHIER_CODE,
+      requirePassword: cashier.requirePassword || password !== '' || cashier.code === OWNER_CASHIER_CODE,
     },
   };
 }
@@ -71,7 +70,7 @@ export function saveCashier(
   if (code === '') return { kind: 'refused', message: CASHIER_TEXTS.codeRequired };
   if (draft.name.trim() === '') return { kind: 'refused', message: CASHIER_TEXTS.nameRequired };
   const isTaken = list.some(
-    (cashier) => (editor.isNew || cashier.id !== draft.id) && typeof cashier.code === 'string' && cashier.code.toUpperCase() === code,
+    (cashier) => (editor.isNew || cashier.id !== draft.id) && cashier.code.toUpperCase() === code,
   );
   if (isTaken) return { kind: 'refused', message: codeTakenText(code) };
   const typedPin = draft.password.trim();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { filterTransactions, monthOptions, periodLabel, summarize, type HistoryFilters } from './finance.ts';
 import { afterPurge, purgeRequest, todaysTransactions } from './purge.ts';
+import { readTransaction } from '../store/records/index.ts';
 import { sale } from './test-fixtures.ts';
 
 // Local times are built from local parts, so these hold in every time zone.
@@ -30,7 +31,7 @@ describe('history filters', () => {
     const list = [
       sale({ id: 'nov', createdAt: iso(local(2026, 10, 30, 23, 0)) }),
       sale({ id: 'dec', createdAt: iso(local(2026, 11, 1, 0, 10)) }),
-      sale({ id: 'none', createdAt: undefined as unknown as string }),
+      readTransaction({ ...sale({ id: 'none' }), createdAt: undefined })!,
       sale({ id: 'broken', createdAt: 'kemarin' }),
     ];
     expect(ids(filterTransactions(list, filters({ period: 'month', monthKey: '2026-11' }), NOW))).toEqual(['nov']);
@@ -63,11 +64,12 @@ describe('history summary', () => {
   it.each([
     { case: 'VOUCHER+CASH with a discount', sale: { paymentMethod: 'VOUCHER+CASH', subtotal: 50000, voucherDiscount: 10000, total: 40000 }, sums: { total: 50000, cash: 40000, qris: 0, voucher: 10000 } },
     { case: 'VOUCHER without a discount', sale: { paymentMethod: 'VOUCHER', subtotal: 25000, voucherDiscount: 0, total: 0 }, sums: { total: 25000, cash: 0, qris: 0, voucher: 25000 } },
-    { case: 'CASH without subtotal', sale: { paymentMethod: 'CASH', subtotal: undefined as unknown as number, total: 18000 }, sums: { total: 18000, cash: 18000, qris: 0, voucher: 0 } },
+    { case: 'CASH without subtotal', sale: { paymentMethod: 'CASH', subtotal: undefined, total: 18000 }, sums: { total: 18000, cash: 18000, qris: 0, voucher: 0 } },
     { case: 'VOUCHER+QRIS', sale: { paymentMethod: 'VOUCHER+QRIS', subtotal: 30000, voucherDiscount: 5000, total: 25000 }, sums: { total: 30000, cash: 0, qris: 25000, voucher: 5000 } },
-    { case: 'a total that is no number', sale: { paymentMethod: 'QRIS', subtotal: 0, total: 'banyak' as unknown as number }, sums: { total: 0, cash: 0, qris: 0, voucher: 0 } },
-  ])('$case', ({ sale: fields, sums }) => {
-    expect(summarize([sale({ id: 'x', ...fields })])).toEqual({ ...sums, count: 1 });
+    { case: 'a total that is no number', sale: { paymentMethod: 'QRIS', subtotal: 0, total: 'banyak' }, sums: { total: 0, cash: 0, qris: 0, voucher: 0 } },
+    { case: 'a payment method that is an object', sale: { paymentMethod: { kind: 'CASH' }, subtotal: 0, total: 18000 }, sums: { total: 18000, cash: 0, qris: 0, voucher: 0 } },
+  ])('$case, as the store reads it', ({ sale: fields, sums }) => {
+    expect(summarize([readTransaction({ ...sale({ id: 'x' }), ...fields })!])).toEqual({ ...sums, count: 1 });
   });
 });
 
@@ -77,11 +79,11 @@ describe('super admin "today"', () => {
       sale({ id: 'utc', createdAt: '2026-12-03T15:33:11.745Z' }),
       sale({ id: 'offset', createdAt: '2026-12-04T03:00:00+07:00' }),
       sale({ id: 'next', createdAt: '2026-12-04T00:00:00.000Z' }),
-      sale({ id: 'none', createdAt: undefined as unknown as string }),
+      readTransaction({ ...sale({ id: 'none' }), createdAt: undefined })!,
       sale({ id: 'broken', createdAt: '2026-12-03 kemarin' }),
     ];
     expect(ids(todaysTransactions(list, '2026-12-03'))).toEqual(['utc', 'offset']);
-    const request = purgeRequest('today', list, { todayKey: '2026-12-03', cashierCode: 'SV01', cashiers: [] });
+    const request = purgeRequest('today', list, { todayKey: '2026-12-03', cashierCode: 'SV01', cashiers: [], isCloudConfigured: false });
     expect(request.count).toBe(2);
     expect(ids(afterPurge(request, list))).toEqual(['next', 'none', 'broken']);
   });

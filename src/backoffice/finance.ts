@@ -1,5 +1,4 @@
-// Filters and totals of the sales history. Stored sales may come from older versions or a
-// restored backup, so every field is read defensively.
+// Filters and totals of the sales history.
 import { isoTimestamp, localDateKey, utcDateKey } from '../common/format.ts';
 import type { SalesView } from '../store/sales-view.ts';
 import type { Transaction } from '../store/types.ts';
@@ -59,21 +58,14 @@ const SEVEN_DAYS_MS = 7 * DAY_MS;
 /** Later than every UTC date key. */
 const LAST_DAY = '9999-12-31';
 
-/** A stored amount read as a number; anything that is no number counts as 0. */
-export function amountOf(value: unknown): number {
-  const amount = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(amount) ? amount : 0;
-}
-
 export function sumOfTotals(list: readonly Transaction[]): number {
-  return list.reduce((sum, transaction) => sum + amountOf(transaction.total), 0);
+  return list.reduce((sum, transaction) => sum + transaction.total, 0);
 }
 
-/** The moment of a sale, or undefined when its `createdAt` is absent or no valid time. */
-export function saleTime(transaction: Transaction): number | undefined {
-  const created: unknown = transaction.createdAt;
-  if (typeof created !== 'string' || created === '') return undefined;
-  const ms = Date.parse(created);
+/** The moment of a sale, or undefined when its `createdAt` is empty or no valid time. */
+export function saleTime(transaction: Pick<Transaction, 'createdAt'>): number | undefined {
+  if (transaction.createdAt === '') return undefined;
+  const ms = Date.parse(transaction.createdAt);
   return Number.isNaN(ms) ? undefined : ms;
 }
 
@@ -126,18 +118,8 @@ export function periodLabel(filters: Pick<HistoryFilters, 'period' | 'monthKey'>
   return options.find((option) => option.key === filters.monthKey)?.label ?? filters.monthKey;
 }
 
-function lower(value: unknown): string {
-  return typeof value === 'string' ? value.toLowerCase() : '';
-}
-
-export function itemsOf(transaction: Transaction): Transaction['items'] {
-  const items: unknown = transaction.items;
-  return Array.isArray(items) ? (items as Transaction['items']) : [];
-}
-
 function inPeriod(filters: HistoryFilters, transaction: Transaction, nowMs: number): boolean {
-  const created: unknown = transaction.createdAt;
-  const time = created === undefined || created === null || created === '' ? nowMs : saleTime(transaction);
+  const time = transaction.createdAt === '' ? nowMs : saleTime(transaction);
   if (filters.period === 'all') return true;
   if (time === undefined) return false;
   if (filters.period === 'today') return localDateKey(time) === localDateKey(nowMs);
@@ -149,10 +131,10 @@ function matchesSearch(search: string, transaction: Transaction): boolean {
   if (search.trim() === '') return true;
   const needle = search.toLowerCase();
   return (
-    lower(transaction.id).includes(needle) ||
-    itemsOf(transaction).some((item) => lower(item?.name).includes(needle)) ||
-    lower(transaction.cashierName).includes(needle) ||
-    lower(transaction.cashierCode).includes(needle)
+    transaction.id.toLowerCase().includes(needle) ||
+    transaction.items.some((item) => item.name.toLowerCase().includes(needle)) ||
+    transaction.cashierName.toLowerCase().includes(needle) ||
+    transaction.cashierCode.toLowerCase().includes(needle)
   );
 }
 
@@ -196,20 +178,15 @@ export function periodCandidates(sales: SalesView, filters: Pick<HistoryFilters,
 
 /** The value of the order before the voucher: `subtotal`, else `total`, else 0. */
 export function grossOf(transaction: Transaction): number {
-  return amountOf(transaction.subtotal) || amountOf(transaction.total);
-}
-
-function methodOf(transaction: Transaction): string {
-  const method: unknown = transaction.paymentMethod;
-  return typeof method === 'string' ? method : '';
+  return transaction.subtotal || transaction.total;
 }
 
 export function summarize(list: readonly Transaction[]): SalesSummary {
   const summary: SalesSummary = { total: 0, cash: 0, qris: 0, voucher: 0, count: list.length };
   for (const transaction of list) {
-    const method = methodOf(transaction);
-    const total = amountOf(transaction.total);
-    const discount = amountOf(transaction.voucherDiscount);
+    const method = transaction.paymentMethod;
+    const total = transaction.total;
+    const discount = transaction.voucherDiscount;
     summary.total += grossOf(transaction);
     if (method === 'CASH' || method === 'VOUCHER+CASH') summary.cash += total;
     if (method === 'QRIS' || method === 'VOUCHER+QRIS') summary.qris += total;

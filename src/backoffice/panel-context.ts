@@ -4,10 +4,12 @@ import type { CloudClient } from '../cloud/cloud-client.ts';
 import type { InstallationSettings } from '../common/installation.ts';
 import type { Platform } from '../platform/ports.ts';
 import type { BlePrinterLink } from '../printing/ble-printer.ts';
+import type { PrintResult } from '../printing/print-result.ts';
 import type { Printer } from '../printing/print-routing.ts';
 import type { LocalStore, Saved } from '../store/local-store-api.ts';
 import type { SalesView } from '../store/sales-view.ts';
 import type { Cashier, Category, MenuItem, ShopProfile, Transaction } from '../store/types.ts';
+import type { ScreenFailureReport } from '../ui/ScreenBoundary.tsx';
 import type { PromoStore } from '../vouchers/promo-store.ts';
 import type { AccessPins } from './admin-access.ts';
 import type { PanelDialogs } from './use-panel-dialogs.ts';
@@ -21,7 +23,7 @@ export type AdminPrinter = Pick<Printer, 'isAndroidApp' | 'getPairedPrinters' | 
 };
 
 /** The cloud client's credentials and connection test. */
-export type AdminCloud = Pick<CloudClient, 'getConfig' | 'saveConfig' | 'ping'>;
+export type AdminCloud = Pick<CloudClient, 'getConfig' | 'saveConfig' | 'ping' | 'isConfigured'>;
 
 /** Where the promo tab reads the vouchers the counter accepts. */
 export type AdminPromoSource = Pick<PromoStore, 'loadMasterVouchers'>;
@@ -43,6 +45,8 @@ export interface AdminServices {
   promoStore: AdminPromoSource;
   /** The system log viewer, shown over the panel on request. */
   LogViewer?: ComponentType<LogViewerProps>;
+  /** Where a tab that fails to render is reported; the diagnostic console without it. */
+  reportScreenFailure?: ScreenFailureReport;
 }
 
 /** The shell's data and setters, as the shell passes them. */
@@ -58,7 +62,8 @@ export interface AdminShellData {
   setShopProfile: (profile: ShopProfile) => void;
   cashiers?: Cashier[];
   setCashiers: (list: Cashier[]) => void;
-  onReprintReceipt: (transaction: Transaction) => void;
+  /** Answers the print's result; the shell shows a failure itself. */
+  onReprintReceipt: (transaction: Transaction) => Promise<PrintResult>;
 }
 
 export interface AdminModalProps extends AdminShellData {

@@ -2,13 +2,16 @@
 // from the device's store or from the server, so every field is read as it may be: absent or odd.
 import { printedMoney } from '../common/format.ts';
 import type { HttpClient, HttpOutcome } from '../platform/ports.ts';
-import { COMPANION_LOOPBACK } from '../store/local-store.ts';
+import { readList, readPromo } from '../store/records/index.ts';
 import type { MenuItem } from '../store/types.ts';
 import type { MasterVoucher, Promo } from '../vouchers/types.ts';
 
 export type PromoEntry = MasterVoucher | Promo;
 
-export const ACTIVE_PROMO_URL = `${COMPANION_LOOPBACK}/api/active-promo`;
+/** The promo list of the companion server at the loopback address. */
+export function activePromoUrl(companionUrl: string): string {
+  return `${companionUrl}/api/active-promo`;
+}
 /** The companion server runs on this machine: it answers at once or is not running. */
 export const PROMO_SYNC_TIMEOUT_MS = 8_000;
 
@@ -96,10 +99,10 @@ export type PromoSyncOutcome =
   | { kind: 'offline' };
 
 /** Asks the companion server on this machine for its promo list. Never raises. */
-export async function fetchActivePromos(http: HttpClient): Promise<PromoSyncOutcome> {
+export async function fetchActivePromos(http: HttpClient, companionUrl: string): Promise<PromoSyncOutcome> {
   let outcome: HttpOutcome;
   try {
-    outcome = await http.request({ method: 'GET', url: ACTIVE_PROMO_URL, timeoutMs: PROMO_SYNC_TIMEOUT_MS, noCache: true });
+    outcome = await http.request({ method: 'GET', url: activePromoUrl(companionUrl), timeoutMs: PROMO_SYNC_TIMEOUT_MS, noCache: true });
   } catch {
     return { kind: 'offline' };
   }
@@ -112,8 +115,8 @@ export async function fetchActivePromos(http: HttpClient): Promise<PromoSyncOutc
     return { kind: 'offline' };
   }
   if (!isRecord(reply) || !Array.isArray(reply.allPromos)) return { kind: 'unchanged' };
-  // A card needs at least a record to be drawn; anything else in the list is left out.
-  return { kind: 'updated', promos: reply.allPromos.filter((entry): entry is Promo => isRecord(entry)) };
+  // A card needs an id and a title to be drawn; anything else in the list is left out.
+  return { kind: 'updated', promos: readList(reply.allPromos, readPromo)?.records ?? [] };
 }
 
 /** The message each outcome shows; none when nothing changed. */

@@ -1,6 +1,7 @@
 // The three ways the owner deletes sales from the device.
 import type { Cashier, Transaction } from '../store/types.ts';
 import { isoTimestamp, utcDateKey } from '../common/format.ts';
+import { isPendingSale } from '../cloud/sync-engine.ts';
 import { saleTime, sumOfTotals } from './finance.ts';
 
 export type PurgeType = 'today' | 'cashier' | 'all';
@@ -18,6 +19,8 @@ export interface PurgeRequest {
   /** For "cashier": the target code and the name shown for it. */
   cashierCode: string;
   cashierName: string;
+  /** With a cloud configured: how many of the affected sales have not reached it. */
+  unsyncedCount: number;
 }
 
 /**
@@ -46,10 +49,11 @@ export function cashierNameFor(cashiers: readonly Cashier[], code: string): stri
 export function purgeRequest(
   type: PurgeType,
   list: readonly Transaction[],
-  context: { todayKey: string; cashierCode: string; cashiers: readonly Cashier[] },
+  context: { todayKey: string; cashierCode: string; cashiers: readonly Cashier[]; isCloudConfigured: boolean },
 ): PurgeRequest {
   const { todayKey, cashierCode } = context;
   const cashierName = cashierNameFor(context.cashiers, cashierCode);
+  const unsynced = (affected: readonly Transaction[]) => (context.isCloudConfigured ? affected.filter(isPendingSale).length : 0);
   const base = { type, todayKey, cashierCode, cashierName };
   if (type === 'today') {
     const affected = todaysTransactions(list, todayKey);
@@ -57,6 +61,7 @@ export function purgeRequest(
       ...base,
       title: `Hapus Transaksi Hari Ini (${todayKey})`,
       count: affected.length,
+      unsyncedCount: unsynced(affected),
       amount: sumOfTotals(affected),
       message: `Anda akan menghapus ${affected.length} transaksi yang terjadi pada hari ini. Transaksi hari-hari sebelumnya tetap tersimpan di perangkat.`,
     };
@@ -67,6 +72,7 @@ export function purgeRequest(
       ...base,
       title: `Hapus Transaksi Kasir ${cashierName} (${cashierCode})`,
       count: affected.length,
+      unsyncedCount: unsynced(affected),
       amount: sumOfTotals(affected),
       message: `Seluruh histori transaksi (${affected.length} nota) milik kasir ${cashierName} (${cashierCode}) akan dihapus. Transaksi kasir lain tidak akan terpengaruh.`,
     };
@@ -75,6 +81,7 @@ export function purgeRequest(
     ...base,
     title: 'Hapus & Kosongkan Seluruh Riwayat Transaksi',
     count: list.length,
+    unsyncedCount: unsynced(list),
     amount: sumOfTotals(list),
     message: `PERINGATAN: Seluruh ${list.length} transaksi di penyimpanan lokal ini akan dihapus permanen!`,
   };

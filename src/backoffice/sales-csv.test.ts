@@ -134,6 +134,17 @@ describe('sales report CSV', () => {
   });
 
   it.each([
+    { desc: 'a discount of -0 in memory', fields: { voucherDiscount: -0, total: -0, changeAmount: -0 }, cells: { 10: '0', 12: '0', 14: '0' } },
+    { desc: 'huge and tiny amounts', fields: { total: 1e21, payAmount: 1e-7 }, cells: { 12: '1000000000000000000000', 13: '0.0000001' } },
+    { desc: 'a huge quantity', fields: { items: [{ id: 'p', name: 'P', price: 1, qty: 1e21, subtotal: 1 }] }, cells: { 7: 'P (x1000000000000000000000)', 8: '1000000000000000000000' } },
+  ])('writes $desc as plain decimal numbers, never "-0" or an exponent', ({ fields, cells }) => {
+    const text = buildSalesCsv({ transactions: [sale({ id: 'TRX-1', ...fields })], periodLabel: 'Hari Ini', cashierFilter: 'ALL', shopName: '', shopAddress: '', exportMs: EXPORT_MS });
+    const row = Papa.parse<string[]>(text.slice(1), { delimiter: ';', newline: '\r\n' }).data[1] ?? [];
+    for (const [index, cell] of Object.entries(cells)) expect(row[Number(index)]).toBe(cell);
+    expect(text).not.toMatch(/;-0;|e\+21|e-7/);
+  });
+
+  it.each([
     { label: 'Hari Ini', ms: EXPORT_MS, name: 'Laporan_Penjualan_Sarvela_Hari_Ini_2026-12-03.csv' },
     { label: '7 Hari Terakhir', ms: EXPORT_MS, name: 'Laporan_Penjualan_Sarvela_7_Hari_Terakhir_2026-12-03.csv' },
     // 1 December 06:00 at UTC+7 is still 30 November in UTC.

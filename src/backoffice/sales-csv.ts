@@ -1,7 +1,7 @@
 // The sales report for spreadsheet programs: ";" between cells, CR LF between lines, a BOM first.
-import { isoTimestamp, localDateText, localDateTimeText, localShortTimeText, utcDateKey } from '../common/format.ts';
+import { isoTimestamp, localDateText, localDateTimeText, localShortTimeText, plainDecimal, utcDateKey } from '../common/format.ts';
 import type { Transaction } from '../store/types.ts';
-import { ALL_CASHIERS, ALL_CASHIERS_LABEL, amountOf, grossOf, itemsOf, saleTime, summarize } from './finance.ts';
+import { ALL_CASHIERS, ALL_CASHIERS_LABEL, grossOf, saleTime, summarize } from './finance.ts';
 
 export const SALES_CSV_TYPE = 'text/csv;charset=utf-8;';
 const BOM = '\ufeff';
@@ -39,11 +39,6 @@ const num = (value: number): Cell => ({ kind: 'number', value });
 const text = (value: string): Cell => ({ kind: 'text', value });
 const plain = (value: string): Cell => ({ kind: 'plain', value });
 
-/** Plain decimal notation without grouping, also for values that JavaScript would write with an exponent. */
-function plainNumber(value: number): string {
-  return value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
-}
-
 /** Neutralises a text that a spreadsheet would run as a formula. */
 function defused(value: string): string {
   if (value === NO_VOUCHER) return value;
@@ -51,7 +46,7 @@ function defused(value: string): string {
 }
 
 function cellText(cell: Cell): string {
-  if (cell.kind === 'number') return plainNumber(cell.value);
+  if (cell.kind === 'number') return plainDecimal(cell.value);
   if (cell.kind === 'plain') return cell.value;
   return `"${defused(cell.value).replace(/"/g, '""')}"`;
 }
@@ -68,37 +63,33 @@ function summaryLine(cells: Readonly<Record<number, Cell>> = {}): string {
   return line(Array.from({ length: COLUMN_COUNT }, (_, index) => cells[index + 1]));
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
 function cashierCell(transaction: Transaction): string {
-  const code = textOf(transaction.cashierCode);
-  const name = textOf(transaction.cashierName);
+  const code = transaction.cashierCode;
+  const name = transaction.cashierName;
   return name ? `${code || 'SV'} - ${name}` : code || 'SV01';
 }
 
 function transactionLine(transaction: Transaction, index: number, exportMs: number): string {
   const time = saleTime(transaction) ?? exportMs;
-  const items = itemsOf(transaction);
-  const discount = amountOf(transaction.voucherDiscount);
-  const voucherCode = textOf(transaction.voucherCode) || (discount > 0 ? 'VOUCHER' : NO_VOUCHER);
+  const items = transaction.items;
+  const discount = transaction.voucherDiscount;
+  const voucherCode = transaction.voucherCode || (discount > 0 ? 'VOUCHER' : NO_VOUCHER);
   return line([
     num(index + 1),
-    text(textOf(transaction.id)),
+    text(transaction.id),
     text(localDateText(time)),
     text(localShortTimeText(time)),
     text(cashierCell(transaction)),
-    text(textOf(transaction.paymentMethod) || 'CASH'),
-    text(textOf(transaction.channel) || 'STORE_POS'),
-    text(items.map((item) => `${textOf(item?.name)} (x${textOf(item?.qty)})`).join('; ')),
-    num(items.reduce((sum, item) => sum + amountOf(item?.qty), 0)),
+    text(transaction.paymentMethod || 'CASH'),
+    text(transaction.channel || 'STORE_POS'),
+    text(items.map((item) => `${item.name} (x${plainDecimal(item.qty)})`).join('; ')),
+    num(items.reduce((sum, item) => sum + item.qty, 0)),
     num(grossOf(transaction)),
     num(discount),
     text(voucherCode),
-    num(amountOf(transaction.total)),
-    num(amountOf(transaction.payAmount)),
-    num(amountOf(transaction.changeAmount)),
+    num(transaction.total),
+    num(transaction.payAmount),
+    num(transaction.changeAmount),
   ]);
 }
 

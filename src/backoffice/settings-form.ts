@@ -2,7 +2,7 @@
 // and the test print, and what a save stores.
 import { isoTimestamp } from '../common/format.ts';
 import type { PairedPrinter } from '../platform/ports.ts';
-import type { PrintTransaction } from '../printing/print-records.ts';
+import type { ReceiptSale } from '../printing/receipt-text.ts';
 import type { ShopProfile } from '../store/types.ts';
 import { effectivePin } from './admin-access.ts';
 import { leadingWholeNumber } from './menu-management.ts';
@@ -36,7 +36,6 @@ export const SETTINGS_TEXTS = {
   connectFailed: 'Gagal menghubungkan printer Bluetooth.',
   disconnected: 'Koneksi printer Bluetooth telah diputuskan.',
   credentialsSaved: 'Kredensial Supabase Cloud berhasil disimpan!',
-  defaultBottomText: '*** SARVELA KASIR ***',
   previewBottomFallback: '* TEST PRINT BERHASIL *',
 } as const satisfies Record<string, string>;
 
@@ -54,7 +53,7 @@ export function isAndroidPrinterType(type: string): boolean {
 }
 
 export function shownPrinterType(profile: Pick<ShopProfile, 'printerType'>): string {
-  return typeof profile.printerType === 'string' && profile.printerType !== '' ? profile.printerType : SHOWN_TYPE_WITHOUT_ONE;
+  return profile.printerType !== '' ? profile.printerType : SHOWN_TYPE_WITHOUT_ONE;
 }
 
 /** A margin field's value: the whole number its text starts with, at least 0. */
@@ -62,13 +61,8 @@ export function marginValue(text: string): number {
   return Math.max(0, leadingWholeNumber(text));
 }
 
-/** A stored margin as a number; absent or odd counts as 0. */
-export function marginOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 export function hasChosenPrinter(profile: Pick<ShopProfile, 'bluetoothMac'>): boolean {
-  return typeof profile.bluetoothMac === 'string' && profile.bluetoothMac !== '';
+  return profile.bluetoothMac !== undefined && profile.bluetoothMac !== '';
 }
 
 /**
@@ -104,26 +98,18 @@ const SAMPLE_ITEMS = [
   { name: 'Tea Lemon Dingin', qty: 2, price: 15000, subtotal: 30000 },
 ] as const satisfies ReadonlyArray<{ name: string; qty: number; price: number; subtotal: number }>;
 
-export interface SampleReceipt extends PrintTransaction {
-  id: string;
-  cashierName: string;
-  cashierCode: string;
-  createdAt: string;
-  items: typeof SAMPLE_ITEMS;
-  total: number;
-  paymentMethod: 'CASH';
-  payAmount: number;
-  changeAmount: number;
-}
-
 /** The sale the test print and the preview show: no subtotal, no voucher, no channel. */
-export function sampleTransaction(nowMs: number): SampleReceipt {
+export function sampleTransaction(nowMs: number): ReceiptSale {
   return {
     id: SAMPLE_RECEIPT_ID,
     cashierName: 'Welin',
     cashierCode: 'SV01',
     createdAt: isoTimestamp(nowMs),
     items: SAMPLE_ITEMS,
+    subtotal: 0,
+    voucherCode: null,
+    voucherTitle: null,
+    voucherDiscount: 0,
     total: 88000,
     paymentMethod: 'CASH',
     payAmount: 100000,
@@ -143,7 +129,7 @@ export interface PreviewGeometry {
 }
 
 export function previewGeometry(profile: Pick<ShopProfile, 'printerPaper' | 'printerMarginLeft' | 'printerMarginRight'>): PreviewGeometry {
-  const side = (margin: unknown) => PREVIEW_BASE_PADDING_PX + PREVIEW_PX_PER_MARGIN_COLUMN * marginOf(margin);
+  const side = (margin: number) => PREVIEW_BASE_PADDING_PX + PREVIEW_PX_PER_MARGIN_COLUMN * margin;
   return {
     widthPx: profile.printerPaper === '80mm' ? PREVIEW_PAPER_PX['80mm'] : PREVIEW_PAPER_PX['58mm'],
     paddingLeftPx: side(profile.printerMarginLeft),
@@ -152,7 +138,7 @@ export function previewGeometry(profile: Pick<ShopProfile, 'printerPaper' | 'pri
 }
 
 export function previewHeading(profile: Pick<ShopProfile, 'printerPaper' | 'printerMarginLeft' | 'printerMarginRight'>): string {
-  const left = marginOf(profile.printerMarginLeft);
-  const right = marginOf(profile.printerMarginRight);
-  return `Live Preview Struk (${String(profile.printerPaper ?? '')}${left !== 0 ? ` | L:${left}` : ''}${right !== 0 ? ` R:${right}` : ''})`;
+  const left = profile.printerMarginLeft;
+  const right = profile.printerMarginRight;
+  return `Live Preview Struk (${profile.printerPaper}${left !== 0 ? ` | L:${left}` : ''}${right !== 0 ? ` R:${right}` : ''})`;
 }

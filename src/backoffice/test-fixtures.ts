@@ -10,6 +10,7 @@ export const TEST_SETTINGS: InstallationSettings = {
   outletWebAddress: 'sarvela.test',
   defaultStorePin: '1357',
   defaultSuperAdminPin: '8642',
+  companionPort: 3101,
 };
 
 export { sale } from '../store/testing/sale-fixture.ts';

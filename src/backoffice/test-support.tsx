@@ -7,6 +7,7 @@ import { CloudClient } from '../cloud/cloud-client.ts';
 import type { InstallationSettings } from '../common/installation.ts';
 import { Logger } from '../diagnostics/logger.ts';
 import { createTestPlatform, type TestPlatform } from '../platform/testing/platform.ts';
+import type { PrintResult } from '../printing/print-result.ts';
 import { createPrintSurface } from '../printing/print-surface.ts';
 import { createPrinter } from '../printing/print-routing.ts';
 import { defaultCashiers } from '../store/defaults.ts';
@@ -32,6 +33,8 @@ export interface AdminSetup {
   printer?: AdminPrinter;
   cloud?: AdminCloud;
   LogViewer?: ComponentType<LogViewerProps>;
+  /** What the shell's reprint answers. */
+  reprintAnswer?: PrintResult;
 }
 
 export interface ShellView {
@@ -77,6 +80,7 @@ export async function renderAdmin(setup: AdminSetup = {}): Promise<AdminHarness>
   const promoStore = createPromoStore({ kv: platform.kv, console: platform.console });
   const services: AdminServices = { store, platform, settings, printer, cloud, promoStore, ...(setup.LogViewer ? { LogViewer: setup.LogViewer } : {}) };
   const reprinted: Transaction[] = [];
+  const reprintAnswer: PrintResult = setup.reprintAnswer ?? { success: true, method: 'local-spooler' };
   let latest: ShellView | undefined;
   let setInitialTab: ((tab: string | undefined) => void) | undefined;
   let setIsOpen: ((isOpen: boolean) => void) | undefined;
@@ -110,7 +114,10 @@ export async function renderAdmin(setup: AdminSetup = {}): Promise<AdminHarness>
         setShopProfile={setShopProfile}
         cashiers={cashiers}
         setCashiers={setCashiers}
-        onReprintReceipt={(transaction) => reprinted.push(transaction)}
+        onReprintReceipt={(transaction) => {
+          reprinted.push(transaction);
+          return Promise.resolve(reprintAnswer);
+        }}
         services={services}
       />
     );

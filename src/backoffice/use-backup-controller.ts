@@ -3,6 +3,7 @@
 import { useRef, useState } from 'react';
 import { localDateTimeText } from '../common/format.ts';
 import { STORAGE_KEYS } from '../store/keys.ts';
+import type { CloudBackupSummary } from '../common/cloud-backup-api.ts';
 import type { Category, MenuItem, ShopProfile, Transaction } from '../store/types.ts';
 import {
   BACKUP_FILE_ACCEPT,
@@ -12,8 +13,10 @@ import {
   backupFileName,
   backupFileText,
   backupShopName,
+  backupSizeText,
   buildCloudBackup,
   fetchCloudBackup,
+  fetchCloudBackupList,
   partNames,
   readBackupFile,
   restoreBackup,
@@ -23,8 +26,9 @@ import {
   type RestoreTargets,
 } from './backup.ts';
 import type { AdminServices, BackupController } from './panel-context.ts';
-import type { PanelDialogs } from './use-panel-dialogs.ts';
-import type { PanelNotices } from './use-panel-notices.ts';
+import { unsyncedLossQuestion, unsyncedReplaced } from './unsynced-loss.ts';
+import type { PanelChoice, PanelDialogs } from './use-panel-dialogs.ts';
+import { DONE_TOAST_MS, fileSavedText, type PanelNotices } from './use-panel-notices.ts';
 
 /** How long the cloud notice stays after a cloud action ends. */
 export const CLOUD_NOTICE_LINGER_MS = 5_000;
@@ -41,7 +45,24 @@ export const BACKUP_TEXTS = {
   pinForCloudRestore: 'Masukkan PIN Super Admin untuk memulihkan data dari Cloud WebApp.',
   pinForFileRestore: 'Masukkan PIN Super Admin untuk memulihkan data dari file cadangan.',
   pinForDownload: 'Masukkan PIN Super Admin untuk mengunduh file cadangan.',
+  chooseCloudBackupTitle: 'Pilih Backup Cloud WebApp',
+  chooseCloudBackup: 'Backup yang tersimpan di Cloud WebApp, terbaru di atas. Pilih satu untuk dipulihkan ke perangkat ini.',
+  newestTag: 'Terbaru',
+  noSalesTag: 'Tanpa transaksi',
 } as const satisfies Record<string, string>;
+
+/** A kept backup as the restore list offers it: its date, marks, counts, outlet and size. */
+export function cloudBackupChoice(summary: CloudBackupSummary, isNewest: boolean): PanelChoice {
+  return {
+    id: summary.id,
+    title: backupDateText(summary.syncedAt || summary.receivedAt),
+    tags: [...(isNewest ? [BACKUP_TEXTS.newestTag] : []), ...(summary.transactionCount === 0 ? [BACKUP_TEXTS.noSalesTag] : [])],
+    details: [
+      `${summary.transactionCount} struk · ${summary.menuCount} menu`,
+      `Outlet: ${summary.outletCode || '-'} · ${backupSizeText(summary.sizeBytes)}`,
+    ],
+  };
+}
 
 export function uploadDoneText(transactions: number, menus: number): string {
   return `Data (${transactions} transaksi & ${menus} menu) berhasil di-backup ke Cloud WebApp!`;
@@ -129,6 +150,14 @@ export function useBackupController(deps: BackupControllerDeps): BackupControlle
     replaceShopProfile: deps.replaceShopProfile,
   };
 
+  // A restore replaces the whole sales list: unsynced sales it does not carry are gone for good.
+  const acceptsUnsyncedLoss = async (restored: unknown): Promise<boolean> => {
+    if (!services.cloud.isConfigured()) return true;
+    // The unsynced sales are all among the open ones, which are in memory from the start.
+    const lost = unsyncedReplaced(store.salesView().open(), restored);
+    return lost === 0 || dialogs.confirm(unsyncedLossQuestion(lost, 'restore'));
+  };
+
   const rememberBackup = (text: string) => {
     setLastBackupText(text);
     try {
@@ -170,7 +199,16 @@ export function useBackupController(deps: BackupControllerDeps): BackupControlle
     if (!cloud.tryStart()) return;
     notices.clear('cloud');
     try {
-      const fetched = await fetchCloudBackup(platform.http);
+      const listed = await fetchCloudBackupList(platform.http);
+      if (listed.kind === 'failed') throw new Error(listed.cause);
+      if (listed.backups.length === 0) {
+        await dialogs.message(BACKUP_TEXTS.noCloudBackup);
+        return;
+      }
+      const choices = listed.backups.map((summary, index) => cloudBackupChoice(summary, index === 0));
+      const chosen = await dialogs.choose(BACKUP_TEXTS.chooseCloudBackupTitle, BACKUP_TEXTS.chooseCloudBackup, choices);
+      if (chosen === null) return;
+      const fetched = await fetchCloudBackup(platform.http, chosen);
       if (fetched.kind === 'failed') throw new Error(fetched.cause);
       if (fetched.kind === 'none') {
         await dialogs.message(BACKUP_TEXTS.noCloudBackup);
@@ -187,7 +225,7 @@ export function useBackupController(deps: BackupControllerDeps): BackupControlle
         '',
         'Yakin ingin memulihkan (restore) seluruh data ke perangkat ini?',
       ].join('\n');
-      if (!(await dialogs.confirm(question))) return;
+      if (!(await dialogs.confirm(question)) || !(await acceptsUnsyncedLoss(fetched.content.transactions))) return;
       await wholeHistory();
       const outcome = await restoreBackup(fetched.content, targets);
       if (outcome.failed.length > 0) {
@@ -212,8 +250,10 @@ export function useBackupController(deps: BackupControllerDeps): BackupControlle
     try {
       const data = await source();
       const now = platform.clock.now();
-      const isSaved = await platform.files.save({ name: backupFileName(now), content: backupFileText(data, now), type: BACKUP_FILE_TYPE });
-      if (!isSaved) await dialogs.message(BACKUP_TEXTS.fileSaveFailed);
+      const name = backupFileName(now);
+      const isSaved = await platform.files.save({ name, content: backupFileText(data, now), type: BACKUP_FILE_TYPE });
+      if (isSaved) notices.show('toast', { kind: 'success', text: fileSavedText(name) }, DONE_TOAST_MS);
+      else await dialogs.message(BACKUP_TEXTS.fileSaveFailed);
     } catch (error) {
       platform.console.error('Backup file error:', error);
       await dialogs.message(BACKUP_TEXTS.fileSaveFailed);
@@ -240,7 +280,8 @@ export function useBackupController(deps: BackupControllerDeps): BackupControlle
         return;
       }
       const counts = backupCounts(content);
-      if (!(await dialogs.confirm(`File cadangan valid ditemukan. Pulihkan ${counts.transactions} transaksi dan ${counts.menus} menu?`))) return;
+      const question = `File cadangan valid ditemukan. Pulihkan ${counts.transactions} transaksi dan ${counts.menus} menu?`;
+      if (!(await dialogs.confirm(question)) || !(await acceptsUnsyncedLoss(content.transactions))) return;
       await wholeHistory();
       const outcome = await restoreBackup(content, targets);
       await dialogs.message(outcome.failed.length > 0 ? restoreIncompleteText('file', outcome.failed) : BACKUP_TEXTS.fileRestored);

@@ -12,6 +12,13 @@ export interface Notice {
 
 export type NoticeSlot = 'toast' | 'cloud' | 'printer' | 'pin' | 'saved';
 
+/** How long the toast of a thing done (a receipt reprinted, a file saved) stays. */
+export const DONE_TOAST_MS = 3_000;
+
+export function fileSavedText(name: string): string {
+  return `File ${name} disimpan`;
+}
+
 export interface PanelNotices {
   readonly current: Readonly<Partial<Record<NoticeSlot, Notice>>>;
   /** Shows a notice; with a duration it is cleared that many milliseconds later. */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Logger } from '../diagnostics/logger.ts';
 import { installFakeLayout, type FakeLayout } from '../counter/testing/fake-layout.ts';
@@ -25,7 +25,6 @@ afterEach(cleanup);
 const UDANG = 'stok-porsi-udang-isi-3';
 const AYAM = 'stok-porsi-ayam-seafood-isi-4';
 const MENTAI = 'stok-mentai';
-const STAMP = '2026-12-03T08:00:00.000Z';
 
 const seed = (): Record<string, FakeRow[]> => ({
   inventory_frozen: [
@@ -46,9 +45,9 @@ const seed = (): Record<string, FakeRow[]> => ({
 });
 
 const LOADS = [
-  'GET inventory_frozen?select=id,name,category,unit,current_stock&order=category.asc',
-  'GET inventory_minuman_botol?select=id,name,category,unit,current_stock&order=name.asc',
-  'GET inventory_packaging?select=id,name,category,unit,current_stock&order=category.asc',
+  'GET inventory_frozen?select=id,name,category,unit,current_stock&order=category.asc,id.asc&limit=1000&offset=0',
+  'GET inventory_minuman_botol?select=id,name,category,unit,current_stock&order=name.asc,id.asc&limit=1000&offset=0',
+  'GET inventory_packaging?select=id,name,category,unit,current_stock&order=category.asc,id.asc&limit=1000&offset=0',
 ];
 
 interface Rig {
@@ -73,7 +72,9 @@ function rig(options: { isOnline?: boolean; printer?: Pick<Printer, 'printStockC
   const logger = new Logger({ kv: platform.kv, clock: platform.clock, console: platform.console, files: platform.files });
   const client = new CloudClient({ kv: platform.kv, http: platform.http, clock: platform.clock, log: logger, installation: { cloudUrl: '', cloudKey: '' } });
   const printer = options.printer ?? createPrinter({ ...platform, surface: createPrintSurface({ clock: platform.clock }) });
-  return { platform, cloud, logger, spooled, deps: { cloud: client, network: platform.network, clock: platform.clock, log: logger, printer } };
+  let drawn = 0;
+  const drawEntryId = () => `entry-${String(++drawn).padStart(4, '0')}`;
+  return { platform, cloud, logger, spooled, deps: { cloud: client, network: platform.network, log: logger, printer, drawEntryId } };
 }
 
 const TARSI = { code: 'SV02', name: 'Tarsi' };
@@ -104,7 +105,8 @@ const review = () => screen.getByRole('dialog', { name: 'Review Stok Masuk' });
 const keypad = () => screen.getByRole('dialog', { name: 'Keypad Stok Masuk' });
 const keypadValue = () => within(keypad()).getByTestId('keypad-value').textContent;
 const stockRows = (target: Rig, table: string) => Object.fromEntries((target.cloud.tables[table] ?? []).map((entry) => [entry.id, entry.current_stock]));
-const movementsOf = (target: Rig, table = 'stock_movements') => target.cloud.tables[table] ?? [];
+/** The movement rows without their keys (drawn per entry). */
+const movementsOf = (target: Rig, table = 'stock_movements') => (target.cloud.tables[table] ?? []).map(({ movement_key: _key, ...row }) => row);
 
 async function enter(user: ReturnType<typeof userEvent.setup>, id: string, digits: string): Promise<void> {
   await user.click(within(row(id)).getByRole('textbox'));
@@ -190,8 +192,8 @@ describe('loading the stock', () => {
 
     await user.click(screen.getByRole('tab', { name: 'Cetak Sisa Stok' }));
     await user.click(screen.getByRole('button', { name: 'Cetak Sisa Stok' }));
-    await settle();
-    expect(message()).toBe('Kartu sisa stok berhasil dikirim ke printer.');
+    // The stock card's text is built once its report module is there.
+    await waitFor(() => expect(message()).toBe('Kartu sisa stok berhasil dikirim ke printer.'));
     expect(target.spooled).toHaveLength(1);
   });
 
@@ -301,14 +303,11 @@ describe('saving a stock-in', () => {
     const before = target.platform.http.requests.length;
     await user.click(view.getByRole('button', { name: 'Proses Stok Masuk' }));
     await settle();
-    expect(target.cloud.log().slice(3)).toEqual([
-      `GET inventory_frozen?select=current_stock&id=eq.${UDANG}&limit=1`,
-      `PATCH inventory_frozen?id=eq.${UDANG}&current_stock=eq.12`,
-      'POST stock_movements',
-      ...LOADS,
-    ]);
-    const patch = target.platform.http.requests[before + 1];
-    expect(JSON.parse(patch?.body ?? '')).toEqual({ current_stock: 17, updated_at: STAMP });
+    expect(target.cloud.log().slice(3)).toEqual(['POST rpc/stock_in', ...LOADS]);
+    expect(JSON.parse(target.platform.http.requests[before]?.body ?? '')).toEqual({
+      p_table: 'inventory_frozen',
+      p_entries: [{ entry_id: 'entry-0001', item_id: UDANG, quantity: 5, notes, created_by: by }],
+    });
     expect(movementsOf(target)).toEqual([movement(UDANG, 5, 12, 17, notes, by)]);
     expect(message()).toBe('Berhasil menyimpan stok masuk (1 item frozen).');
     expect(screen.queryByRole('dialog', { name: 'Review Stok Masuk' })).toBeNull();
@@ -334,7 +333,7 @@ describe('saving a stock-in', () => {
     expect(within(row(UDANG)).getByText('Sisa: 15 Porsi')).toBeTruthy();
   });
 
-  it('stops at the second of three items, names what was saved, and processing again adds nothing twice', async () => {
+  it('writes all items or none: refused on the second of three, nothing is written and processing again writes each once', async () => {
     const target = rig();
     const { settle, user } = renderDialog(target);
     await settle();
@@ -342,53 +341,34 @@ describe('saving a stock-in', () => {
     await enter(user, UDANG, '5');
     await enter(user, MENTAI, '1');
     await user.click(saveButton());
-    target.cloud.intercept = (request) =>
-      request.method === 'PATCH' && request.params.get('id') === `eq.${UDANG}` ? jsonResponse({ message: 'new row violates check constraint' }, 400, 'Bad Request') : undefined;
+    target.cloud.intercept = () => jsonResponse({ code: '23514', message: 'new row violates check constraint' }, 400, 'Bad Request');
     await user.click(within(review()).getByRole('button', { name: 'Proses Stok Masuk' }));
     await settle();
 
-    expect(message()).toBe('Gagal menyimpan stok masuk: new row violates check constraint. Sudah tersimpan dan tidak dikirim ulang: Ayam Seafood isi 4 (+2 Porsi).');
-    expect(stockRows(target, 'inventory_frozen')).toMatchObject({ [AYAM]: 22, [UDANG]: 12, [MENTAI]: 7.5 });
-    expect(movementsOf(target)).toEqual([movement(AYAM, 2, 20, 22)]);
-    expect(target.cloud.log().filter((entry) => entry.includes(MENTAI))).toEqual([]);
-    // the review stays open with what is still to be written
-    expect(within(review()).getAllByTestId('review-row').map((entry) => entry.textContent)).toEqual(['Udang isi 312 → 17 Porsi+5 Porsi', 'Dimsum Mentai7.5 → 8.5 Pack+1 Pack']);
-    expect(target.logger.getLogs({ limit: 5 }).map((entry) => `${entry.level} ${entry.message}`)).toContain(
-      'WARN [Kasir Stok Masuk] 1 dari 3 item frozen tersimpan sebelum gagal (new row violates check constraint) oleh Tarsi',
-    );
+    expect(message()).toBe('Gagal menyimpan stok masuk: new row violates check constraint');
+    expect(stockRows(target, 'inventory_frozen')).toMatchObject({ [AYAM]: 20, [UDANG]: 12, [MENTAI]: 7.5 });
+    expect(movementsOf(target)).toEqual([]);
+    // the review stays open with every item
+    expect(within(review()).getAllByTestId('review-row')).toHaveLength(3);
 
     target.cloud.intercept = undefined;
     await user.click(within(review()).getByRole('button', { name: 'Proses Stok Masuk' }));
     await settle();
-    expect(message()).toBe('Berhasil menyimpan stok masuk (2 item frozen).');
+    expect(message()).toBe('Berhasil menyimpan stok masuk (3 item frozen).');
     expect(stockRows(target, 'inventory_frozen')).toMatchObject({ [AYAM]: 22, [UDANG]: 17, [MENTAI]: 8.5 });
     expect(movementsOf(target)).toEqual([movement(AYAM, 2, 20, 22), movement(UDANG, 5, 12, 17), movement(MENTAI, 1, 7.5, 8.5)]);
   });
 
-  it.each([
-    {
-      desc: 'the row is gone',
-      intercept: undefined,
-      prepare: (target: Rig) => (target.cloud.tables.inventory_frozen = target.cloud.tables.inventory_frozen!.filter((entry) => entry.id !== UDANG)),
-      text: 'Gagal menyimpan stok masuk: item Udang isi 3 tidak ditemukan di cloud',
-    },
-    {
-      desc: 'every update changes no row',
-      prepare: (target: Rig) => {
-        target.cloud.intercept = (request) => (request.method === 'PATCH' ? jsonResponse([]) : undefined);
-      },
-      text: 'Gagal menyimpan stok masuk: stok Udang isi 3 terus berubah saat ditulis (5 kali), coba lagi',
-    },
-  ])('an update that changed nothing is a failure: $desc', async ({ prepare, text }) => {
+  it('refuses a stock-in of an item without a stock row, naming it, and writes nothing', async () => {
     const target = rig();
     const { settle, user } = renderDialog(target);
     await settle();
     await enter(user, UDANG, '5');
     await user.click(saveButton());
-    prepare(target);
+    target.cloud.tables.inventory_frozen = target.cloud.tables.inventory_frozen!.filter((entry) => entry.id !== UDANG);
     await user.click(within(review()).getByRole('button', { name: 'Proses Stok Masuk' }));
     await settle();
-    expect(message()).toBe(text);
+    expect(message()).toBe(`Gagal menyimpan stok masuk: Item stok tidak ditemukan di cloud: ${UDANG}`);
     expect(movementsOf(target)).toEqual([]);
     expect(within(review()).getAllByTestId('review-row')).toHaveLength(1);
     expect(target.logger.getLogs({ limit: 20 }).some((entry) => entry.message.startsWith('[Kasir Stok Masuk]'))).toBe(false);
@@ -396,31 +376,13 @@ describe('saving a stock-in', () => {
 
   it.each([
     {
-      desc: 'the write landed: it counts as written',
-      intercept: (request: { method: string }) => (request.method === 'PATCH' ? 'apply-then-drop' : undefined),
-      text: 'Berhasil menyimpan stok masuk (1 item frozen).',
-      stock: 17,
-      movements: [movement(UDANG, 5, 12, 17)],
-      isStillPending: false,
+      desc: 'the cloud recorded it',
+      intercept: () => 'apply-then-drop' as const,
+      stockAfterFailure: 17,
+      success: 'Berhasil menyimpan stok masuk (1 item frozen). Sudah tercatat sebelumnya dan tidak ditambah lagi: Udang isi 3 (+5 Porsi).',
     },
-    {
-      desc: 'the write did not land: the item stays entered',
-      intercept: (request: { method: string }) => (request.method === 'PATCH' ? networkFailure() : undefined),
-      text: 'Gagal menyimpan stok masuk: Failed to fetch',
-      stock: 12,
-      movements: [],
-      isStillPending: true,
-    },
-    {
-      desc: 'nothing can be checked: the item leaves the list and the cashier is told to check it',
-      intercept: (request: { method: string; params: URLSearchParams }) =>
-        request.method === 'PATCH' ? 'apply-then-drop' : request.params.get('select') === 'current_stock,updated_at' ? networkFailure() : undefined,
-      text: 'Gagal menyimpan stok masuk: Failed to fetch. Belum pasti tersimpan, periksa sisa stoknya sebelum mengisi lagi: Udang isi 3 (+5 Porsi).',
-      stock: 17,
-      movements: [],
-      isStillPending: false,
-    },
-  ] as const)('an update without an answer: $desc', async ({ intercept, text, stock, movements, isStillPending }) => {
+    { desc: 'it never reached the cloud', intercept: () => networkFailure(), stockAfterFailure: 12, success: 'Berhasil menyimpan stok masuk (1 item frozen).' },
+  ])('a save without an answer keeps the item entered, and processing again adds it once: $desc', async ({ intercept, stockAfterFailure, success }) => {
     const target = rig();
     const { settle, user } = renderDialog(target);
     await settle();
@@ -429,38 +391,15 @@ describe('saving a stock-in', () => {
     target.cloud.intercept = intercept;
     await user.click(within(review()).getByRole('button', { name: 'Proses Stok Masuk' }));
     await settle();
-    expect(message()).toBe(text);
-    expect(stockRows(target, 'inventory_frozen')[UDANG]).toBe(stock);
-    expect(movementsOf(target)).toEqual(movements);
-    if (screen.queryByRole('dialog', { name: 'Review Stok Masuk' })) await user.click(within(review()).getByRole('button', { name: 'Periksa Kembali' }));
-    expect(quantityOf(UDANG)).toBe(isStillPending ? '5' : '');
-  });
+    expect(message()).toBe('Gagal menyimpan stok masuk: Failed to fetch. Belum pasti tersimpan: tekan "Proses Stok Masuk" lagi, yang sudah tersimpan tidak ditambah dua kali.');
+    expect(stockRows(target, 'inventory_frozen')[UDANG]).toBe(stockAfterFailure);
 
-  it('keeps the movement row of a written stock owed and writes it once, first, at the next save', async () => {
-    const target = rig();
-    const { settle, user } = renderDialog(target);
-    await settle();
-    await enter(user, UDANG, '5');
-    await user.click(saveButton());
-    target.cloud.intercept = (request) => (request.method === 'POST' ? networkFailure() : undefined);
-    await user.click(within(review()).getByRole('button', { name: 'Proses Stok Masuk' }));
-    await settle();
-    expect(message()).toBe(
-      'Gagal menyimpan stok masuk: Failed to fetch. Sudah tersimpan dan tidak dikirim ulang: Udang isi 3 (+5 Porsi). Catatan mutasi menyusul saat stok masuk berikutnya diproses: Udang isi 3.',
-    );
-    expect(stockRows(target, 'inventory_frozen')[UDANG]).toBe(17);
-    await user.click(within(review()).getByRole('button', { name: 'Periksa Kembali' }));
-    expect(quantityOf(UDANG)).toBe('');
-
-    // the lost insert had in fact landed: it is found and not written again
-    target.cloud.tables.stock_movements = [movement(UDANG, 5, 12, 17)];
     target.cloud.intercept = undefined;
-    await enter(user, AYAM, '1');
-    await user.click(saveButton());
     await user.click(within(review()).getByRole('button', { name: 'Proses Stok Masuk' }));
     await settle();
-    expect(message()).toBe('Berhasil menyimpan stok masuk (1 item frozen).');
-    expect(movementsOf(target)).toEqual([movement(UDANG, 5, 12, 17), movement(AYAM, 1, 20, 21)]);
+    expect(message()).toBe(success);
+    expect(stockRows(target, 'inventory_frozen')[UDANG]).toBe(17);
+    expect(movementsOf(target)).toHaveLength(1);
   });
 
   it('disables processing while it runs and ignores a second press', async () => {
@@ -525,8 +464,7 @@ describe('printing the remaining stock', () => {
     expect(screen.getByText('Sisa Stok Minuman Botol (2)')).toBeTruthy();
     expect(screen.getByText('Sisa Stok Packaging & Cup (2)')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'Cetak Sisa Stok' }));
-    await settle();
-    expect(message()).toBe('Kartu sisa stok berhasil dikirim ke printer.');
+    await waitFor(() => expect(message()).toBe('Kartu sisa stok berhasil dikirim ke printer.'));
     expect(target.spooled).toEqual([STOCK_CARD_TEXT]);
   });
 
@@ -539,8 +477,7 @@ describe('printing the remaining stock', () => {
     expect(screen.getByText('Belum ada data stok minuman botol.')).toBeTruthy();
     expect(screen.getByText('Belum ada data stok packaging.')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'Cetak Sisa Stok' }));
-    await settle();
-    expect(target.spooled[0]).toContain('(Belum ada data stok)');
+    await waitFor(() => expect(target.spooled[0]).toContain('(Belum ada data stok)'));
   });
 
   it.each([

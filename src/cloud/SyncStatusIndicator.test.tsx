@@ -2,12 +2,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { jsonResponse, networkFailure } from '../platform/testing/fakes.ts';
+import { networkFailure } from '../platform/testing/fakes.ts';
 import type { HttpOutcome } from '../platform/ports.ts';
 import { MemoryKeyValueStore } from '../platform/testing/memory-storage.ts';
 import { STORAGE_KEYS } from '../store/keys.ts';
 import { SyncStatusIndicator } from './SyncStatusIndicator.tsx';
-import { device, line, sale, type DeviceOptions } from './test-support.ts';
+import { device, line, sale, storedAnswer, type DeviceOptions } from './test-support.ts';
 
 const stops: Array<() => void> = [];
 afterEach(() => {
@@ -95,8 +95,8 @@ describe('the sync indicator shows the engine state', () => {
 describe('the forced sync', () => {
   it('runs the engine, shows the run while it lasts and then the state the engine publishes', async () => {
     const { platform, user, settle } = setUp({ sales: [plainSale('TRX-1')] });
-    let release: (outcome: HttpOutcome) => void = () => undefined;
-    platform.http.handler = () => new Promise<HttpOutcome>((resolve) => (release = resolve));
+    let release: () => void = () => undefined;
+    platform.http.handler = (request) => new Promise<HttpOutcome>((resolve) => (release = () => resolve(storedAnswer(request))));
     expect(label()).toBe('1 Pending');
 
     await user.click(indicator());
@@ -104,9 +104,9 @@ describe('the forced sync', () => {
     expect(panelText()).toMatchObject({ force: 'Sedang Menyinkron...', isForceDisabled: true, pending: '1 Transaksi' });
     expect(label()).toBe('Menyinkron...');
     expect(syncTime()).toBeUndefined();
-    expect(platform.http.requests.map((request) => `${request.method} ${request.url}`)).toEqual(['POST https://sarvela-test.supabase.co/rest/v1/transactions']);
+    expect(platform.http.requests.map((request) => `${request.method} ${request.url}`)).toEqual(['POST https://sarvela-test.supabase.co/rest/v1/rpc/push_sales']);
 
-    release(jsonResponse([{ id: 'TRX-1' }], 201, 'Created'));
+    release();
     await settle();
     expect(label()).toBe('Online');
     expect(syncTime()).toBe('• Sync: 15.00 WIB');
@@ -162,7 +162,7 @@ describe('the pending count follows every notification', () => {
     expect(panelText()).toMatchObject({ pending: '2 Transaksi', isForceDisabled: true, network: 'Sedang Bekerja Offline' });
 
     // back online, the cloud takes both
-    platform.http.handler = () => jsonResponse([], 201, 'Created');
+    platform.http.handler = storedAnswer;
     act(() => platform.network.set(true));
     await settle();
     expect(label()).toBe('Online');
@@ -171,14 +171,14 @@ describe('the pending count follows every notification', () => {
 
   it('counts a sale whose early sync is refused while a run is in progress', async () => {
     const { platform, store, engine, settle } = setUp({ sales: [plainSale('TRX-1')] });
-    let release: (outcome: HttpOutcome) => void = () => undefined;
-    platform.http.handler = () => new Promise<HttpOutcome>((resolve) => (release = resolve));
+    let release: () => void = () => undefined;
+    platform.http.handler = (request) => new Promise<HttpOutcome>((resolve) => (release = () => resolve(storedAnswer(request))));
     const run = engine.syncNow();
     await settle();
     expect(label()).toBe('Menyinkron...');
     await store.storeTransaction(plainSale('TRX-2'));
     act(() => engine.saleStored());
-    release(jsonResponse([], 201, 'Created'));
+    release();
     await act(() => run);
     // the run pushed only the sale it started with; the second waits
     expect(label()).toBe('1 Pending');

@@ -81,8 +81,8 @@ describe('pullCatalogue', () => {
     );
     await pullCatalogue(deps, true);
     expect(platform.http.requests.map((request) => request.url.replace(/^.*\/rest\/v1\//, ''))).toEqual([
-      'menus?select=*&order=created_at.asc',
-      'promos?select=*&order=created_at.desc',
+      'menus?select=*&order=created_at.asc%2Cid.asc&limit=1000&offset=0',
+      'promos?select=*&order=created_at.desc%2Cid.asc&limit=1000&offset=0',
     ]);
     expect(shown.map((menus) => menus.map((menu) => menu.id))).toEqual([['p1', 'c1']]);
     expect(JSON.parse(platform.kv.getItem(STORAGE_KEYS.MENUS) ?? '[]')).toEqual(shown[0]);

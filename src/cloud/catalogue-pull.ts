@@ -3,9 +3,11 @@ import { LogDomain } from '../diagnostics/logger.ts';
 import type { Clock, TimerHandle } from '../platform/ports.ts';
 import { DEFAULT_MENUS } from '../store/defaults.ts';
 import type { LocalStore } from '../store/local-store-api.ts';
+import { numberOf, textListOf, textOf } from '../store/records/index.ts';
 import type { MenuItem } from '../store/types.ts';
 import type { CloudClient, CloudLog } from './cloud-client.ts';
 import { CLOUD_TABLES } from './cloud-tables.ts';
+import { readAllRows } from './paged-read.ts';
 
 /** Menu and price changes at the head office reach the counters within this. */
 export const CATALOGUE_PULL_INTERVAL_MS = 20_000;
@@ -64,14 +66,13 @@ function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0;
 }
 
+/** A cell as text: a cell of another kind (a record, a list) reads as empty. */
 function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  return textOf(value) ?? '';
 }
 
 function numberOr0(value: unknown): number {
-  if (!isPresent(value)) return 0;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : 0;
+  return isPresent(value) ? (numberOf(value) ?? 0) : 0;
 }
 
 export function salesCategoryOf(row: Row): string {
@@ -84,7 +85,7 @@ export function salesCategoryOf(row: Row): string {
 export function iconLookup(stored: readonly MenuItem[]): Map<string, string> {
   const icons = new Map<string, string>();
   for (const menu of [...DEFAULT_MENUS, ...stored]) {
-    if (!menu || typeof menu !== 'object' || !menu.iconType) continue;
+    if (!menu.iconType) continue;
     icons.set(text(menu.id).toLowerCase(), menu.iconType);
     icons.set(text(menu.name).toLowerCase().trim(), menu.iconType);
   }
@@ -134,7 +135,7 @@ export function promoFromRow(row: Row): PulledPromo {
 
 /** A list as texts; anything but a list is an empty list. */
 function textList(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((entry) => entry !== null && entry !== undefined).map((entry) => String(entry)) : [];
+  return textListOf(value) ?? [];
 }
 
 function rowsOf(data: unknown): Row[] | undefined {
@@ -149,7 +150,10 @@ function rowsOf(data: unknown): Row[] | undefined {
 export async function pullCatalogue(deps: CatalogueDeps, isOnline: boolean, isActive: () => boolean = () => true): Promise<void> {
   if (!isOnline || !deps.cloud.isConfigured()) return;
 
-  const menus = await deps.cloud.from(CLOUD_TABLES.MENUS).select('*').order('created_at', true).execute();
+  const menus = await readAllRows(deps.cloud, CLOUD_TABLES.MENUS, '*', [
+    ['created_at', true],
+    ['id', true],
+  ]);
   const menuRows = menus.error ? undefined : rowsOf(menus.data);
   if (menuRows && isActive()) {
     try {
@@ -165,7 +169,10 @@ export async function pullCatalogue(deps: CatalogueDeps, isOnline: boolean, isAc
     }
   }
 
-  const promos = await deps.cloud.from(CLOUD_TABLES.PROMOS).select('*').order('created_at', false).execute();
+  const promos = await readAllRows(deps.cloud, CLOUD_TABLES.PROMOS, '*', [
+    ['created_at', false],
+    ['id', true],
+  ]);
   const promoRows = promos.error ? undefined : rowsOf(promos.data);
   if (promoRows && isActive()) {
     try {

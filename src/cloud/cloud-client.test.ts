@@ -100,6 +100,13 @@ describe('QueryBuilder requests', () => {
     ],
     ['delete', (c) => c.from('menus').delete().eq('id', 'm1'), 'DELETE /rest/v1/menus?id=eq.m1', 'return=representation', undefined],
     ['a guard on an absent value', (c) => c.from('inventory_frozen').update({ current_stock: 1 }).eq('id', 'a').isNull('current_stock'), 'PATCH /rest/v1/inventory_frozen?id=eq.a&current_stock=is.null', 'return=representation', '{"current_stock":1}'],
+    [
+      'a page in one fixed order, with the exact count',
+      (c) => c.from('menus').select().order('created_at').order('id').limit(1000).offset(1000).countExact(),
+      'GET /rest/v1/menus?select=*&order=created_at.asc%2Cid.asc&limit=1000&offset=1000',
+      'count=exact',
+      undefined,
+    ],
   ];
 
   it.each(cases)('%s', async (_name, build, line, prefer, body) => {
@@ -204,6 +211,29 @@ describe('QueryBuilder.execute results', () => {
   });
 });
 
+describe('CloudClient.rpc', () => {
+  it('posts the arguments by name to the function and answers its result', async () => {
+    const { client, platform } = setUp(configured);
+    platform.http.handler = () => jsonResponse([{ status: 'stored' }]);
+    expect(await client.rpc('push_sales', { p_sales: [{ row: { id: 'TRX-1' } }] })).toEqual({ data: [{ status: 'stored' }] });
+    const request = platform.http.requests[0] as HttpRequest;
+    expect([request.method, request.url, request.body, request.headers?.Prefer]).toEqual([
+      'POST',
+      'https://abc.supabase.co/rest/v1/rpc/push_sales',
+      '{"p_sales":[{"row":{"id":"TRX-1"}}]}',
+      undefined,
+    ]);
+  });
+
+  it('reads the total of an exact count from Content-Range', async () => {
+    const { client, platform } = setUp(configured);
+    platform.http.handler = () => ({ ...jsonResponse([{ id: 'm1' }]), headers: { 'content-range': '0-0/1234' } }) as HttpOutcome;
+    expect(await client.from('menus').select().limit(1).countExact().execute()).toEqual({ data: [{ id: 'm1' }], totalCount: 1234 });
+    platform.http.handler = () => ({ ...jsonResponse([{ id: 'm1' }]), headers: { 'content-range': '0-0/*' } }) as HttpOutcome;
+    expect(await client.from('menus').select().limit(1).execute()).toEqual({ data: [{ id: 'm1' }] });
+  });
+});
+
 describe('CloudClient.ping', () => {
   it('sends nothing when unconfigured', async () => {
     const { client, platform, logs } = setUp(undefined, { cloudUrl: '', cloudKey: '' });
@@ -212,14 +242,22 @@ describe('CloudClient.ping', () => {
     expect(logs()).toEqual([]);
   });
 
-  it.each<[string, HttpOutcome, { online: boolean; message: string }]>([
-    ['answers', jsonResponse([{ id: 'stok-mentai' }]), { online: true, message: 'Terhubung ke Cloud Database' }],
-    ['refuses the key', jsonResponse({ message: 'Invalid API key' }, 401, 'Unauthorized'), { online: false, message: 'Invalid API key' }],
-  ])('reports a cloud that %s, logging no more than the request does', async (_name, reply, expected) => {
-    const { client, platform, logs } = setUp(configured);
-    platform.http.handler = () => reply;
+  const MISSING = jsonResponse({ code: 'PGRST202', details: null, hint: null, message: 'Could not find the function public.stock_in(p_entries, p_table) in the schema cache' }, 404, 'Not Found');
+
+  it.each<[string, (request: HttpRequest) => HttpOutcome, { online: boolean; message: string }, string[]]>([
+    ['answers', () => jsonResponse([]), { online: true, message: 'Terhubung ke Cloud Database' }, ['GET inventory_frozen?select=id&limit=1', 'POST rpc/push_sales', 'POST rpc/stock_in']],
+    ['refuses the key', () => jsonResponse({ message: 'Invalid API key' }, 401, 'Unauthorized'), { online: false, message: 'Invalid API key' }, ['GET inventory_frozen?select=id&limit=1']],
+    [
+      'lacks a function',
+      (request) => (request.url.endsWith('stock_in') ? MISSING : jsonResponse([])),
+      { online: false, message: 'Fungsi cloud belum dipasang: jalankan db/migrations/001_cloud_functions.sql di SQL Editor' },
+      ['GET inventory_frozen?select=id&limit=1', 'POST rpc/push_sales', 'POST rpc/stock_in'],
+    ],
+  ])('reports a cloud that %s; the functions are called with nothing to do', async (_name, handler, expected, requests) => {
+    const { client, platform } = setUp(configured);
+    platform.http.handler = handler;
     expect(await client.ping()).toEqual(expected);
-    expect(platform.http.requests[0]?.url).toBe('https://abc.supabase.co/rest/v1/inventory_frozen?select=id&limit=1');
-    expect(logs()).toHaveLength(1);
+    expect(platform.http.requests.map((request) => `${request.method} ${request.url.replace('https://abc.supabase.co/rest/v1/', '')}`)).toEqual(requests);
+    expect(platform.http.requests.slice(1).map((request) => request.body)).toEqual(['{"p_sales":[]}', '{"p_table":"inventory_frozen","p_entries":[]}'].slice(0, requests.length - 1));
   });
 });

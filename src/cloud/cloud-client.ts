@@ -4,6 +4,8 @@ import type { InstallationSettings } from '../common/installation.ts';
 import { LogDomain, type Logger } from '../diagnostics/logger.ts';
 import type { Clock, HttpClient, HttpOutcome, HttpRequest, KeyValueStore, TimerHandle } from '../platform/ports.ts';
 import { STORAGE_KEYS } from '../store/keys.ts';
+import { readCloudConfig } from '../store/records/index.ts';
+import { CLOUD_FUNCTIONS, MISSING_FUNCTIONS_MESSAGE, isMissingFunction, type CloudFunctionName } from './cloud-functions.ts';
 
 /** A slow mobile link answers a batch of a day's sales well within this; a hung request ends here. */
 export const CLOUD_REQUEST_TIMEOUT_MS = 20_000;
@@ -34,7 +36,10 @@ export interface CloudError {
   details?: unknown;
 }
 
-export type QueryResult = { data: unknown; error?: undefined } | { data?: undefined; error: CloudError };
+export type QueryResult =
+  /** `totalCount`: the number of rows the filters select, when the request asked for an exact count. */
+  | { data: unknown; totalCount?: number; error?: undefined }
+  | { data?: undefined; error: CloudError };
 
 export interface PingResult {
   online: boolean;
@@ -72,6 +77,12 @@ function decodeJson(text: string): { ok: true; value: unknown } | { ok: false } 
   }
 }
 
+/** The total of a Content-Range reply header ("0-999/1234"); absent when the server did not count. */
+function totalOf(header: string | undefined): number | undefined {
+  const match = /\/(\d+)$/.exec(header?.trim() ?? '');
+  return match ? Number(match[1]) : undefined;
+}
+
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
@@ -93,10 +104,7 @@ export class CloudClient {
       const text = this.deps.kv.getItem(STORAGE_KEYS.SUPABASE_CONFIG);
       if (!text) return defaults;
       const stored = decodeJson(text);
-      if (!stored.ok || !isRecord(stored.value)) return defaults;
-      const { url, anonKey } = stored.value;
-      if (typeof url === 'string' && url !== '' && typeof anonKey === 'string' && anonKey !== '') return { url, anonKey };
-      return defaults;
+      return (stored.ok ? readCloudConfig(stored.value) : undefined) ?? defaults;
     } catch {
       return defaults;
     }
@@ -131,11 +139,32 @@ export class CloudClient {
     return new QueryBuilder(this, table);
   }
 
+  /**
+   * The connection test: a read of the stock, then both write functions called with nothing to do,
+   * so a project without them is named as such and nothing is written.
+   */
   async ping(): Promise<PingResult> {
     if (!this.isConfigured()) return { online: false, message: 'Belum dikonfigurasi' };
     const result = await this.from('inventory_frozen').select('id').limit(1).execute();
     if (result.error) return { online: false, message: result.error.message };
+    for (const call of [
+      () => this.rpc(CLOUD_FUNCTIONS.PUSH_SALES, { p_sales: [] }),
+      () => this.rpc(CLOUD_FUNCTIONS.STOCK_IN, { p_table: 'inventory_frozen', p_entries: [] }),
+    ]) {
+      const checked = await call();
+      if (checked.error) return { online: false, message: checked.error.message };
+    }
     return { online: true, message: 'Terhubung ke Cloud Database' };
+  }
+
+  /** Calls a database function (POST /rest/v1/rpc/{name}) with its arguments by name: one transaction. */
+  async rpc(name: CloudFunctionName, args: Readonly<Record<string, unknown>>): Promise<QueryResult> {
+    const result = await this.send({ method: 'POST', table: `rpc/${name}`, queryParams: [], headers: {}, body: args });
+    if (result.error && isMissingFunction(result.error)) {
+      this.deps.log.error(LogDomain.SUPABASE, MISSING_FUNCTIONS_MESSAGE, { function: name });
+      return { error: { ...result.error, message: MISSING_FUNCTIONS_MESSAGE } };
+    }
+    return result;
   }
 
   /** Sends one built request; used by QueryBuilder.execute. */
@@ -203,7 +232,8 @@ export class CloudClient {
       if (decoded.ok) data = decoded.value;
     }
     log.debug(LogDomain.SUPABASE, `Sukses ${method} /${table}`, { count: Array.isArray(data) ? data.length : 1 });
-    return { data };
+    const totalCount = totalOf(outcome.headers['content-range']);
+    return totalCount === undefined ? { data } : { data, totalCount };
   }
 
   /**
@@ -254,13 +284,28 @@ export class QueryBuilder {
     return this;
   }
 
+  /** A second call orders by a further column, within the first. */
   order(column: string, ascending = true): this {
-    this.queryParams.push(`order=${encodeURIComponent(column)}.${ascending ? 'asc' : 'desc'}`);
+    const term = `${encodeURIComponent(column)}.${ascending ? 'asc' : 'desc'}`;
+    const index = this.queryParams.findIndex((param) => param.startsWith('order='));
+    if (index >= 0) this.queryParams[index] = `${this.queryParams[index]}%2C${term}`;
+    else this.queryParams.push(`order=${term}`);
     return this;
   }
 
   limit(count: number): this {
     this.queryParams.push(`limit=${count}`);
+    return this;
+  }
+
+  offset(count: number): this {
+    this.queryParams.push(`offset=${count}`);
+    return this;
+  }
+
+  /** Asks for the number of rows the filters select, whatever the limit (`totalCount` of the result). */
+  countExact(): this {
+    this.headers.Prefer = 'count=exact';
     return this;
   }
 

@@ -1,9 +1,7 @@
 // The state of the stock card dialog and everything it does; the dialog component only draws it.
 // It lives as long as the sales screen, so the tab, kind, note and lists survive a closed dialog.
-import { isoTimestamp } from '../common/format.ts';
 import type { Logger } from '../diagnostics/logger.ts';
-import type { Clock } from '../platform/ports.ts';
-import type { PrintProfile } from '../printing/print-records.ts';
+import type { ShopProfile } from '../store/types.ts';
 import type { Printer } from '../printing/print-routing.ts';
 import type { InventoryItem } from './cloud-tables.ts';
 import {
@@ -22,7 +20,6 @@ import {
   stockCardInput,
   unitOf,
   withPending,
-  withoutPending,
   type KeypadKey,
   type PendingQuantities,
   type SelectedStockItem,
@@ -30,7 +27,7 @@ import {
   type StockLists,
   type StockLoadDeps,
 } from './stock-card.ts';
-import { STOCK_IN_MESSAGES, logStockIn, saveStockIn, stockInFailureMessage, stockInSuccessMessage, type OwedMovement } from './stock-in.ts';
+import { STOCK_IN_MESSAGES, drawEntryId, logStockIn, saveStockIn, stockInFailureMessage, stockInSuccessMessage } from './stock-in.ts';
 
 export const STOCK_PRINT_MESSAGES = {
   printed: 'Kartu sisa stok berhasil dikirim ke printer.',
@@ -69,9 +66,10 @@ export interface StockCardState {
 }
 
 export interface StockCardDeps extends StockLoadDeps {
-  clock: Clock;
   log: Pick<Logger, 'info' | 'warn'>;
   printer: Pick<Printer, 'printStockCard'>;
+  /** The entry id of one received item; only tests replace it. */
+  drawEntryId?: () => string;
 }
 
 const INITIAL_STATE: StockCardState = {
@@ -97,9 +95,11 @@ export class StockCardController {
   private state: StockCardState = INITIAL_STATE;
   private readonly listeners = new Set<() => void>();
   private loadSerial = 0;
-  private lastStampMs = 0;
-  /** Movement rows of stock already written whose insert failed; the next save writes them first. */
-  private owedMovements: OwedMovement[] = [];
+  /**
+   * Entry ids of the items entered, kept until their save is confirmed: a save pressed again after
+   * an answer that never came sends the same ids, and the cloud adds nothing twice.
+   */
+  private entryIds = new Map<string, string>();
 
   constructor(private readonly deps: StockCardDeps) {}
 
@@ -119,6 +119,7 @@ export class StockCardController {
 
   /** Every opening starts with nothing entered and the lists read afresh. */
   open(): void {
+    this.entryIds = new Map();
     this.set({ pending: NO_PENDING, search: '', isReviewOpen: false, keypad: undefined });
     void this.load();
   }
@@ -143,6 +144,7 @@ export class StockCardController {
   }
 
   setKind(kind: StockKindId): void {
+    this.entryIds = new Map();
     this.set({ kind, pending: NO_PENDING });
   }
 
@@ -203,20 +205,19 @@ export class StockCardController {
     }
     const { kind, note } = this.state;
     this.set({ isSaving: true, message: undefined });
-    const request = { kind, items, note, cashierName, stampedAt: this.stamp() };
+    for (const item of items) if (!this.entryIds.has(item.id)) this.entryIds.set(item.id, (this.deps.drawEntryId ?? drawEntryId)());
+    const request = { kind, items, entryIds: new Map(this.entryIds), note, cashierName };
     try {
-      const outcome = await saveStockIn({ cloud: this.deps.cloud }, request, this.owedMovements);
-      this.owedMovements = outcome.owed;
+      const outcome = await saveStockIn(this.deps.cloud, request);
       logStockIn(this.deps.log, request, outcome);
-      if (outcome.failure !== undefined) {
-        // What reached the cloud leaves the list, so processing again cannot add it twice.
-        const done = [...outcome.saved, ...outcome.uncertain].map((item) => item.id);
-        this.set({ pending: withoutPending(this.state.pending, done), message: { kind: 'error', text: stockInFailureMessage(outcome) } });
+      if (!outcome.ok) {
+        this.set({ message: { kind: 'error', text: stockInFailureMessage(outcome) } });
         return;
       }
+      this.entryIds = new Map();
       this.set({ pending: NO_PENDING, isReviewOpen: false });
       await this.load();
-      this.set({ message: { kind: 'success', text: stockInSuccessMessage(outcome.saved.length, kind) } });
+      this.set({ message: { kind: 'success', text: stockInSuccessMessage(outcome, kind) } });
     } catch (error) {
       this.set({ message: { kind: 'error', text: STOCK_IN_MESSAGES.failedPrefix + errorMessageOr(messageOf(error)) } });
     } finally {
@@ -224,7 +225,7 @@ export class StockCardController {
     }
   }
 
-  async print(profile: PrintProfile | null | undefined, cashierName: string): Promise<void> {
+  async print(profile: ShopProfile | undefined, cashierName: string): Promise<void> {
     if (this.state.isPrinting) return;
     this.set({ isPrinting: true, message: undefined });
     try {
@@ -237,12 +238,6 @@ export class StockCardController {
     } finally {
       this.set({ isPrinting: false });
     }
-  }
-
-  /** `updated_at` of a save: the current time, never the same text for two saves. */
-  private stamp(): string {
-    this.lastStampMs = Math.max(this.deps.clock.now(), this.lastStampMs + 1);
-    return isoTimestamp(this.lastStampMs);
   }
 
   private set(change: Partial<StockCardState>): void {

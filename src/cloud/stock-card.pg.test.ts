@@ -3,6 +3,7 @@ import { Logger } from '../diagnostics/logger.ts';
 import { createTestPlatform } from '../platform/testing/platform.ts';
 import { NodeHttpClient } from '../../tools/local-cloud/node-http-client.ts';
 import { TEST_ANON_KEY, setUpTestClouds, type TestCloud } from '../../tools/local-cloud/testing.ts';
+import type { InterceptAction } from '../../tools/local-cloud/server.ts';
 import { STORAGE_KEYS } from '../store/keys.ts';
 import { CloudClient } from './cloud-client.ts';
 import type { KeypadKey } from './stock-card.ts';
@@ -29,7 +30,7 @@ function dialogOn(cloud: TestCloud) {
   const logger = new Logger({ kv: platform.kv, clock: platform.clock, console: platform.console, files: platform.files });
   const client = new CloudClient({ kv: platform.kv, http: new NodeHttpClient(), clock: platform.clock, log: logger, installation: { cloudUrl: '', cloudKey: '' } });
   const printStockCard = () => Promise.resolve({ success: true });
-  const controller = new StockCardController({ cloud: client, network: platform.network, clock: platform.clock, log: logger, printer: { printStockCard } });
+  const controller = new StockCardController({ cloud: client, network: platform.network, log: logger, printer: { printStockCard } });
   return { controller, logger };
 }
 
@@ -105,7 +106,7 @@ describe('stock-in against the local cloud', () => {
     expect(logger.getLogs({ limit: 20 }).map((entry) => entry.message)).toContain('[Kasir Stok Masuk] 1 item frozen berhasil disimpan oleh Tarsi');
   });
 
-  it('fails on the second of three items, and processing again writes the other two and the first not twice', async () => {
+  it('writes all items or none: refused on the second of three, nothing is written, and processing again writes each once', async () => {
     const cloud = await clouds.start();
     await cloud.sql(SEED);
     await cloud.sql(`
@@ -124,18 +125,40 @@ describe('stock-in against the local cloud', () => {
     controller.requestSave();
     await controller.process('Tarsi');
 
-    expect(controller.getState()).toMatchObject({
-      isReviewOpen: true,
-      message: { kind: 'error', text: 'Gagal menyimpan stok masuk: stok udang sedang diaudit. Sudah tersimpan dan tidak dikirim ulang: Ayam Seafood isi 4 (+2 Porsi).' },
-    });
-    expect(await stock(cloud)).toEqual({ [AYAM]: 22, [MENTAI]: 7.5, [UDANG]: 12 });
-    expect(await movements(cloud)).toEqual([restock(AYAM, 2, 20, 22)]);
-    expect(controller.selected().map((item) => item.id)).toEqual([UDANG, MENTAI]);
+    expect(controller.getState()).toMatchObject({ isReviewOpen: true, message: { kind: 'error', text: 'Gagal menyimpan stok masuk: stok udang sedang diaudit' } });
+    expect(await stock(cloud)).toEqual({ [AYAM]: 20, [MENTAI]: 7.5, [UDANG]: 12 });
+    expect(await movements(cloud)).toEqual([]);
+    expect(controller.selected().map((item) => item.id)).toEqual([AYAM, UDANG, MENTAI]);
 
     await cloud.sql('drop trigger refuse_audited on inventory_frozen');
     await controller.process('Tarsi');
-    expect(controller.getState()).toMatchObject({ isReviewOpen: false, message: { kind: 'success', text: 'Berhasil menyimpan stok masuk (2 item frozen).' } });
+    expect(controller.getState()).toMatchObject({ isReviewOpen: false, message: { kind: 'success', text: 'Berhasil menyimpan stok masuk (3 item frozen).' } });
     expect(await stock(cloud)).toEqual({ [AYAM]: 22, [MENTAI]: 8.5, [UDANG]: 17 });
     expect(await movements(cloud)).toEqual([restock(AYAM, 2, 20, 22), restock(UDANG, 5, 12, 17), restock(MENTAI, 1, 7.5, 8.5)]);
+  });
+
+  it('adds nothing twice when the answer of a recorded save was lost and the cashier processes again', async () => {
+    let lost = 1;
+    const cloud = await clouds.start({ intercept: (request): InterceptAction => (request.table === 'rpc/stock_in' && lost-- > 0 ? 'drop-after' : undefined) });
+    await cloud.sql(SEED);
+    const { controller } = dialogOn(cloud);
+    await loaded(controller);
+    enter(controller, UDANG, 5);
+    enter(controller, MENTAI, 2);
+    controller.requestSave();
+    await controller.process('Tarsi');
+    expect(controller.getState().message?.text).toMatch(/^Gagal menyimpan stok masuk: .*Belum pasti tersimpan: tekan "Proses Stok Masuk" lagi, yang sudah tersimpan tidak ditambah dua kali\.$/);
+    expect(await stock(cloud)).toEqual({ [AYAM]: 20, [MENTAI]: 9.5, [UDANG]: 17 });
+
+    await controller.process('Tarsi');
+    expect(controller.getState()).toMatchObject({
+      isReviewOpen: false,
+      message: {
+        kind: 'success',
+        text: 'Berhasil menyimpan stok masuk (2 item frozen). Sudah tercatat sebelumnya dan tidak ditambah lagi: Udang isi 3 (+5 Porsi), Dimsum Mentai (+2 Pack).',
+      },
+    });
+    expect(await stock(cloud)).toEqual({ [AYAM]: 20, [MENTAI]: 9.5, [UDANG]: 17 });
+    expect(await movements(cloud)).toEqual([restock(UDANG, 5, 12, 17), restock(MENTAI, 2, 7.5, 9.5)]);
   });
 });

@@ -4,8 +4,8 @@ import type { NetworkStatus } from '../platform/ports.ts';
 import type { StockCardInput } from '../printing/report-texts.ts';
 import type { CloudClient, QueryResult } from './cloud-client.ts';
 import { CLOUD_TABLES, type InventoryItem } from './cloud-tables.ts';
+import { readAllRows } from './paged-read.ts';
 import { bottledDrinkOrder, frozenStockOrder, packagingOrder, sortByStockOrder } from './stock-mapping.ts';
-import { stockNumber } from './stock-write.ts';
 
 export type StockKindId = 'frozen' | 'minuman-botol' | 'packaging';
 
@@ -88,7 +88,8 @@ export function unitOf(row: Pick<InventoryItem, 'unit'> | undefined, kind: Stock
 
 /** The stock on hand as a number; an absent or broken value counts as 0. */
 export function currentStockOf(row: Pick<InventoryItem, 'current_stock'> | undefined): number {
-  return stockNumber(row?.current_stock);
+  const number = Number(row?.current_stock ?? 0);
+  return Number.isFinite(number) ? number : 0;
 }
 
 /** Received goods added to a stock that may carry a decimal, without binary noise (12.1 + 5 gives 17.1). */
@@ -154,9 +155,18 @@ export async function loadStockLists(deps: StockLoadDeps): Promise<StockLoadResu
   if (!isCloudReachable(deps)) return { ok: false, message: STOCK_LOAD_MESSAGES.unavailable };
   const { cloud } = deps;
   const [frozen, bottled, packaging] = await Promise.all([
-    cloud.from(CLOUD_TABLES.INVENTORY_FROZEN).select(INVENTORY_COLUMNS).order('category', true).execute(),
-    cloud.from(CLOUD_TABLES.INVENTORY_BOTTLED).select(INVENTORY_COLUMNS).order('name', true).execute(),
-    cloud.from(CLOUD_TABLES.INVENTORY_PACKAGING).select(INVENTORY_COLUMNS).order('category', true).execute(),
+    readAllRows(cloud, CLOUD_TABLES.INVENTORY_FROZEN, INVENTORY_COLUMNS, [
+      ['category', true],
+      ['id', true],
+    ]),
+    readAllRows(cloud, CLOUD_TABLES.INVENTORY_BOTTLED, INVENTORY_COLUMNS, [
+      ['name', true],
+      ['id', true],
+    ]),
+    readAllRows(cloud, CLOUD_TABLES.INVENTORY_PACKAGING, INVENTORY_COLUMNS, [
+      ['category', true],
+      ['id', true],
+    ]),
   ]);
   const failure = frozen.error ?? packaging.error;
   if (failure) return { ok: false, message: STOCK_LOAD_MESSAGES.failedPrefix + errorMessageOr(failure.message) };
@@ -183,12 +193,6 @@ export function withPending(pending: PendingQuantities, id: string, quantity: nu
 
 export function steppedPending(pending: PendingQuantities, id: string, step: 1 | -1): PendingQuantities {
   return withPending(pending, id, (pending.get(id) ?? 0) + step);
-}
-
-export function withoutPending(pending: PendingQuantities, ids: Iterable<string>): PendingQuantities {
-  const next = new Map(pending);
-  for (const id of ids) next.delete(id);
-  return next;
 }
 
 /** One item the cashier entered a quantity for, as the review shows it. */

@@ -66,23 +66,19 @@ describe('sync against the local cloud', () => {
       sale('TRX-20261203-1003', [line('minuman-botol-teh-botol', 'Teh Botol', 3, 5000)], { createdAt: '2026-12-03T07:20:00.000Z' }),
     ]);
 
-    expect(await target.engine.syncNow()).toEqual({ success: true, count: 3, timeStr: '15.00 WIB', stockRetried: 0, stockOutstanding: 0 });
+    expect(await target.engine.syncNow()).toEqual({ success: true, count: 3, timeStr: '15.00 WIB' });
+    // one call of the function for the whole batch
+    expect(cloud.requests.map((request) => `${request.method} ${request.table}`)).toEqual(['POST rpc/push_sales']);
 
     expect(await cloud.sql('select id, outlet_code, net_amount::float as net_amount from transactions order by created_at')).toEqual([
       { id: 'TRX-20261203-1001', outlet_code: 'SV-CABANG-01', net_amount: 54000 },
       { id: 'TRX-20261203-1002', outlet_code: 'SV-CABANG-01', net_amount: 166000 },
       { id: 'TRX-20261203-1003', outlet_code: 'SV-CABANG-01', net_amount: 15000 },
     ]);
-    expect(target.sales().map((entry) => [entry.id, entry.isSynced, entry.syncedAt, entry.stockPending])).toEqual([
-      ['TRX-20261203-1003', 1, '2026-12-03T08:00:00.000Z', undefined],
-      ['TRX-20261203-1002', 1, '2026-12-03T08:00:00.000Z', undefined],
-      ['TRX-20261203-1001', 1, '2026-12-03T08:00:00.000Z', undefined],
-    ]);
-    expect(target.sales()[1]?.stockDeducted).toEqual([
-      '0:frozen:stok-mentai',
-      '0:packaging:stok-packaging-mentai-13',
-      '0:packaging:stok-packaging-chili-oil',
-      '1:packaging:stok-packaging-minuman',
+    expect(target.sales().map((entry) => [entry.id, entry.isSynced, entry.syncedAt])).toEqual([
+      ['TRX-20261203-1003', 1, '2026-12-03T08:00:00.000Z'],
+      ['TRX-20261203-1002', 1, '2026-12-03T08:00:00.000Z'],
+      ['TRX-20261203-1001', 1, '2026-12-03T08:00:00.000Z'],
     ]);
 
     // stock 1 minus 3 stops at 0; the frozen mentai without a row counts 50; the chili oil without a row is left alone
@@ -107,7 +103,7 @@ describe('sync against the local cloud', () => {
     expect(target.engine.getSyncState()).toMatchObject({ status: 'SYNCED', pendingCount: 0, lastSyncTime: '15.00 WIB' });
   });
 
-  it('pushes alone what a failed batch held: two of three go through, the third stays pending', async () => {
+  it('marks the two sales the answer confirms; the third, refused, stays pending and is named once', async () => {
     const cloud = await clouds.start();
     await cloud.sql(SEED);
     const target = deviceOn(cloud, [
@@ -122,12 +118,16 @@ describe('sync against the local cloud', () => {
       ['TRX-2', 0],
       ['TRX-1', 1],
     ]);
-    expect(target.logLines().filter((entry) => entry.startsWith('ERROR SYNC_ENGINE'))).toEqual([
+    expect(target.logLines().filter((entry) => entry.includes('SYNC_ENGINE') && !entry.startsWith('INFO'))).toEqual([
       'ERROR SYNC_ENGINE [SyncEngine] Transaksi TRX-2 gagal upsert: invalid input syntax for type timestamp with time zone: "kemarin sore"',
+      'WARN SYNC_ENGINE [SyncEngine] 1 transaksi belum dikonfirmasi cloud, dikirim lagi pada sinkronisasi berikutnya',
     ]);
     expect(await stock(cloud, 'inventory_frozen')).toEqual({ 'stok-porsi-udang-isi-3': 15 });
     expect((await movements(cloud, 'stock_movements')).map((row) => row.reference_id)).toEqual(['TRX-3', 'TRX-1']);
     expect(target.engine.getSyncState()).toMatchObject({ status: 'PENDING', pendingCount: 1 });
+    // the next run sends it again; the refusal is not named a second time
+    expect(await target.engine.syncNow()).toMatchObject({ success: false });
+    expect(target.logLines().filter((entry) => entry.includes('gagal upsert'))).toHaveLength(1);
   });
 
   it('writes stock and movement rows rounded to one decimal, without binary noise', async () => {
@@ -141,7 +141,7 @@ describe('sync against the local cloud', () => {
 });
 
 describe('sales and stock shared by devices', () => {
-  it('keeps two sales with the same id from two outlets apart, and merges a replay into its own row', async () => {
+  it('keeps two sales with the same id from two outlets apart, and leaves a stored sale as it is when it comes again', async () => {
     const cloud = await clouds.start();
     await cloud.sql(SEED);
     const first = deviceOn(cloud, [sale('TRX-20261203-4821', [line('porsi-3', 'Udang isi 3', 1)], { createdAt: '2026-12-03T07:00:00.000Z' })], 'SV-CABANG-01');
@@ -149,27 +149,26 @@ describe('sales and stock shared by devices', () => {
     expect(await first.engine.syncNow()).toMatchObject({ success: true, count: 1 });
     expect(await second.engine.syncNow()).toMatchObject({ success: true, count: 1 });
 
-    // a restored backup makes the first sale pending again: it is pushed again and merged, its stock not deducted twice
+    // a restored backup makes the first sale pending again: it is pushed again and confirmed, nothing changes
     await first.store.updateTransactions((list) => list.map((entry) => ({ ...entry, isSynced: 0 })));
     await first.platform.clock.advance(60_000);
     expect(await first.engine.syncNow()).toMatchObject({ success: true, count: 1 });
 
     const rows = await cloud.sql<{ outlet_code: string; synced_at: Date }>('select outlet_code, synced_at from transactions order by created_at');
     expect(rows.map((row) => [row.outlet_code, row.synced_at.toISOString()])).toEqual([
-      ['SV-CABANG-01', '2026-12-03T08:01:00.000Z'],
+      ['SV-CABANG-01', '2026-12-03T08:00:00.000Z'],
       ['SV-CABANG-02', '2026-12-03T08:00:00.000Z'],
     ]);
     expect(await stock(cloud, 'inventory_frozen')).toEqual({ 'stok-porsi-udang-isi-3': 17 });
     expect(await movements(cloud, 'stock_movements')).toHaveLength(2);
   });
 
-  it('applies both deductions when two devices write the same stock row at the same moment', async () => {
+  it('applies both deductions when two devices push the same stock item at the same moment', async () => {
     const held: Array<() => void> = [];
-    let writes = 0;
     const cloud = await clouds.start({
       intercept: (request) => {
-        if (request.method !== 'PATCH' || ++writes > 2) return undefined;
-        // Both devices have read the stock before either write is let through.
+        if (request.table !== 'rpc/push_sales' || held.length >= 2) return undefined;
+        // Both pushes are in before either is let through.
         return new Promise<InterceptAction>((resolve) => {
           held.push(() => resolve(undefined));
           if (held.length === 2) for (const release of held) release();
@@ -182,58 +181,32 @@ describe('sales and stock shared by devices', () => {
     const results = await Promise.all([first.engine.syncNow(), second.engine.syncNow()]);
     expect(results.map((result) => result.success)).toEqual([true, true]);
     expect(await stock(cloud, 'inventory_frozen')).toEqual({ 'stok-porsi-udang-isi-3': 15 });
-    // the write that found the row changed read it again and wrote once more
-    expect(cloud.requests.filter((request) => request.method === 'PATCH')).toHaveLength(3);
     const rows = await movements(cloud, 'stock_movements');
     expect(rows).toHaveLength(2);
-    // each movement row carries the values its device really wrote: one chain from 20 to 15
+    // one chain from 20 to 15: the second change starts where the first ended
     expect(rows[0]?.previous_stock).toBe(20);
     expect(rows[1]?.previous_stock).toBe(rows[0]?.new_stock);
     expect(rows[1]?.new_stock).toBe(15);
   });
 
-  it.each([
-    ['the second stock write', (request: { method: string; table: string }, seen: number) => request.method === 'PATCH' && seen === 2],
-    ['the first movement row', (request: { method: string; table: string }, seen: number) => request.method === 'POST' && request.table.endsWith('movements') && seen === 1],
-  ])('finishes in a later run a run broken off at %s, and writes no deduction twice', async (_name, breaksAt) => {
-    let isBroken = false;
-    const seen = new Map<string, number>();
-    const cloud = await clouds.start({
-      intercept: (request) => {
-        if (isBroken) return 'drop-before';
-        const kind = `${request.method} ${request.table.endsWith('movements') ? 'movement' : request.table}`;
-        const count = (seen.get(kind) ?? 0) + (request.method === 'PATCH' ? 0 : 1);
-        const writes = (seen.get('writes') ?? 0) + (request.method === 'PATCH' ? 1 : 0);
-        seen.set(kind, count);
-        seen.set('writes', writes);
-        if (!breaksAt(request, request.method === 'PATCH' ? writes : count)) return undefined;
-        // The cloud applies the request, and the answer and everything after it are lost.
-        isBroken = true;
-        return 'drop-after';
-      },
-    });
+  it('confirms in a later run a push whose answer was lost after the cloud stored it, and deducts nothing twice', async () => {
+    let isBroken = true;
+    const cloud = await clouds.start({ intercept: (request) => (isBroken && request.table === 'rpc/push_sales' ? 'drop-after' : undefined) });
     await cloud.sql(`
       insert into inventory_frozen (id, name, current_stock) values ('stok-mentai', 'Mentai', 30);
       insert into inventory_packaging (id, name, current_stock) values ('stok-packaging-mentai-13', 'Box 13', 10), ('stok-packaging-chili-oil', 'Chili', 10);
     `);
     const target = deviceOn(cloud, [sale('TRX-1', [line('mentai-love-isi-13', 'Mentai Love isi 13', 2, 72000)])]);
 
-    const broken = await target.engine.syncNow();
-    expect(broken).toMatchObject({ success: true, count: 1 });
-    expect(broken.stockOutstanding).toBeGreaterThan(0);
-    expect(target.sales()[0]?.stockPending?.inFlight).toBeDefined();
-
+    expect(await target.engine.syncNow()).toMatchObject({ success: false });
+    expect(target.engine.getSyncState()).toMatchObject({ status: 'PENDING', pendingCount: 1 });
     isBroken = false;
-    cloud.intercept = undefined;
-    const finished = await target.engine.syncNow();
-    expect(finished).toMatchObject({ success: true, count: 0, stockOutstanding: 0 });
-    expect(finished.stockRetried).toBe(broken.stockOutstanding);
-    expect(target.sales()[0]).toMatchObject({ isSynced: 1, stockDeducted: ['0:frozen:stok-mentai', '0:packaging:stok-packaging-mentai-13', '0:packaging:stok-packaging-chili-oil'] });
-    expect(target.sales()[0]?.stockPending).toBeUndefined();
+    expect(await target.engine.syncNow()).toMatchObject({ success: true, count: 1 });
+    expect(target.sales()[0]).toMatchObject({ isSynced: 1 });
 
-    // and again after the sale is made pending once more: pushed, nothing deducted
+    // and again after the sale is made pending once more: confirmed, nothing deducted
     await target.store.updateTransactions((list) => list.map((entry) => ({ ...entry, isSynced: 0 })));
-    expect(await target.engine.syncNow()).toMatchObject({ success: true, count: 1, stockOutstanding: 0 });
+    expect(await target.engine.syncNow()).toMatchObject({ success: true, count: 1 });
 
     expect(await stock(cloud, 'inventory_frozen')).toEqual({ 'stok-mentai': 28 });
     expect(await stock(cloud, 'inventory_packaging')).toEqual({ 'stok-packaging-chili-oil': 8, 'stok-packaging-mentai-13': 8 });
@@ -245,14 +218,14 @@ describe('sales and stock shared by devices', () => {
   });
 
   it('ends a run whose cloud never answers after the time-out; the next run pushes the sale', async () => {
-    const cloud = await clouds.start({ intercept: (request) => (request.table === 'transactions' ? 'hang' : undefined) });
+    const cloud = await clouds.start({ intercept: (request) => (request.table === 'rpc/push_sales' ? 'hang' : undefined) });
     const target = deviceOn(cloud, [sale('TRX-1', [line('addon-chili-oil', 'Add-on Chili Oil', 1, 4000)])]);
     const run = target.engine.syncNow();
     await waitFor(() => cloud.requests.length === 1);
     await target.platform.clock.advance(CLOUD_REQUEST_TIMEOUT_MS);
-    await waitFor(() => cloud.requests.length === 2);
-    await target.platform.clock.advance(CLOUD_REQUEST_TIMEOUT_MS);
     expect(await run).toMatchObject({ success: false });
+    // no answer: nothing is tried sale by sale
+    expect(cloud.requests).toHaveLength(1);
     expect(target.engine.getSyncState()).toMatchObject({ isSyncing: false, status: 'PENDING' });
 
     cloud.intercept = undefined;
@@ -271,6 +244,27 @@ async function waitFor(condition: () => boolean): Promise<void> {
 }
 
 describe('catalogue pull against the local cloud', () => {
+  it('pulls every menu past the 1,000 rows one read answers', async () => {
+    const cloud = await clouds.start();
+    await cloud.sql(`insert into menus (id, name, category, price, created_at)
+      select 'menu-' || lpad(n::text, 4, '0'), 'Menu ' || n, 'porsi', 1000 + n, '2026-01-01'::timestamptz + (n / 3) * interval '1 minute' from generate_series(1, 2300) as n`);
+    const target = deviceOn(cloud, []);
+    const shown: number[] = [];
+    await pullCatalogue(
+      {
+        cloud: target.cloud,
+        store: target.store,
+        promos: { savePromos: () => undefined },
+        log: target.logger,
+        clock: target.platform.clock,
+        replaceMenus: (menus) => shown.push(new Set(menus.map((menu) => menu.id)).size),
+      },
+      true,
+    );
+    expect(shown).toEqual([2300]);
+    expect(cloud.requests.filter((request) => request.table === 'menus')).toHaveLength(3);
+  });
+
   it('replaces the menus and hands over the promos, newest first', async () => {
     const cloud = await clouds.start();
     await cloud.sql(`

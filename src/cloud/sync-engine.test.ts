@@ -3,21 +3,22 @@ import type { HttpOutcome, HttpRequest } from '../platform/ports.ts';
 import { jsonResponse } from '../platform/testing/fakes.ts';
 import { STORAGE_KEYS } from '../store/keys.ts';
 import { CLOUD_REQUEST_TIMEOUT_MS } from './cloud-client.ts';
-import { roundToTenth } from './stock-deduction.ts';
+import { MISSING_FUNCTIONS_MESSAGE } from './cloud-functions.ts';
+import { roundToTenth } from './stock-plan.ts';
 import { FIRST_SYNC_DELAY_MS, SALE_FOLLOW_UP_DELAY_MS, SYNC_INTERVAL_MS, type SyncState } from './sync-engine.ts';
-import { device, line, sale } from './test-support.ts';
+import { device, line, pushedSales, sale, storedAnswer } from './test-support.ts';
 import { buildCloudTransactionRow } from './transaction-row.ts';
 
 const NOW = '2026-12-03T08:00:00.000Z';
 
-/** A cloud that takes every push and has no stock rows. */
+/** A cloud that stores every push. */
 function acceptingCloud(request: HttpRequest): HttpOutcome {
-  if (request.method === 'POST') return jsonResponse(JSON.parse(request.body ?? '[]') as unknown, 201, 'Created');
+  if (request.url.endsWith('/rpc/push_sales')) return storedAnswer(request);
   return jsonResponse([]);
 }
 
 function pushes(requests: readonly HttpRequest[]): HttpRequest[] {
-  return requests.filter((request) => request.method === 'POST' && request.url.endsWith('/rest/v1/transactions'));
+  return requests.filter((request) => request.method === 'POST' && request.url.endsWith('/rest/v1/rpc/push_sales'));
 }
 
 function listen(target: ReturnType<typeof device>): SyncState[] {
@@ -73,6 +74,58 @@ describe('CloudTransactionRow', () => {
   });
 });
 
+describe('pushing in batches', () => {
+  const manySales = (count: number) =>
+    Array.from({ length: count }, (_, index) => sale(`TRX-${1000 + index}`, [line('porsi-3', 'Udang isi 3', 1)], { createdAt: new Date(Date.UTC(2026, 11, 3, 0, 0, index)).toISOString() }));
+
+  it('sends a day offline in calls of 100 sales and marks them all', async () => {
+    const target = device({ sales: manySales(300) });
+    target.platform.http.handler = acceptingCloud;
+    expect(await target.engine.syncNow()).toMatchObject({ success: true, count: 300 });
+    expect(target.platform.http.requests.map((request) => pushedSales(request).length)).toEqual([100, 100, 100]);
+    expect(target.engine.getSyncState()).toMatchObject({ status: 'SYNCED', pendingCount: 0 });
+  });
+
+  it('marks exactly the sales the answer names as stored; the rest stay owed, said by the indicator and the log', async () => {
+    const target = device({ sales: manySales(250) });
+    let calls = 0;
+    target.platform.http.handler = (request) => {
+      calls++;
+      if (calls === 1) {
+        // the answer leaves out the first sale of the call and refuses the second
+        const [, refused, ...stored] = pushedSales(request);
+        return jsonResponse([
+          { id: refused?.row.id, created_at: refused?.row.created_at, status: 'refused', reason: 'Kolom transaksi tidak valid: items' },
+          ...stored.map((entry) => ({ id: entry.row.id, created_at: entry.row.created_at, status: 'stored', stock: [] })),
+        ]);
+      }
+      return { kind: 'failure', reason: 'network', message: 'Failed to fetch' };
+    };
+    expect(await target.engine.syncNow()).toMatchObject({ success: true, count: 98 });
+    // the link broke on the second call: the third is not sent
+    expect(calls).toBe(2);
+    expect(target.engine.getSyncState()).toMatchObject({ status: 'PENDING', pendingCount: 152 });
+    const pendingIds = new Set(target.engine.getPendingTransactions().map((entry) => entry.id));
+    expect(pendingIds.has('TRX-1249') && pendingIds.has('TRX-1248')).toBe(true);
+    expect(target.logLines().filter((entry) => entry.startsWith('WARN') || entry.startsWith('ERROR SYNC'))).toEqual([
+      'ERROR SYNC_ENGINE [SyncEngine] Transaksi TRX-1248 gagal upsert: Kolom transaksi tidak valid: items',
+      'WARN SYNC_ENGINE [SyncEngine] 152 transaksi belum dikonfirmasi cloud, dikirim lagi pada sinkronisasi berikutnya',
+    ]);
+  });
+
+  it('leaves out a deduction the cloud would refuse, names it, and sends the sale', async () => {
+    const target = device({ sales: [sale('TRX-1', [line('porsi-3', 'Udang isi 3', 1.5), line('coffee-3', 'Kopi Susu', 2)])] });
+    target.platform.http.handler = acceptingCloud;
+    expect(await target.engine.syncNow()).toMatchObject({ success: true, count: 1 });
+    expect(pushedSales(target.platform.http.requests[0]!)[0]?.stock).toEqual([
+      { line: 1, table: 'inventory_packaging', stock_id: 'stok-packaging-minuman', quantity: 2, notes: 'Penjualan Kasir POS: Kopi Susu (2x)' },
+    ]);
+    expect(target.logLines().filter((entry) => entry.startsWith('WARN'))).toEqual([
+      'WARN STOCK_MODULE Gagal auto-deduct stok stok-porsi-udang-isi-3: jumlah 1.5 bukan bilangan bulat 1 sampai 100000',
+    ]);
+  });
+});
+
 describe('roundToTenth', () => {
   it.each([
     [2.25, 2.3],
@@ -111,15 +164,16 @@ describe('SyncEngine early returns', () => {
 
   it('answers a call during a run without a log record, and releases the flag after the run', async () => {
     const target = device({ sales: [sale('TRX-1', [line('porsi-3', 'Udang isi 3', 1)])] });
-    let release: (outcome: HttpOutcome) => void = () => undefined;
-    target.platform.http.handler = (request) => (pushes([request]).length > 0 ? new Promise((resolve) => (release = resolve)) : acceptingCloud(request));
+    let release: () => void = () => undefined;
+    target.platform.http.handler = (request) =>
+      pushes([request]).length > 0 ? new Promise((resolve) => (release = () => resolve(storedAnswer(request)))) : acceptingCloud(request);
     const first = target.engine.syncNow();
     await target.platform.clock.advance(0);
     const logCount = target.entries().length;
     expect(await target.engine.syncNow()).toEqual({ success: false, message: 'Sinkronisasi sedang berlangsung' });
     expect(target.entries()).toHaveLength(logCount);
     expect(target.engine.getSyncState().status).toBe('SYNCING');
-    release(jsonResponse([], 201, 'Created'));
+    release();
     expect(await first).toMatchObject({ success: true, count: 1 });
     expect(target.engine.getSyncState()).toMatchObject({ isSyncing: false, status: 'SYNCED', pendingCount: 0 });
   });
@@ -197,38 +251,47 @@ describe('SyncEngine runs that fail', () => {
     target.platform.http.handler = () => new Promise<HttpOutcome>(() => undefined);
     const states = listen(target);
     const run = target.engine.syncNow();
-    // the batch and then the first row alone wait out their time-outs; the run ends there
-    await target.platform.clock.advance(CLOUD_REQUEST_TIMEOUT_MS * 2);
+    // no answer: the call may have been applied, and nothing is tried sale by sale
+    await target.platform.clock.advance(CLOUD_REQUEST_TIMEOUT_MS);
     expect(await run).toEqual({ success: false, message: 'Waktu tunggu habis, server cloud tidak menjawab' });
-    expect(pushes(target.platform.http.requests)).toHaveLength(2);
+    expect(pushes(target.platform.http.requests)).toHaveLength(1);
     expect(states.at(-1)).toMatchObject({ isSyncing: false, status: 'PENDING', lastError: 'Waktu tunggu habis, server cloud tidak menjawab' });
     target.platform.http.handler = acceptingCloud;
     expect(await target.engine.syncNow()).toMatchObject({ success: true, count: 2 });
     expect(target.sales().map((entry) => entry.isSynced)).toEqual([1, 1]);
   });
 
-  it('fails the run with the batch message when no row goes through alone either', async () => {
+  it('fails the run with the batch message when no sale goes through alone either', async () => {
     const target = device({ sales: [sale('TRX-1', [line('porsi-3', 'Udang isi 3', 1)]), sale('TRX-2', [], { createdAt: NOW })] });
-    target.platform.http.handler = () => jsonResponse({ code: '42501', message: 'permission denied for table transactions' }, 401, 'Unauthorized');
-    expect(await target.engine.syncNow()).toEqual({ success: false, message: 'permission denied for table transactions' });
-    expect(pushes(target.platform.http.requests).map((request) => JSON.parse(request.body ?? '[]').length)).toEqual([2, 1, 1]);
+    target.platform.http.handler = () => jsonResponse({ code: '42501', message: 'permission denied for function push_sales' }, 401, 'Unauthorized');
+    expect(await target.engine.syncNow()).toEqual({ success: false, message: 'permission denied for function push_sales' });
+    expect(pushes(target.platform.http.requests).map((request) => pushedSales(request).length)).toEqual([2, 1, 1]);
     expect(target.logLines().filter((entry) => entry.includes('SYNC_ENGINE'))).toEqual([
       'INFO SYNC_ENGINE [SyncEngine] Memulai sinkronisasi 2 transaksi ke Cloud Supabase...',
-      'WARN SYNC_ENGINE [SyncEngine] Batch upsert gagal (permission denied for table transactions), mencoba kirim satu per satu...',
-      'ERROR SYNC_ENGINE [SyncEngine] Transaksi TRX-2 gagal upsert: permission denied for table transactions',
-      'ERROR SYNC_ENGINE [SyncEngine] Transaksi TRX-1 gagal upsert: permission denied for table transactions',
-      'ERROR SYNC_ENGINE [SyncEngine] Gagal sinkronisasi ke Cloud: permission denied for table transactions',
+      'WARN SYNC_ENGINE [SyncEngine] Batch upsert gagal (permission denied for function push_sales), mencoba kirim satu per satu...',
+      'ERROR SYNC_ENGINE [SyncEngine] Transaksi TRX-2 gagal upsert: permission denied for function push_sales',
+      'ERROR SYNC_ENGINE [SyncEngine] Transaksi TRX-1 gagal upsert: permission denied for function push_sales',
+      'ERROR SYNC_ENGINE [SyncEngine] Gagal sinkronisasi ke Cloud: permission denied for function push_sales',
     ]);
-    expect(target.engine.getSyncState()).toMatchObject({ status: 'PENDING', pendingCount: 2, lastError: 'permission denied for table transactions' });
+    expect(target.engine.getSyncState()).toMatchObject({ status: 'PENDING', pendingCount: 2, lastError: 'permission denied for function push_sales' });
   });
 
-  it('fails the run and deducts nothing when the marks cannot be stored', async () => {
+  it('never writes the tables itself when the cloud lacks the functions: it says which file installs them', async () => {
+    const target = device({ sales: [sale('TRX-1', [line('porsi-3', 'Udang isi 3', 1)]), sale('TRX-2', [], { createdAt: NOW })] });
+    target.platform.http.handler = () =>
+      jsonResponse({ code: 'PGRST202', details: null, hint: null, message: 'Could not find the function public.push_sales(p_sales) in the schema cache' }, 404, 'Not Found');
+    expect(await target.engine.syncNow()).toEqual({ success: false, message: MISSING_FUNCTIONS_MESSAGE });
+    expect(MISSING_FUNCTIONS_MESSAGE).toBe('Fungsi cloud belum dipasang: jalankan db/migrations/001_cloud_functions.sql di SQL Editor');
+    expect(target.platform.http.requests.map((request) => `${request.method} ${request.url.replace(/^.*\/rest\/v1\//, '')}`)).toEqual(['POST rpc/push_sales']);
+    expect(target.engine.getSyncState()).toMatchObject({ status: 'PENDING', lastError: MISSING_FUNCTIONS_MESSAGE });
+  });
+
+  it('fails the run when the marks cannot be stored on disk', async () => {
     const target = device({ sales: [sale('TRX-1', [line('porsi-3', 'Udang isi 3', 1)])] });
     target.platform.http.handler = acceptingCloud;
     target.platform.transactionRows.refuseWrites = true;
     expect(await target.engine.syncNow()).toEqual({ success: false, message: 'Gagal menyimpan tanda sinkron transaksi di perangkat' });
-    expect(target.platform.http.requests.filter((request) => request.url.includes('inventory'))).toEqual([]);
-    expect(target.engine.getSyncState().isSyncing).toBe(false);
+    expect(target.engine.getSyncState()).toMatchObject({ isSyncing: false, lastError: 'Gagal menyimpan tanda sinkron transaksi di perangkat' });
   });
 
   it('releases the flag when the store itself throws', async () => {

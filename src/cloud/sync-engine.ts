@@ -6,10 +6,10 @@ import type { Clock, KeyValueStore, NetworkStatus, TimerHandle } from '../platfo
 import { STORAGE_KEYS } from '../store/keys.ts';
 import type { LocalStore } from '../store/local-store-api.ts';
 import type { Transaction } from '../store/types.ts';
-import type { CloudClient, CloudLog } from './cloud-client.ts';
-import { CLOUD_TABLES } from './cloud-tables.ts';
-import { StockDeductions, hasStockWork, saleKey, stockWorkForNewlySynced } from './stock-deduction.ts';
-import { buildCloudTransactionRow } from './transaction-row.ts';
+import type { CloudClient, CloudError, CloudLog } from './cloud-client.ts';
+import { CLOUD_FUNCTIONS, isMissingFunction } from './cloud-functions.ts';
+import { PUSH_BATCH_SIZE, hasLegacyStockWork, planPush, pushKey, readPushAnswer, requeueLegacyStockWork, storedSaleKey, type PushPlan, type SaleOutcome } from './sale-push.ts';
+import { STOCK_KINDS } from './stock-plan.ts';
 
 /** The shell has loaded and drawn the sales screen by then; sales left from the last run go first. */
 export const FIRST_SYNC_DELAY_MS = 1_500;
@@ -35,10 +35,6 @@ export interface SyncResult {
   message?: string;
   count?: number;
   timeStr?: string;
-  /** Stock deductions left over by earlier runs that this run wrote. */
-  stockRetried?: number;
-  /** Stock deductions still owed after this run; later runs write them. */
-  stockOutstanding?: number;
 }
 
 export type SyncListener = (state: SyncState) => void;
@@ -59,6 +55,7 @@ const MESSAGES = {
   nothingPending: 'Semua transaksi sudah sinkron',
   pushFailed: 'Gagal menyimpan transaksi ke Supabase',
   markFailed: 'Gagal menyimpan tanda sinkron transaksi di perangkat',
+  unreadableAnswer: 'Jawaban cloud tidak dapat dibaca',
 } as const satisfies Record<string, string>;
 
 /** A sale waits for the push while `isSynced` is absent, 0 or false. */
@@ -72,14 +69,29 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** No answer, or an answer from before the database (a gateway's 5xx): the call may have been applied. */
+function isOutcomeUnknown(error: CloudError): boolean {
+  return error.kind === 'transport' || (error.kind === 'http' && (error.status ?? 0) >= 500);
+}
+
+/** What one call of push_sales did for its sales. */
+interface BatchResult {
+  outcomes: Map<string, SaleOutcome>;
+  /** Why the call, or a part of it, got no answer; the sales without one stay owed. */
+  failure: string | undefined;
+  /** The link is down: no further call of this run. */
+  isBroken: boolean;
+}
+
 export class SyncEngine {
   private isSyncing = false;
   private readonly listeners = new Set<SyncListener>();
   private lastSyncTime: string | undefined;
   private lastError: string | undefined;
-  private readonly stock: StockDeductions;
-  private lastStampMs = 0;
   private isStarted = false;
+  private isLegacyWorkRequeued = false;
+  /** The refusal last logged per sale, so a sale the cloud keeps refusing is named once, not every 15 s. */
+  private readonly loggedRefusals = new Map<string, string>();
   private firstTimer: TimerHandle | undefined;
   private intervalTimer: TimerHandle | undefined;
   private followUpTimer: TimerHandle | undefined;
@@ -87,13 +99,13 @@ export class SyncEngine {
 
   constructor(private readonly deps: SyncEngineDeps) {
     this.lastSyncTime = this.loadLastSyncTime();
-    this.stock = new StockDeductions({ cloud: deps.cloud, store: deps.store, log: deps.log, stamp: () => this.stamp() });
   }
 
   /** Arms the network handlers and the two timers; `stop` takes them down again. */
   start(): void {
     if (this.isStarted) return;
     this.isStarted = true;
+    this.requeueLegacyWork();
     const { network, clock } = this.deps;
     this.unsubscribers = [
       network.onOnlineChange((isOnline) => {
@@ -152,10 +164,9 @@ export class SyncEngine {
       this.notify();
       return { success: false, message: MESSAGES.unconfigured };
     }
-    const sales = this.readSales();
-    const pending = sales.filter(isPendingSale);
-    const hasOwedStock = sales.some(hasStockWork);
-    if (pending.length === 0 && !hasOwedStock) {
+    this.requeueLegacyWork();
+    const pending = this.getPendingTransactions();
+    if (pending.length === 0) {
       if (!(await this.saveLastSyncTime(this.currentTimeText()))) this.notify();
       return { success: true, message: MESSAGES.nothingPending, count: 0 };
     }
@@ -164,12 +175,7 @@ export class SyncEngine {
     this.lastError = undefined;
     try {
       this.notify();
-      this.deps.log.info(
-        LogDomain.SYNC,
-        pending.length > 0
-          ? `[SyncEngine] Memulai sinkronisasi ${pending.length} transaksi ke Cloud Supabase...`
-          : '[SyncEngine] Melanjutkan potong stok yang tertunda dari sinkronisasi sebelumnya...',
-      );
+      this.deps.log.info(LogDomain.SYNC, `[SyncEngine] Memulai sinkronisasi ${pending.length} transaksi ke Cloud Supabase...`);
       return await this.run(pending);
     } finally {
       this.isSyncing = false;
@@ -229,61 +235,33 @@ export class SyncEngine {
     return true;
   }
 
+  /**
+   * Pushes the pending sales in batches. A sale is marked synced only when the answer names it as
+   * stored; everything else stays pending and goes again, unchanged, in a later run, where the cloud
+   * finds what it already has and does nothing twice.
+   */
   private async run(pending: readonly Transaction[]): Promise<SyncResult> {
-    const { cloud, log, store } = this.deps;
+    const { log } = this.deps;
     try {
-      const pushed = new Set<string>();
-      if (pending.length > 0) {
-        const nowIso = isoTimestamp(this.deps.clock.now());
-        const rows = pending.map((sale) => buildCloudTransactionRow(sale, nowIso));
-        const batch = await cloud.from(CLOUD_TABLES.TRANSACTIONS).upsert(rows).execute();
-        if (!batch.error) {
-          for (const sale of pending) pushed.add(saleKey(sale));
-        } else {
-          log.warn(LogDomain.SYNC, `[SyncEngine] Batch upsert gagal (${batch.error.message}), mencoba kirim satu per satu...`);
-          for (const [index, row] of rows.entries()) {
-            const single = await cloud.from(CLOUD_TABLES.TRANSACTIONS).upsert([row]).execute();
-            const sale = pending[index];
-            if (!single.error) {
-              if (sale) pushed.add(saleKey(sale));
-              continue;
-            }
-            log.error(LogDomain.SYNC, `[SyncEngine] Transaksi ${row.id} gagal upsert: ${single.error.message}`);
-            // No answer even for one row: the link is down, and every further row would wait out its time-out too.
-            if (single.error.kind === 'transport') break;
-          }
-          if (pushed.size === 0) throw new RunFailure(batch.error.message || MESSAGES.pushFailed);
-        }
-
-        const syncedAt = isoTimestamp(this.deps.clock.now());
-        const isMarked = await store.updateOpenTransactions((list) =>
-          list.map((sale) => {
-            if (!isPendingSale(sale) || !pushed.has(saleKey(sale))) return sale;
-            const work = stockWorkForNewlySynced(sale);
-            const { stockPending: _previous, ...rest } = sale;
-            return { ...rest, isSynced: 1, syncedAt, ...(work ? { stockPending: work } : {}) };
-          }),
-        );
-        if (!isMarked) throw new RunFailure(MESSAGES.markFailed);
+      const nowIso = isoTimestamp(this.deps.clock.now());
+      let confirmed = 0;
+      let failure: string | undefined;
+      for (let start = 0; start < pending.length; start += PUSH_BATCH_SIZE) {
+        const plans = pending.slice(start, start + PUSH_BATCH_SIZE).map((sale) => planPush(sale, nowIso));
+        const batch = await this.pushBatch(plans);
+        failure ??= batch.failure;
+        confirmed += await this.markConfirmed(plans, batch.outcomes);
+        if (batch.isBroken) break;
       }
 
-      const stock = await this.stock.run(pushed);
-      if (stock.retried > 0) log.info(LogDomain.SYNC, `[SyncEngine] ${stock.retried} potong stok yang tertunda dari sinkronisasi sebelumnya berhasil ditulis`);
-      if (stock.outstanding > 0) log.warn(LogDomain.SYNC, `[SyncEngine] ${stock.outstanding} potong stok belum tertulis, dicoba lagi pada sinkronisasi berikutnya`);
+      const owed = pending.length - confirmed;
+      if (confirmed === 0) throw new RunFailure(failure || MESSAGES.pushFailed);
+      if (owed > 0) log.warn(LogDomain.SYNC, `[SyncEngine] ${owed} transaksi belum dikonfirmasi cloud, dikirim lagi pada sinkronisasi berikutnya`);
 
       const timeStr = this.currentTimeText();
       await this.saveLastSyncTime(timeStr);
-      log.info(LogDomain.SYNC, `[SyncEngine] Sukses menyinkronkan ${pushed.size} transaksi ke Cloud! Terakhir sync: ${timeStr}`);
-      return {
-        success: true,
-        count: pushed.size,
-        timeStr,
-        stockRetried: stock.retried,
-        stockOutstanding: stock.outstanding,
-        ...(stock.retried > 0 || stock.outstanding > 0
-          ? { message: `Potong stok tertunda: ${stock.retried} ditulis, ${stock.outstanding} masih menunggu` }
-          : {}),
-      };
+      log.info(LogDomain.SYNC, `[SyncEngine] Sukses menyinkronkan ${confirmed} transaksi ke Cloud! Terakhir sync: ${timeStr}`);
+      return { success: true, count: confirmed, timeStr };
     } catch (error) {
       const message = messageOf(error);
       this.lastError = message;
@@ -292,10 +270,101 @@ export class SyncEngine {
     }
   }
 
+  /** One call for the batch; a call the cloud refuses whole is tried sale by sale, so one bad sale keeps no other waiting. */
+  private async pushBatch(plans: readonly PushPlan[]): Promise<BatchResult> {
+    const { cloud, log } = this.deps;
+    const call = (batch: readonly PushPlan[]) => cloud.rpc(CLOUD_FUNCTIONS.PUSH_SALES, { p_sales: batch.map((plan) => plan.entry) });
+    const result = await call(plans);
+    if (!result.error) {
+      const outcomes = readPushAnswer(result.data);
+      return outcomes ? { outcomes, failure: undefined, isBroken: false } : { outcomes: new Map(), failure: MESSAGES.unreadableAnswer, isBroken: true };
+    }
+    if (isOutcomeUnknown(result.error) || isMissingFunction(result.error)) return { outcomes: new Map(), failure: result.error.message, isBroken: true };
+
+    log.warn(LogDomain.SYNC, `[SyncEngine] Batch upsert gagal (${result.error.message}), mencoba kirim satu per satu...`);
+    const outcomes = new Map<string, SaleOutcome>();
+    for (const plan of plans) {
+      const single = await call([plan]);
+      const answer = single.error ? undefined : readPushAnswer(single.data);
+      if (answer) {
+        for (const [key, outcome] of answer) outcomes.set(key, outcome);
+        continue;
+      }
+      const message = single.error?.message ?? MESSAGES.unreadableAnswer;
+      outcomes.set(pushKey(plan.entry.row), { status: 'refused', reason: message });
+      // No answer even for one sale: the link is down, and every further call would wait out its time-out too.
+      if (!single.error || isOutcomeUnknown(single.error)) return { outcomes, failure: message, isBroken: true };
+    }
+    return { outcomes, failure: result.error.message, isBroken: false };
+  }
+
+  /** Marks the sales the answer names as stored; logs what it says of the others and of the stock. Answers how many were marked. */
+  private async markConfirmed(plans: readonly PushPlan[], outcomes: ReadonlyMap<string, SaleOutcome>): Promise<number> {
+    const { log, store } = this.deps;
+    const confirmed = new Set<string>();
+    for (const plan of plans) {
+      const row = plan.entry.row;
+      const outcome = outcomes.get(pushKey(row));
+      if (!outcome) continue;
+      if (outcome.status === 'refused') {
+        if (this.loggedRefusals.get(pushKey(row)) !== outcome.reason) {
+          this.loggedRefusals.set(pushKey(row), outcome.reason);
+          log.error(LogDomain.SYNC, `[SyncEngine] Transaksi ${row.id} gagal upsert: ${outcome.reason}`);
+        }
+        continue;
+      }
+      confirmed.add(plan.saleKey);
+      this.loggedRefusals.delete(pushKey(row));
+      for (const skipped of plan.skipped) {
+        log.warn(LogDomain.STOCK, `${STOCK_KINDS[skipped.kind].failure} ${skipped.itemId}: jumlah ${skipped.quantity} bukan bilangan bulat 1 sampai 100000`);
+      }
+      for (const deduction of plan.deductions) {
+        const applied = outcome.stock.find(
+          (entry) => entry.line === deduction.line && entry.stockId === deduction.itemId && entry.table === STOCK_KINDS[deduction.kind].inventory,
+        );
+        if (deduction.kind === 'frozen' && applied?.status === 'applied') {
+          log.info(LogDomain.STOCK, `[AutoDeduct POS] ${deduction.lineName} memotong stok ${deduction.stockName} (-${deduction.quantity} Box)`);
+        }
+      }
+    }
+    if (confirmed.size === 0) return 0;
+
+    const syncedAt = isoTimestamp(this.deps.clock.now());
+    const isMarked = await store.updateOpenTransactions((list) =>
+      list.map((sale) => {
+        if (!isPendingSale(sale) || !confirmed.has(storedSaleKey(sale))) return sale;
+        const { stockPending: _owed, ...rest } = sale;
+        return { ...rest, isSynced: 1, syncedAt };
+      }),
+    );
+    if (!isMarked) throw new RunFailure(MESSAGES.markFailed);
+    return confirmed.size;
+  }
+
+  /** Once per run of the application: owed stock work of an earlier version becomes pending sales again. */
+  private requeueLegacyWork(): void {
+    if (this.isLegacyWorkRequeued) return;
+    this.isLegacyWorkRequeued = true;
+    if (!this.readSales().some(hasLegacyStockWork)) return;
+    // Owed stock work keeps a sale among the open ones, so that list holds every sale to requeue.
+    void this.deps.store.updateOpenTransactions((list) =>
+      list.map((sale) => {
+        if (!hasLegacyStockWork(sale)) return sale;
+        const repaired = requeueLegacyStockWork(sale);
+        if (repaired.uncertain) {
+          this.deps.log.warn(
+            LogDomain.STOCK,
+            `[SyncEngine] Potong stok ${repaired.uncertain} transaksi ${sale.id} dari versi sebelumnya tidak dapat dipastikan sudah tertulis; tidak dikirim ulang agar tidak terpotong dua kali, periksa stoknya`,
+          );
+        }
+        return repaired.sale;
+      }),
+    );
+  }
+
   private syncIfWaiting(): void {
     if (!this.isOnline() || this.isSyncing) return;
-    const sales = this.readSales();
-    if (sales.some(isPendingSale) || sales.some(hasStockWork)) void this.syncNow();
+    if (this.getPendingTransactions().length > 0) void this.syncNow();
   }
 
   /** The sales that still owe a push or stock work, from the store's index: never the whole history. */
@@ -317,12 +386,6 @@ export class SyncEngine {
 
   private currentTimeText(): string {
     return `${localShortTimeText(this.deps.clock.now())} WIB`;
-  }
-
-  /** `updated_at` of a stock write: the current time, but never the same text twice. */
-  private stamp(): string {
-    this.lastStampMs = Math.max(this.deps.clock.now(), this.lastStampMs + 1);
-    return isoTimestamp(this.lastStampMs);
   }
 
   private notify(): void {

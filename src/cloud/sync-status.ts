@@ -41,7 +41,7 @@ function isSameState(a: SyncState, b: SyncState): boolean {
  * (the pending count read from the store afresh), and it replaces the last. Nothing is polled; a
  * notification that changes nothing redraws nothing.
  */
-export function createSyncStateFeed(engine: SyncIndicatorEngine): SyncStateFeed {
+export function createSyncStateFeed(engine: Pick<SyncIndicatorEngine, 'subscribe' | 'getSyncState'>): SyncStateFeed {
   let latest = engine.getSyncState();
   return {
     subscribe(onChange) {

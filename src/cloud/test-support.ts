@@ -1,12 +1,14 @@
 // Fixtures shared by the cloud tests: a sale, and a device with its store, log, cloud client and engine.
 import { Logger, type LogEntry } from '../diagnostics/logger.ts';
-import type { HttpClient } from '../platform/ports.ts';
+import type { Clock, HttpClient, HttpOutcome, HttpRequest } from '../platform/ports.ts';
+import { jsonResponse } from '../platform/testing/fakes.ts';
 import { createTestPlatform, type TestPlatform } from '../platform/testing/platform.ts';
 import { STORAGE_KEYS } from '../store/keys.ts';
 import type { LocalStore } from '../store/local-store-api.ts';
 import { createLocalStore } from '../store/local-store.ts';
 import type { SoldLine, Transaction } from '../store/types.ts';
 import { CloudClient } from './cloud-client.ts';
+import type { PushedSale } from './sale-push.ts';
 import { SyncEngine } from './sync-engine.ts';
 
 export const TEST_URL = 'https://sarvela-test.supabase.co';
@@ -40,6 +42,16 @@ export function sale(id: string, items: SoldLine[], overrides: Partial<Transacti
   };
 }
 
+/** The sales of one push_sales call as the engine sent them. */
+export function pushedSales(request: HttpRequest): PushedSale[] {
+  return (JSON.parse(request.body ?? '{}') as { p_sales: PushedSale[] }).p_sales;
+}
+
+/** push_sales' answer that every sale of the call was stored. */
+export function storedAnswer(request: HttpRequest): HttpOutcome {
+  return jsonResponse(pushedSales(request).map((entry) => ({ id: entry.row.id, created_at: entry.row.created_at, status: 'stored', stock: [] })));
+}
+
 export interface Device {
   platform: TestPlatform;
   logger: Logger;
@@ -60,12 +72,16 @@ export interface DeviceOptions {
   /** Stored oldest first; the store keeps them newest first. */
   sales?: Transaction[];
   platform?: Partial<TestPlatform>;
+  /** The clock of the log, the cloud client and the engine, when it must be real time. */
+  clock?: Clock;
+  requestTimeoutMs?: number;
 }
 
 export function device(options: DeviceOptions = {}): Device {
   const platform = createTestPlatform(options.platform);
   platform.network.set(options.isOnline ?? true);
-  const logger = new Logger({ kv: platform.kv, clock: platform.clock, console: platform.console, files: platform.files });
+  const clock = options.clock ?? platform.clock;
+  const logger = new Logger({ kv: platform.kv, clock, console: platform.console, files: platform.files });
   const store = createLocalStore({
     kv: platform.kv,
     transactionRows: platform.transactionRows,
@@ -78,8 +94,15 @@ export function device(options: DeviceOptions = {}): Device {
   for (const entry of options.sales ?? []) store.addTransaction(entry);
   void platform.kv.setItem(STORAGE_KEYS.SUPABASE_CONFIG, JSON.stringify({ url: options.url ?? TEST_URL, anonKey: options.key ?? TEST_KEY }));
   const http = options.http ?? platform.http;
-  const cloud = new CloudClient({ kv: platform.kv, http, clock: platform.clock, log: logger, installation: { cloudUrl: '', cloudKey: '' } });
-  const engine = new SyncEngine({ store, cloud, kv: platform.kv, clock: platform.clock, network: platform.network, log: logger });
+  const cloud = new CloudClient({
+    kv: platform.kv,
+    http,
+    clock,
+    log: logger,
+    installation: { cloudUrl: '', cloudKey: '' },
+    ...(options.requestTimeoutMs === undefined ? {} : { requestTimeoutMs: options.requestTimeoutMs }),
+  });
+  const engine = new SyncEngine({ store, cloud, kv: platform.kv, clock, network: platform.network, log: logger });
   const entries = (): LogEntry[] => logger.getLogs({ limit: 1000 }).reverse();
   return {
     platform,

@@ -7,8 +7,10 @@ import {
   localLongDateText,
   localShortTimeText,
   localTimeText,
+  plainDecimal,
   printedMoney,
 } from './format.ts';
+import { wholePercentOf } from './exact-decimal.ts';
 
 describe('grouped numbers and money', () => {
   it.each([
@@ -18,6 +20,8 @@ describe('grouped numbers and money', () => {
     [-1234567.5, '-1.234.567,5'],
     [0, '0'],
     [-0, '0'],
+    [-0.0001, '0'],
+    [1e21, '1.000.000.000.000.000.000.000'],
   ])('groupedNumber(%s) is %s', (value, text) => {
     expect(groupedNumber(value)).toBe(text);
   });
@@ -30,6 +34,28 @@ describe('grouped numbers and money', () => {
     [1234567, 'Rp\u00a01.234.567'],
   ])('formatRupiah(%s) is %j', (value, text) => {
     expect(formatRupiah(value)).toBe(text);
+  });
+
+  it.each([
+    [12.5, '12.5'],
+    [1e21, '1000000000000000000000'],
+    [1e-7, '0.0000001'],
+    [-1.5e-10, '-0.00000000015'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [-0, '0'],
+    [123e-20, '0.00000000000000000123'],
+  ])('plainDecimal(%s) is %s', (value, text) => {
+    expect(plainDecimal(value)).toBe(text);
+  });
+
+  it.each([
+    [1500, 33.3, 500],
+    [30000, 1.005, 302],
+    [-1500, 33.3, -499],
+    [1e21, 1, 1e19],
+    [0.5, 100, 1],
+  ])('%s × %s %% is %s, halves upward on the exact product', (base, percent, whole) => {
+    expect(wholePercentOf(base, percent)).toBe(whole);
   });
 
   it('prints money with an ordinary space', () => {

@@ -1,11 +1,42 @@
 // Indonesian number, money and date texts shared by the screens and the printed texts.
 
-const groupedFormat = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 3, useGrouping: true });
+// Intl writes negative zero, and a negative value that rounds to zero, as "-0"; a price or change of
+// -0 (from Math.round(-0.2), say) is plain 0.
+const groupedFormat = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 3, useGrouping: true, signDisplay: 'negative' });
 
 /** "15.000", "45,679", "-1.234.567,5": groups of three with ".", at most three decimals after ",". */
 export function groupedNumber(value: number): string {
-  // Intl writes negative zero as "-0"; a price or change of -0 (from Math.round(-0.2), say) is plain 0.
-  return groupedFormat.format(Object.is(value, -0) ? 0 : value);
+  return groupedFormat.format(value);
+}
+
+const EXPONENT_FORM = /^(\d+)(?:\.(\d+))?e([+-]\d+)$/;
+
+/**
+ * A number in plain decimal ("12.5", "1000000000000000000000", "0.0000001"): the shortest digits
+ * that read back as the same number, never in exponent form, and 0 for negative zero.
+ */
+export function plainDecimal(value: number): string {
+  const text = String(Math.abs(value));
+  const sign = value < 0 ? '-' : '';
+  const match = EXPONENT_FORM.exec(text);
+  if (!match) return sign + text;
+  const [, whole = '', fraction = '', exponent = '0'] = match;
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponent);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/** The first of the texts that is not empty. */
+export function firstText(...texts: readonly string[]): string | undefined {
+  return texts.find((text) => text !== '');
+}
+
+/** A stored time stamp as a moment; an empty or unreadable one is the given fallback moment. */
+export function momentOf(iso: string, fallback: number): number {
+  const parsed = iso === '' ? Number.NaN : Date.parse(iso);
+  return Number.isNaN(parsed) ? fallback : parsed;
 }
 
 /** The printed form of money: "Rp 15.000". */

@@ -17,7 +17,12 @@ export interface InstallationSettings {
   /** Cloud database used until the owner saves another. */
   cloudUrl: string;
   cloudKey: string;
+  /** The companion server's port on this machine (`companion.port` of the settings file). */
+  companionPort: number;
 }
+
+/** Where the companion server listens when the settings file names no port. */
+export const DEFAULT_COMPANION_PORT = 3001;
 
 export const EMPTY_INSTALLATION: InstallationSettings = {
   outletWebAddress: '',
@@ -28,7 +33,13 @@ export const EMPTY_INSTALLATION: InstallationSettings = {
   voucherTokenHashWidth: 0,
   cloudUrl: '',
   cloudKey: '',
+  companionPort: DEFAULT_COMPANION_PORT,
 };
+
+/** A TCP port number, or undefined for anything else. */
+export function portNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 && value < 65536 ? value : undefined;
+}
 
 /** Takes what is usable from a parsed settings record; anything missing or of the wrong type is empty. */
 export function normalizeInstallationSettings(raw: unknown): InstallationSettings {
@@ -47,7 +58,13 @@ export function normalizeInstallationSettings(raw: unknown): InstallationSetting
     voucherTokenHashWidth: typeof width === 'number' && Number.isInteger(width) && width > 0 && width <= 53 ? width : 0,
     cloudUrl: text('cloudUrl'),
     cloudKey: text('cloudKey'),
+    companionPort: portNumber(source.companionPort) ?? DEFAULT_COMPANION_PORT,
   };
+}
+
+/** The companion server at the loopback address, as the pages call it. */
+export function companionLoopbackUrl(settings: Pick<InstallationSettings, 'companionPort'>): string {
+  return `http://127.0.0.1:${settings.companionPort}`;
 }
 
 /** A configured PIN matches only a non-empty entry equal to it; an empty configured PIN matches nothing. */

@@ -6,6 +6,7 @@ import {
   CASH_QUICK_AMOUNTS,
   REMAINDER_FIFTY,
   roundUpToTenThousand,
+  tidyAmountInput,
   type PaymentAmounts,
   type PaymentChoice,
   type RemainderMethod,
@@ -37,14 +38,6 @@ export interface PaymentControlsProps {
   onComplete: () => void;
 }
 
-/** Longest amount a cashier can type: hundreds of billions of Rupiah, far beyond any sale. */
-const AMOUNT_MAX_DIGITS = 12;
-
-/** Keeps the digits of a typed amount and shows them grouped, "50.000"; the amount reads the same. */
-export function tidyAmountInput(text: string): string {
-  const digits = text.replace(/[^0-9]/g, '').slice(0, AMOUNT_MAX_DIGITS);
-  return digits === '' ? '' : groupedNumber(Number.parseInt(digits, 10));
-}
 
 const METHOD_BUTTONS = [
   { method: 'CASH', label: 'CASH (TUNAI)', Icon: Banknote },

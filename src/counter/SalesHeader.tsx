@@ -54,7 +54,8 @@ export const SalesHeader = memo(function SalesHeader(props: SalesHeaderProps) {
       <div className="ml-auto flex flex-wrap items-center gap-1.5">
         <button type="button" title="Kartu Stok: Input Stok Masuk atau Cetak Sisa Stok" onClick={props.onOpenStockCard} className={TOOL_BUTTON}>
           <Package className="h-5 w-5 text-emerald-600" />
-          <span className="sr-only sm:not-sr-only">Kartu Stok</span>
+          {/* Beside the wide layout's search only on the widest screens, so its placeholder is never cut. */}
+          <span className="sr-only sm:not-sr-only lg:sr-only 2xl:not-sr-only">Kartu Stok</span>
         </button>
         <button type="button" title="Rekap Penjualan Harian: Total Transaksi, Cash, QRIS, & Cetak Struk" onClick={props.onOpenRecap} className={TOOL_BUTTON}>
           <ClipboardList className="h-5 w-5 text-blue-600" />

@@ -4,7 +4,7 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ManualClock } from '../platform/testing/manual-clock.ts';
 import { defaultCashiers, defaultShopProfile } from '../store/defaults.ts';
-import type { Cashier, Shift } from '../store/types.ts';
+import type { Cashier, Shift, ShopProfile } from '../store/types.ts';
 import { ShiftGateDialog, type ShiftGateDialogProps } from './ShiftGateDialog.tsx';
 
 afterEach(cleanup);
@@ -155,5 +155,55 @@ describe('ShiftGateDialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     rerender(<ShiftGateDialog {...props} isOpen />);
     expect((pinField() as HTMLInputElement).value).toBe('');
+  });
+});
+
+describe('the owner on a device without any PIN', () => {
+  const noPins = { ...settings, defaultStorePin: '', defaultSuperAdminPin: '' };
+  const emptyProfile = { ...defaultShopProfile(noPins), pin: '', superAdminPin: '' };
+  const firstPins = { 'PIN Toko (4–6 angka)': '2468', 'Ulangi PIN Toko': '2468', 'PIN Super Admin (4–6 angka)': '975310', 'Ulangi PIN Super Admin': '975310' };
+
+  async function fillFirstPins(user: ReturnType<typeof userEvent.setup>): Promise<void> {
+    const form = screen.getByRole('form', { name: 'Buat PIN Toko' });
+    for (const [label, value] of Object.entries(firstPins)) await user.type(within(form).getByLabelText(label), value);
+    await user.click(within(form).getByRole('button', { name: 'Simpan PIN' }));
+  }
+
+  it('makes the first PINs at the gate and starts the owner\'s shift once they are stored', async () => {
+    const onSaveShopProfile = vi.fn((_profile: ShopProfile) => Promise.resolve(true));
+    const { user, onStartShift } = renderGate({ settings: noPins, cashiers: defaultCashiers(noPins), shopProfile: emptyProfile, onSaveShopProfile });
+    await user.click(tile('SV99'));
+    expect(screen.queryByLabelText(/Masukkan PIN/)).toBeNull();
+    expect(startButton()).toHaveProperty('disabled', true);
+    await fillFirstPins(user);
+    expect(onSaveShopProfile).toHaveBeenCalledWith({ ...emptyProfile, pin: '2468', superAdminPin: '975310' });
+    expect(onStartShift).toHaveBeenCalledWith(expect.objectContaining({ cashierCode: 'SV99', cashierName: 'Super Admin (Owner)' }));
+  });
+
+  it('keeps the step and starts nothing when the device refuses the PINs', async () => {
+    const { user, onStartShift } = renderGate({
+      settings: noPins,
+      cashiers: defaultCashiers(noPins),
+      shopProfile: emptyProfile,
+      onSaveShopProfile: () => Promise.resolve(false),
+    });
+    await user.click(tile('SV99'));
+    await fillFirstPins(user);
+    expect(screen.getByText(/PIN gagal disimpan di perangkat/)).toBeTruthy();
+    expect(onStartShift).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { case: 'a store PIN on the device', shopProfile: { ...emptyProfile, pin: '2468' }, cashiers: defaultCashiers(noPins) },
+    {
+      case: 'an own password of the owner',
+      shopProfile: emptyProfile,
+      cashiers: defaultCashiers(noPins).map((cashier) => (cashier.code === 'SV99' ? { ...cashier, password: '5555' } : cashier)),
+    },
+  ])('asks for the PIN as usual with $case', async ({ shopProfile, cashiers }) => {
+    const { user } = renderGate({ settings: noPins, cashiers, shopProfile, onSaveShopProfile: () => Promise.resolve(true) });
+    await user.click(tile('SV99'));
+    expect(screen.queryByRole('form', { name: 'Buat PIN Toko' })).toBeNull();
+    expect(pinField()).toBeTruthy();
   });
 });

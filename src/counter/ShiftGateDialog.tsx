@@ -10,6 +10,7 @@ import {
   checkPin,
   cleanPinInput,
   initialSelectedCode,
+  isOwnerWithoutPin,
   needsPin,
   offeredCashiers,
   selectedCashierOf,
@@ -18,6 +19,8 @@ import {
   type GateCashier,
   type GateSettings,
 } from './shift-gate.ts';
+import { FirstPinForm } from '../backoffice/FirstPinSetup.tsx';
+import { withFirstPins } from '../backoffice/first-pins.ts';
 import { MessageBox } from './MessageBox.tsx';
 
 export interface ShiftGateDialogProps {
@@ -33,6 +36,12 @@ export interface ShiftGateDialogProps {
   /** The installation's default store and super-admin PINs. */
   settings: GateSettings;
   clock: Clock;
+  /**
+   * Puts a shop profile in the shell and stores it; answers whether it is on disk. The gate stores a
+   * device's first PINs with it; without it the owner of a device without any PIN is only told that
+   * the PIN is wrong.
+   */
+  onSaveShopProfile?: (profile: ShopProfile) => Promise<boolean>;
 }
 
 const SHOP_NAME_FALLBACK = 'SARVELA';
@@ -44,7 +53,8 @@ export function ShiftGateDialog(props: ShiftGateDialogProps) {
   return props.isOpen ? <ShiftGateContent {...props} /> : null;
 }
 
-function ShiftGateContent({ cashiers = [], shopProfile, activeShift, onOpenAdmin, onStartShift, onCancel, settings, clock }: ShiftGateDialogProps) {
+function ShiftGateContent(props: ShiftGateDialogProps) {
+  const { cashiers = [], shopProfile, activeShift, onOpenAdmin, onStartShift, onCancel, settings, clock, onSaveShopProfile } = props;
   const offered = offeredCashiers(cashiers, settings);
   const [selectedCode, setSelectedCode] = useState(() => initialSelectedCode(activeShift, offered));
   const [pinText, setPinText] = useState('');
@@ -56,6 +66,11 @@ function ShiftGateContent({ cashiers = [], shopProfile, activeShift, onOpenAdmin
   const pinFieldId = useId();
   const selected = selectedCashierOf(offered, selectedCode);
   const isPinNeeded = selected !== undefined && needsPin(selected);
+  const isMakingFirstPins = selected !== undefined && onSaveShopProfile !== undefined && isOwnerWithoutPin(selected, shopProfile, settings);
+  // Decided when the owner's tile was chosen: the form stays while its PINs are being stored.
+  const [firstPinOwner, setFirstPinOwner] = useState<string | undefined>(undefined);
+  if (isMakingFirstPins && firstPinOwner !== selected.code) setFirstPinOwner(selected.code);
+  const isFirstPinStep = selected !== undefined && firstPinOwner === selected.code;
 
   const selectCode = (code: string) => {
     if (code === selectedCode) return;
@@ -131,7 +146,17 @@ function ShiftGateContent({ cashiers = [], shopProfile, activeShift, onOpenAdmin
             ))}
           </div>
 
-          {selected && isPinNeeded && (
+          {selected && isFirstPinStep && onSaveShopProfile && (
+            <div className="mt-5 rounded-2xl border border-orange-200 bg-orange-50 p-4">
+              <FirstPinForm
+                idPrefix="gate-first-pin"
+                onSave={(pins) => onSaveShopProfile(withFirstPins(shopProfile, pins))}
+                onSaved={() => onStartShift(buildShift(selected, clock.now()))}
+              />
+            </div>
+          )}
+
+          {selected && isPinNeeded && !isFirstPinStep && (
             <div className="mt-5 rounded-2xl border border-orange-200 bg-orange-50 p-4">
               <label htmlFor={pinFieldId} className="flex items-center gap-2 text-sm font-bold text-slate-800">
                 <KeyRound className="h-4 w-4 text-orange-600" />
@@ -205,7 +230,8 @@ function ShiftGateContent({ cashiers = [], shopProfile, activeShift, onOpenAdmin
           <button
             type="button"
             onClick={startShift}
-            className="flex h-12 flex-1 items-center justify-center gap-2 rounded-xl bg-orange-500 px-4 font-extrabold text-white shadow-sm hover:bg-orange-600 active:bg-orange-700"
+            disabled={isFirstPinStep}
+            className="flex h-12 flex-1 items-center justify-center gap-2 rounded-xl bg-orange-500 px-4 font-extrabold text-white shadow-sm hover:bg-orange-600 active:bg-orange-700 disabled:opacity-50"
           >
             <LogIn className="h-5 w-5" />
             Mulai Bertugas &amp; Buka Kasir

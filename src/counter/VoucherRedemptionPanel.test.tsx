@@ -290,7 +290,14 @@ describe('finding the card', () => {
         promoBanner: (slot) => (
           <BannerPromoCard
             {...slot}
-            deps={{ http: services.http, clock: services.clock, console: services.console, promoStore, localStore: { saveBanner: () => Promise.resolve(true) } }}
+            deps={{
+              http: services.http,
+              clock: services.clock,
+              console: services.console,
+              promoStore,
+              localStore: { saveBanner: () => Promise.resolve(true) },
+              companionUrl: 'http://127.0.0.1:3001',
+            }}
           />
         ),
       }),

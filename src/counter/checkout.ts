@@ -1,6 +1,6 @@
 // Payment amounts and the sale record. Pure: the sales screen recomputes these on every change.
 
-import { isoTimestamp, utcDateKey } from '../common/format.ts';
+import { groupedNumber, isoTimestamp, utcDateKey } from '../common/format.ts';
 import type { CartLine, PaymentMethod, Rupiah, ShopProfile, SoldLine, Transaction } from '../store/types.ts';
 import type { VoucherCard, VoucherEvaluationSummary } from './voucher-slot.ts';
 
@@ -48,6 +48,15 @@ export const CASH_QUICK_AMOUNTS = [50000, 100000, 150000, 200000] as const satis
 export const REMAINDER_FIFTY = 50000;
 
 const ROUND_UP_STEP = 10000;
+
+/** Longest amount a cashier can type: hundreds of billions of Rupiah, far beyond any sale. */
+const AMOUNT_MAX_DIGITS = 12;
+
+/** Keeps the digits of a typed amount and shows them grouped, "50.000"; the amount reads the same. */
+export function tidyAmountInput(text: string): string {
+  const digits = text.replace(/[^0-9]/g, '').slice(0, AMOUNT_MAX_DIGITS);
+  return digits === '' ? '' : groupedNumber(Number.parseInt(digits, 10));
+}
 
 /** A typed amount: every non-digit dropped, the rest read as a whole number; no digits reads as 0. */
 export function readAmount(text: string): Rupiah {

@@ -61,6 +61,11 @@ export function acceptedPins(cashier: GateCashier, profile: PinProfile, settings
   return [ownPin, storePin, superAdminPin, settings.defaultStorePin];
 }
 
+/** The owner's tile on a device where no PIN at all could open it: the device's first PINs are made there. */
+export function isOwnerWithoutPin(cashier: GateCashier, profile: PinProfile, settings: GateSettings): boolean {
+  return cashier.code === OWNER_CODE && acceptedPins(cashier, profile, settings).every((pin) => pin.trim() === '');
+}
+
 export type PinVerdict = { isAccepted: true } | { isAccepted: false; error: string };
 
 export function checkPin(cashier: GateCashier, entered: string, profile: PinProfile, settings: GateSettings): PinVerdict {

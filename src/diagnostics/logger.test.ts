@@ -187,13 +187,19 @@ describe('getLogs', () => {
 
 describe('loading at start', () => {
   it.each([
-    { case: 'a list, exactly as stored', text: JSON.stringify([{ id: 'a', odd: true }, 'not an entry']), count: 2, warned: false },
-    { case: 'valid JSON that is not a list', text: '{"entries":[]}', count: 0, warned: false },
-    { case: 'invalid JSON', text: '[{"id":', count: 0, warned: true },
+    { case: 'a list, with its unreadable entries set aside', text: JSON.stringify([{ id: 'a', odd: true }, 'not an entry', null]), count: 1, warned: ['[Logger] Entri log lokal yang rusak dilewati'] },
+    { case: 'valid JSON that is not a list', text: '{"entries":[]}', count: 0, warned: [] },
+    { case: 'invalid JSON', text: '[{"id":', count: 0, warned: ['[Logger] Gagal memuat log lokal lama, memulai buffer baru'] },
   ])('takes $case', ({ text, count, warned }) => {
     const { console, logger } = setup({ stored: { [LOG_STORAGE_KEY]: text } });
     expect(logger.getLogs({ limit: 1000 })).toHaveLength(count);
-    expect(console.messages('warn')).toEqual(warned ? ['[Logger] Gagal memuat log lokal lama, memulai buffer baru'] : []);
+    expect(console.messages('warn')).toEqual(warned);
+  });
+
+  it('keeps the fields of a stored entry it does not know, and reads the known ones as text', () => {
+    const stored = [{ id: 'a', level: 'INFO', domain: { x: 1 }, message: 42, odd: true }];
+    const { logger } = setup({ stored: { [LOG_STORAGE_KEY]: JSON.stringify(stored) } });
+    expect(logger.getLogs()[0]).toMatchObject({ id: 'a', level: 'INFO', domain: '', message: '42', odd: true, syncedToCloud: false });
   });
 });
 
@@ -223,9 +229,10 @@ describe('text export and file', () => {
     expect(setup().logger.exportLogsAsText()).toBe('');
   });
 
-  it('answers the failure text when an entry cannot be written', () => {
-    const { logger } = setup({ stored: { [LOG_STORAGE_KEY]: JSON.stringify([null]) } });
-    expect(logger.exportLogsAsText()).toBe('Gagal mengekspor log teks');
+  it('exports a stored log that held an entry that is no record', () => {
+    const entry = { id: 'a', timestamp: '2026-12-03T15:33:11.745Z', level: 'INFO', domain: 'POS_CHECKOUT', message: 'Tersimpan' };
+    const { logger } = setup({ stored: { [LOG_STORAGE_KEY]: JSON.stringify([null, entry]) } });
+    expect(logger.exportLogsAsText()).toBe('[2026-12-03T15:33:11.745Z] [INFO] [POS_CHECKOUT] Tersimpan');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { isoTimestamp, localTimeText } from '../common/format.ts';
 import type { Clock, DiagnosticConsole, FileService, KeyValueStore } from '../platform/ports.ts';
+import { readList, readLogEntry, readShift } from '../store/records/index.ts';
 
 export const LOG_STORAGE_KEY = 'sarvela_system_logs';
 export const LOG_CAPACITY = 500;
@@ -110,7 +111,9 @@ export class Logger {
     if (!text) return;
     try {
       const parsed: unknown = JSON.parse(text);
-      if (Array.isArray(parsed)) this.entries = parsed as LogEntry[];
+      const list = readList(parsed, readLogEntry);
+      if (list) this.entries = list.records;
+      if (list && list.unreadable > 0) this.deps.console.warn('[Logger] Entri log lokal yang rusak dilewati', list.unreadable);
     } catch (error) {
       this.deps.console.warn('[Logger] Gagal memuat log lokal lama, memulai buffer baru', error);
     }
@@ -220,13 +223,8 @@ export class Logger {
   getDeviceIdentifier(): string {
     try {
       const text = this.deps.kv.getItem(ACTIVE_SHIFT_KEY);
-      if (text) {
-        const shift = JSON.parse(text) as { cashierCode?: unknown; cashierName?: unknown } | null;
-        if (shift && typeof shift === 'object' && typeof shift.cashierCode === 'string' && shift.cashierCode !== '') {
-          const name = typeof shift.cashierName === 'string' && shift.cashierName !== '' ? shift.cashierName : 'Kasir';
-          return `Kasir-${shift.cashierCode} (${name})`;
-        }
-      }
+      const shift = text ? readShift(JSON.parse(text)) : undefined;
+      if (shift && shift.cashierCode !== '') return `Kasir-${shift.cashierCode} (${shift.cashierName !== '' ? shift.cashierName : 'Kasir'})`;
       return 'POS-Outlet-Pundara';
     } catch {
       return 'POS-Device';

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -7,13 +7,16 @@ import type { SalesScreenSlots } from '../counter/SalesScreen.tsx';
 import type { VoucherCard } from '../counter/voucher-slot.ts';
 import { jsonResponse } from '../platform/testing/fakes.ts';
 import { createTestPlatform } from '../platform/testing/platform.ts';
+import type { SyncState } from '../cloud/sync-engine.ts';
 import type { Cashier, Shift, ShopProfile, Transaction } from '../store/types.ts';
 import { BLE_MESSAGES } from './ble-printer.ts';
 import { createPrinter } from './print-routing.ts';
 import { createPrintSurface } from './print-surface.ts';
 import { CLOSE_AFTER_PRINT_MS, PREVIEW_SWITCH_MS } from './recap-printing.ts';
-import { PRINT_WARNING_MS, ShiftRecapScreen } from './ShiftRecapScreen.tsx';
-import { cashSale, shopProfile } from './testing/fixtures.ts';
+import type { RecapSyncSource } from './ShiftRecapCloseChecks.tsx';
+import { PRINT_WARNING_MS, ShiftRecapScreen, type RecapLog } from './ShiftRecapScreen.tsx';
+import { lineLayout, pairLine } from './line-layout.ts';
+import { PRINT_ENDING, cashSale, shopProfile } from './testing/fixtures.ts';
 import { EMPTY_BOX, TICKED_BOX } from './VoucherAuditPreview.tsx';
 
 afterEach(cleanup);
@@ -45,6 +48,7 @@ interface MountOptions {
   profile?: Partial<ShopProfile>;
   hasCloseShift?: boolean;
   dialogReturns?: Promise<void>;
+  sync?: RecapSyncSource;
 }
 
 function mount(options: MountOptions = {}) {
@@ -58,10 +62,20 @@ function mount(options: MountOptions = {}) {
   const surface = createPrintSurface({ clock: platform.clock });
   const printer = createPrinter({ ...platform, surface });
   const calls: string[] = [];
+  const logged: Array<{ message: string; details: unknown }> = [];
+  const log: RecapLog = { info: (_domain, message, details) => void logged.push({ message, details }) };
   const profile = { ...shopProfile, ...options.profile };
   // Mounted the way the sales screen draws its slot.
   const recapSlot: NonNullable<SalesScreenSlots<VoucherCard>['recap']> = (props) => (
-    <ShiftRecapScreen {...props} onCloseShift={options.hasCloseShift === false ? undefined : props.onCloseShift} printer={printer} printSurface={surface} clock={platform.clock} />
+    <ShiftRecapScreen
+      {...props}
+      onCloseShift={options.hasCloseShift === false ? undefined : props.onCloseShift}
+      printer={printer}
+      printSurface={surface}
+      clock={platform.clock}
+      log={log}
+      {...(options.sync ? { sync: options.sync } : {})}
+    />
   );
   function Counter() {
     const [isOpen, setIsOpen] = useState(true);
@@ -90,7 +104,7 @@ function mount(options: MountOptions = {}) {
   render(<Counter />);
   const user = userEvent.setup();
   const advance = (ms: number) => act(() => platform.clock.advance(ms));
-  return { platform, calls, dialogsOpened, user, advance };
+  return { platform, calls, dialogsOpened, user, advance, logged };
 }
 
 const cardText = (title: string) => screen.getByRole('region', { name: title }).textContent;
@@ -168,7 +182,8 @@ describe('printing the recap', () => {
     await advance(PREVIEW_SWITCH_MS - 1);
     expect(screen.queryByRole('alert')).toBeNull();
     await advance(1);
-    expect(screen.getByRole('alert').textContent).toBe(`Rekap Harian Gagal Dicetak${BLE_MESSAGES.notConnected}`);
+    // The print starts now; its answer arrives once the report's text is built.
+    expect((await screen.findByRole('alert')).textContent).toBe(`Rekap Harian Gagal Dicetak${BLE_MESSAGES.notConnected}`);
     await advance(CLOSE_AFTER_PRINT_MS - 1);
     expect(calls).toEqual([]);
     await advance(1);
@@ -185,8 +200,12 @@ describe('printing the recap', () => {
     const { user, calls, dialogsOpened, advance } = mount({ profile: { printerType: 'browser' }, dialogReturns });
     await user.click(screen.getByRole('button', { name: 'Tutup Kasir (Closing)' }));
     await user.click(screen.getByRole('button', { name: 'Cetak Struk & Tutup Kasir' }));
-    await advance(PREVIEW_SWITCH_MS + CLOSE_AFTER_PRINT_MS + 1_000);
-    expect(dialogsOpened).toHaveLength(1);
+    await advance(PREVIEW_SWITCH_MS + CLOSE_AFTER_PRINT_MS);
+    // The dialog opens once the recap's text is built and the preview has been drawn.
+    await waitFor(async () => {
+      await advance(100);
+      expect(dialogsOpened).toHaveLength(1);
+    });
     expect(dialogsOpened[0]).toContain('LAPORAN REKAP SHIFT KASIR');
     expect(dialogsOpened[0]).toContain('TOTAL OMZETRp 161.000');
     expect(calls).toEqual([]);
@@ -201,12 +220,88 @@ describe('printing the recap', () => {
     await user.click(screen.getByRole('button', { name: 'Cetak Rekap' }));
     expect(screen.getByRole('button', { name: 'Cetak Rekap' })).toHaveProperty('disabled', true);
     await advance(PREVIEW_SWITCH_MS);
+    // The recap's text is built once its report module is there.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Cetak Rekap' })).toHaveProperty('disabled', false));
     const printed = JSON.parse(platform.http.requests[0]?.body ?? '{}') as { text: string };
     expect(printed.text).toContain('LAPORAN REKAP HARIAN');
     expect(printed.text).toContain('  VOUCHER WEBAPP');
-    expect(screen.getByRole('button', { name: 'Cetak Rekap' })).toHaveProperty('disabled', false);
     await advance(CLOSE_AFTER_PRINT_MS);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('the drawer counted at closing', () => {
+  const drawer = () => screen.getByLabelText('Uang Tunai di Laci');
+  const spooled = (platform: ReturnType<typeof mount>['platform']) => (JSON.parse(platform.http.requests[0]?.body ?? '{}') as { text: string }).text;
+
+  it('shows what the drawer should hold, what it holds and the difference, and prints and logs them at closing', async () => {
+    const { user, platform, advance, calls, logged } = mount();
+    platform.http.handler = () => jsonResponse({ success: true });
+    expect(screen.queryByTestId('cash-count')).toBeNull();
+    await user.type(drawer(), 'Rp39x000');
+    expect((drawer() as HTMLInputElement).value).toBe('39.000');
+    expect(within(screen.getByTestId('cash-count')).getAllByRole('definition').map((figure) => figure.textContent)).toEqual([
+      'Rp\u00a040.000',
+      'Rp\u00a039.000',
+      '-Rp\u00a01.000',
+    ]);
+    expect(previewText()).toContain('Selisih-Rp 1.000');
+
+    await user.click(screen.getByRole('button', { name: 'Tutup Kasir (Closing)' }));
+    await user.click(screen.getByRole('button', { name: 'Cetak Struk & Tutup Kasir' }));
+    await advance(PREVIEW_SWITCH_MS + CLOSE_AFTER_PRINT_MS);
+    await waitFor(() => expect(calls).toEqual(['close', 'closeShift']));
+    expect(spooled(platform).endsWith(`*** SARVELA KASIR ***\n${[
+      pairLine(lineLayout(shopProfile), 'Tunai Seharusnya', 'Rp 40.000'),
+      pairLine(lineLayout(shopProfile), 'Uang Tunai di Laci', 'Rp 39.000'),
+      pairLine(lineLayout(shopProfile), 'Selisih', '-Rp 1.000'),
+    ].join('\n')}${PRINT_ENDING}`)).toBe(true);
+    expect(logged).toEqual([
+      {
+        message: 'Tutup kasir SV01: tunai seharusnya Rp 40.000, di laci Rp 39.000, selisih -Rp 1.000',
+        details: { shift: SHIFT, expectedCash: 40000, countedCash: 39000, difference: -1000 },
+      },
+    ]);
+  });
+
+  it('with the field left empty the recap prints and closes as always, and nothing is logged', async () => {
+    const { user, platform, advance, logged } = mount();
+    platform.http.handler = () => jsonResponse({ success: true });
+    await user.type(drawer(), '5');
+    await user.clear(drawer());
+    expect(screen.queryByTestId('cash-count')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Tutup Kasir (Closing)' }));
+    await user.click(screen.getByRole('button', { name: 'Cetak Struk & Tutup Kasir' }));
+    await advance(PREVIEW_SWITCH_MS + CLOSE_AFTER_PRINT_MS);
+    await waitFor(() => expect(platform.http.requests).toHaveLength(1));
+    expect(spooled(platform)).not.toContain('Tunai Seharusnya');
+    expect(spooled(platform).endsWith(`*** SARVELA KASIR ***${PRINT_ENDING}`)).toBe(true);
+    expect(previewText()).not.toContain('Selisih');
+    expect(logged).toEqual([]);
+  });
+
+  it('a closing without print logs the count too', async () => {
+    const { user, logged } = mount();
+    await user.type(drawer(), '40000');
+    await user.click(screen.getByRole('button', { name: 'Tutup Kasir (Closing)' }));
+    await user.click(screen.getByRole('button', { name: 'Tutup Kasir Saja (Tanpa Cetak)' }));
+    expect(logged.map((entry) => entry.message)).toEqual(['Tutup kasir SV01: tunai seharusnya Rp 40.000, di laci Rp 40.000, selisih Rp 0']);
+  });
+});
+
+describe('sales not yet in the cloud', () => {
+  function syncSource(state: Partial<SyncState>): RecapSyncSource {
+    const full: SyncState = { isOnline: true, isConfigured: true, isSyncing: false, pendingCount: 0, lastSyncTime: undefined, status: 'PENDING', lastError: undefined, ...state };
+    return { getSyncState: () => full, subscribe: () => () => undefined };
+  }
+
+  it.each([
+    { case: 'a cloud with 3 pending sales', state: { pendingCount: 3 }, text: 'Belum Tersinkron: 3 transaksi' },
+    { case: 'a cloud with nothing pending', state: { pendingCount: 0 }, text: undefined },
+    { case: 'no cloud configured', state: { isConfigured: false, pendingCount: 5 }, text: undefined },
+  ])('$case: $text', ({ state, text }) => {
+    mount({ sync: syncSource(state) });
+    expect(screen.queryByText(/Belum Tersinkron/)?.textContent).toBe(text);
   });
 });
 
@@ -242,6 +337,7 @@ describe('voucher audit view', () => {
 
     await user.click(screen.getByRole('button', { name: 'Cetak Lembar Audit (Thermal)' }));
     await advance(PREVIEW_SWITCH_MS);
+    await waitFor(() => expect(platform.http.requests).toHaveLength(1));
     const printed = (JSON.parse(platform.http.requests[0]?.body ?? '{}') as { text: string }).text;
     expect(printed).toContain('LAPORAN AUDIT VOUCHER');
     expect(printed.split('   Audit WebApp: [ ] MATCH')).toHaveLength(3);

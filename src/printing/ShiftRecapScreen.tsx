@@ -2,11 +2,10 @@
 // the recap print and the closing of the shift, and the voucher audit view over the same sales.
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AlertTriangle, ClipboardList, Printer, Ticket, X } from 'lucide-react';
-import { formatRupiah, localLongDateText, localShortTimeText } from '../common/format.ts';
+import { firstText, formatRupiah, localLongDateText, localShortTimeText, momentOf, printedMoney } from '../common/format.ts';
+import { LogDomain, type LogDetails } from '../diagnostics/logger.ts';
 import type { Clock } from '../platform/ports.ts';
 import type { Cashier, Shift, ShopProfile, Transaction } from '../store/types.ts';
-import { printableNumber } from './line-layout.ts';
-import { firstText, listOf, momentOf } from './print-records.ts';
 import type { Printer as RoutingPrinter } from './print-routing.ts';
 import { PREVIEW_DOCUMENTS, type PreviewDocument, type PrintSurface } from './print-surface.ts';
 import { PrintablePreview } from './print-surface-view.tsx';
@@ -25,6 +24,8 @@ import {
   type RecapScope,
   type RecapSelection,
 } from './shift-recap.ts';
+import { cashCountOf, printedDifference, type CashCount } from './cash-count.ts';
+import { CashCountPanel, UnsyncedNotice, type RecapSyncSource } from './ShiftRecapCloseChecks.tsx';
 import { PrintingStatus, RecapChoiceDialog, type RecapChoice } from './ShiftRecapScreenDialogs.tsx';
 import { RecapPreview } from './ShiftRecapScreenPreview.tsx';
 import { NO_TICKS, toggleTick, voucherAuditTotals, type VoucherAuditTotals, type VoucherTicks } from './voucher-audit.ts';
@@ -43,6 +44,11 @@ export const PRINT_WARNING_TITLES = {
 /** Shown when a failed print gave no reason of its own. */
 export const PRINT_WARNING_FALLBACK = 'Printer tidak menerima cetakan. Periksa printer lalu cetak ulang.';
 
+/** What the screen records in the system log. */
+export interface RecapLog {
+  info(domain: LogDomain, message: string, details?: LogDetails): void;
+}
+
 /** What the screen needs of the print routing. */
 export type RecapPrinter = Pick<RoutingPrinter, 'printRecap' | 'printVoucherAudit' | 'whenPrintDialogClosed'>;
 
@@ -59,6 +65,10 @@ export interface ShiftRecapScreenProps {
   printer: RecapPrinter;
   printSurface: PrintSurface;
   clock: Clock;
+  /** Where a closing with a counted drawer is recorded. */
+  log?: RecapLog;
+  /** With it, the sales not yet in the cloud are shown. */
+  sync?: RecapSyncSource;
 }
 
 interface PrintWarning {
@@ -124,24 +134,25 @@ interface RecapScreenBodyProps extends ShiftRecapScreenProps {
 const NO_CASHIERS: readonly Cashier[] = [];
 
 function RecapScreenBody(props: RecapScreenBodyProps) {
-  const { onClose, transactions, shopProfile, activeShift, onCloseShift, printer, printSurface, clock, onPrintFailure } = props;
+  const { onClose, transactions, shopProfile, activeShift, onCloseShift, printer, printSurface, clock, onPrintFailure, log } = props;
   const cashiers = props.cashiers ?? NO_CASHIERS;
   const [now, setNow] = useState(() => clock.now());
   const [scope, setScope] = useState<RecapScope>('SHIFT');
-  const [cashierCode, setCashierCode] = useState(() => firstText(activeShift?.cashierCode) ?? ALL_CASHIERS);
+  const [cashierCode, setCashierCode] = useState(() => firstText(activeShift?.cashierCode ?? '') ?? ALL_CASHIERS);
   const [view, setView] = useState<'recap' | 'audit'>('recap');
   const [printMode, setPrintMode] = useState<PreviewDocument>(PREVIEW_DOCUMENTS.RECAP);
   const [confirmation, setConfirmation] = useState<Confirmation | undefined>(undefined);
   const [ticks, setTicks] = useState<VoucherTicks>(NO_TICKS);
   const [searchText, setSearchText] = useState('');
   const [isPrinting, setIsPrinting] = useState(false);
+  const [drawerText, setDrawerText] = useState('');
 
   // A new shift selects its cashier again.
   const shiftKey = activeShift ? `${activeShift.cashierCode}\n${activeShift.startedAt}` : '';
   const [seenShiftKey, setSeenShiftKey] = useState(shiftKey);
   if (shiftKey !== seenShiftKey) {
     setSeenShiftKey(shiftKey);
-    const code = firstText(activeShift?.cashierCode);
+    const code = firstText(activeShift?.cashierCode ?? '');
     if (code !== undefined) setCashierCode(code);
   }
 
@@ -164,6 +175,7 @@ function RecapScreenBody(props: RecapScreenBodyProps) {
   const selection = useMemo<RecapSelection>(() => ({ scope, cashierCode, activeShift }), [scope, cashierCode, activeShift]);
   const figures = useMemo(() => recapFigures(transactions, selection, now), [transactions, selection, now]);
   const { recap, scoped, vouchers, auditTotals } = figures;
+  const cashCount = cashCountOf(recap.cashSales, drawerText);
   const selected = selectedCashierRecord(cashierCode, cashiers, activeShift);
   const duty = dutyCashier(selected, activeShift);
   const closeShift = onCloseShift;
@@ -175,12 +187,26 @@ function RecapScreenBody(props: RecapScreenBodyProps) {
     setPrintMode(document);
   }
 
+  /** A closing with a counted drawer is recorded with the shift it closes. */
+  function logCashCount(count: CashCount | undefined): void {
+    if (!count || !log) return;
+    const code = firstText(activeShift?.cashierCode ?? '') ?? duty.code;
+    log.info(
+      LogDomain.AUTH,
+      `Tutup kasir ${code}: tunai seharusnya ${printedMoney(count.expected)}, di laci ${printedMoney(count.counted)}, selisih ${printedDifference(count.difference)}`,
+      { shift: activeShift ?? null, expectedCash: count.expected, countedCash: count.counted, difference: count.difference },
+    );
+  }
+
   function printRecap(closeAfter: boolean): void {
     const at = clock.now();
-    const { recap: printed } = recapFigures(transactions, selection, at);
+    const { recap: figuresAt } = recapFigures(transactions, selection, at);
+    const counted = cashCountOf(figuresAt.cashSales, drawerText);
+    const printed = counted ? { ...figuresAt, cashCount: counted } : figuresAt;
     const finish =
       closeAfter && closeShift
         ? () => {
+            logCashCount(counted);
             onClose();
             closeShift();
           }
@@ -196,6 +222,7 @@ function RecapScreenBody(props: RecapScreenBodyProps) {
 
   function closeWithoutPrint(): void {
     if (!closeShift) return;
+    logCashCount(cashCount);
     onClose();
     closeShift();
   }
@@ -225,7 +252,7 @@ function RecapScreenBody(props: RecapScreenBodyProps) {
   const preview =
     printMode === PREVIEW_DOCUMENTS.RECAP ? (
       <PrintablePreview surface={printSurface} document={PREVIEW_DOCUMENTS.RECAP} paper={paper} className="bg-white shadow-lg">
-        <RecapPreview shopProfile={shopProfile} recap={recap} cashier={selected} now={now} />
+        <RecapPreview shopProfile={shopProfile} recap={recap} cashier={selected} now={now} cashCount={cashCount} />
       </PrintablePreview>
     ) : (
       <PrintablePreview surface={printSurface} document={PREVIEW_DOCUMENTS.VOUCHER_AUDIT} paper={paper} className="bg-white shadow-lg">
@@ -273,7 +300,7 @@ function RecapScreenBody(props: RecapScreenBodyProps) {
             hasCloseShift={closeShift !== undefined}
             onShiftScope={() => {
               setScope('SHIFT');
-              const code = firstText(activeShift?.cashierCode);
+              const code = firstText(activeShift?.cashierCode ?? '');
               if (code !== undefined) setCashierCode(code);
             }}
             onFullDayScope={() => {
@@ -290,6 +317,12 @@ function RecapScreenBody(props: RecapScreenBodyProps) {
             onAskClose={() => setConfirmation('CLOSE_CONFIRM')}
             onClose={onClose}
             preview={preview}
+            closeChecks={{
+              cashCount: (
+                <CashCountPanel fieldText={drawerText} onFieldTextChange={setDrawerText} count={cashCount} isDisabled={isPrinting} />
+              ),
+              unsynced: props.sync ? <UnsyncedNotice sync={props.sync} /> : null,
+            }}
           />
         )}
       </div>
@@ -369,6 +402,8 @@ interface RecapViewProps {
   onAskClose: () => void;
   onClose: () => void;
   preview: ReactNode;
+  /** The drawer count under the figures, and the sales not yet in the cloud beside the date. */
+  closeChecks: { cashCount: ReactNode; unsynced: ReactNode };
 }
 
 interface FigureCardProps {
@@ -425,6 +460,7 @@ function RecapView(props: RecapViewProps) {
             <span className="rounded-full bg-orange-100 px-2 py-0.5 text-[10px] font-bold text-orange-700">SESI HARIAN</span>
           </h2>
           <p className="text-sm text-slate-500">{`${localLongDateText(now)} • ${firstText(shopProfile.name) ?? 'SARVELA'}`}</p>
+          {props.closeChecks.unsynced}
         </div>
         <button
           type="button"
@@ -522,6 +558,8 @@ function RecapView(props: RecapViewProps) {
           </FigureCard>
         </div>
 
+        {props.closeChecks.cashCount}
+
         <div className="grid gap-5 lg:grid-cols-[1fr_auto]">
           <div className="space-y-5">
             <section aria-label="Menu Terjual Hari Ini" className="rounded-2xl border border-slate-200">
@@ -559,13 +597,13 @@ function RecapView(props: RecapViewProps) {
                       <span className="flex-1">
                         <span className="block font-mono text-xs font-bold text-slate-800">{transaction.id}</span>
                         <span className="text-xs text-slate-500">
-                          {`${localShortTimeText(momentOf(transaction.createdAt, now))} • ${listOf(transaction.items).length} item`}
+                          {`${localShortTimeText(momentOf(transaction.createdAt, now))} • ${transaction.items.length} item`}
                         </span>
                       </span>
                       <span className={`rounded-full px-2 py-0.5 text-[10px] font-bold ${methodTone(transaction.paymentMethod)}`}>
                         {transaction.paymentMethod}
                       </span>
-                      <span className="w-28 text-right font-bold tabular-nums">{formatRupiah(printableNumber(transaction.total))}</span>
+                      <span className="w-28 text-right font-bold tabular-nums">{formatRupiah(transaction.total)}</span>
                     </li>
                   ))}
                 </ul>

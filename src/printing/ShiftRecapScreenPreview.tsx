@@ -1,9 +1,9 @@
 // The recap screen's printable previews: receipt-sized on screen, and what the print dialog prints
 // when the print route ends there.
 import type { ReactNode } from 'react';
-import { localDateText, localShortTimeText, printedMoney } from '../common/format.ts';
+import { firstText, localDateText, localShortTimeText, printedMoney } from '../common/format.ts';
 import type { ShopProfile } from '../store/types.ts';
-import { firstText } from './print-records.ts';
+import { CASH_COUNT_LABELS, printedDifference, type CashCount } from './cash-count.ts';
 import { receiptColumnMm, receiptInsetMm } from './printable-receipt.tsx';
 import type { ShiftRecap } from './report-texts.ts';
 import type { RecapCashier } from './shift-recap.ts';
@@ -99,9 +99,11 @@ export interface RecapPreviewProps {
   /** The chosen cashier; absent for all cashiers together. */
   cashier: RecapCashier | undefined;
   now: number;
+  /** The drawer counted at closing; printed after the footer, as on the thermal recap. */
+  cashCount?: CashCount | undefined;
 }
 
-export function RecapPreview({ shopProfile, recap, cashier, now }: RecapPreviewProps) {
+export function RecapPreview({ shopProfile, recap, cashier, now, cashCount }: RecapPreviewProps) {
   const shown = recap.items.slice(0, PREVIEW_MENU_LIMIT);
   const hidden = recap.items.length - shown.length;
   return (
@@ -139,6 +141,13 @@ export function RecapPreview({ shopProfile, recap, cashier, now }: RecapPreviewP
       <div className="sarvela-receipt-center" style={{ marginTop: '2mm' }}>
         *** SARVELA POS ***
       </div>
+      {cashCount && (
+        <>
+          <PreviewRow left={CASH_COUNT_LABELS.expected} right={printedMoney(cashCount.expected)} />
+          <PreviewRow left={CASH_COUNT_LABELS.counted} right={printedMoney(cashCount.counted)} />
+          <PreviewRow left={CASH_COUNT_LABELS.difference} right={printedDifference(cashCount.difference)} isStrong />
+        </>
+      )}
     </PreviewSheet>
   );
 }

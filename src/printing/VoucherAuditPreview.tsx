@@ -1,9 +1,7 @@
 // The audit sheet's printable preview. Unlike the thermal sheet it shows the auditor's ticks, so the
 // print dialog's copy records what was matched.
-import { localShortTimeText, printedMoney } from '../common/format.ts';
+import { firstText, localShortTimeText, momentOf, printedMoney } from '../common/format.ts';
 import type { ShopProfile, Transaction } from '../store/types.ts';
-import { printableNumber } from './line-layout.ts';
-import { firstText, momentOf } from './print-records.ts';
 import { PreviewRow, PreviewRule, PreviewSheet, PrintedAtRows, SignatureBlocks } from './ShiftRecapScreenPreview.tsx';
 import type { VoucherAuditTotals, VoucherTicks } from './voucher-audit.ts';
 
@@ -39,13 +37,13 @@ export function VoucherAuditPreview({ shopProfile, vouchers, totals, ticks, now 
         vouchers.map((transaction, index) => (
           <div key={`${index}-${transaction.id}`} className="sarvela-audit-entry" style={{ marginTop: '1mm' }}>
             <PreviewRow
-              left={`${index + 1}. ${localShortTimeText(momentOf(transaction.createdAt, now))} • ${firstText(transaction.voucherCode) ?? '#VOUCHER'}`}
-              right={`-${printedMoney(printableNumber(transaction.voucherDiscount))}`}
+              left={`${index + 1}. ${localShortTimeText(momentOf(transaction.createdAt, now))} • ${firstText(transaction.voucherCode ?? '') ?? '#VOUCHER'}`}
+              right={`-${printedMoney(transaction.voucherDiscount)}`}
               isStrong
             />
             <div>{transaction.id}</div>
-            <div>{firstText(transaction.voucherTitle) ?? 'Voucher WebApp'}</div>
-            <div>{`Sisa: ${printedMoney(printableNumber(transaction.total))} (${firstText(transaction.paymentMethod) ?? 'CASH'})`}</div>
+            <div>{firstText(transaction.voucherTitle ?? '') ?? 'Voucher WebApp'}</div>
+            <div>{`Sisa: ${printedMoney(transaction.total)} (${firstText(transaction.paymentMethod) ?? 'CASH'})`}</div>
             <div>{`Kasir: ${firstText(transaction.cashierCode) ?? 'SV01'}`}</div>
             <div style={{ whiteSpace: 'pre' }}>{ticks.get(transaction.id) === true ? TICKED_BOX : EMPTY_BOX}</div>
           </div>

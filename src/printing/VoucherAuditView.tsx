@@ -2,10 +2,8 @@
 // a tick per row for the sales found in the web app's redemption history, and the audit sheet print.
 import type { ReactNode } from 'react';
 import { ArrowLeft, Printer, Search, X } from 'lucide-react';
-import { formatRupiah, groupedNumber, localLongDateText, localShortTimeText } from '../common/format.ts';
+import { firstText, formatRupiah, groupedNumber, localLongDateText, localShortTimeText, momentOf } from '../common/format.ts';
 import type { ShopProfile, Transaction } from '../store/types.ts';
-import { printableNumber } from './line-layout.ts';
-import { firstText, listOf, momentOf } from './print-records.ts';
 import { PrintingStatus } from './ShiftRecapScreenDialogs.tsx';
 import { DEFAULT_PROMO_TITLE, searchVouchers, tickedCount, type VoucherAuditTotals, type VoucherTicks } from './voucher-audit.ts';
 
@@ -205,14 +203,14 @@ export function VoucherAuditView(props: VoucherAuditViewProps) {
                       </td>
                       <td className="whitespace-nowrap px-3 py-2 tabular-nums">{`${localShortTimeText(momentOf(transaction.createdAt, now))} WIB`}</td>
                       <td className="whitespace-nowrap px-3 py-2 font-mono text-xs">{transaction.id}</td>
-                      <td className="whitespace-nowrap px-3 py-2 font-mono font-bold text-purple-700">{firstText(transaction.voucherCode) ?? '#VOUCHER'}</td>
+                      <td className="whitespace-nowrap px-3 py-2 font-mono font-bold text-purple-700">{firstText(transaction.voucherCode ?? '') ?? '#VOUCHER'}</td>
                       <td className="px-3 py-2">
-                        <div className="font-semibold text-slate-800">{firstText(transaction.voucherTitle) ?? DEFAULT_PROMO_TITLE}</div>
-                        <div className="text-xs text-slate-500">{`${listOf(transaction.items).length} item menu dipesan`}</div>
+                        <div className="font-semibold text-slate-800">{firstText(transaction.voucherTitle ?? '') ?? DEFAULT_PROMO_TITLE}</div>
+                        <div className="text-xs text-slate-500">{`${transaction.items.length} item menu dipesan`}</div>
                       </td>
-                      <td className="whitespace-nowrap px-3 py-2 font-bold text-rose-600">{`-Rp ${groupedNumber(printableNumber(transaction.voucherDiscount))}`}</td>
+                      <td className="whitespace-nowrap px-3 py-2 font-bold text-rose-600">{`-Rp ${groupedNumber(transaction.voucherDiscount)}`}</td>
                       <td className="whitespace-nowrap px-3 py-2">
-                        <div className="font-bold">{`Rp ${groupedNumber(printableNumber(transaction.total))}`}</div>
+                        <div className="font-bold">{`Rp ${groupedNumber(transaction.total)}`}</div>
                         <div className="text-xs text-slate-500">{transaction.paymentMethod}</div>
                       </td>
                       <td className="px-3 py-2">{firstText(transaction.cashierName, transaction.cashierCode) ?? 'SV01'}</td>

@@ -1,13 +1,10 @@
 // The line rules every thermal print text shares: fixed-width lines of ordinary characters,
 // centring and alignment with spaces, and one cut command at the very end.
 // Lengths are UTF-16 code units throughout, as the printers' column counts are checked against them.
+import type { ShopProfile } from '../store/types.ts';
 
-/** The profile fields the line rules read; margins may arrive as text from older stored profiles. */
-export interface LayoutProfile {
-  printerPaper?: string | null;
-  printerMarginLeft?: number | string | null;
-  printerMarginRight?: number | string | null;
-}
+/** The profile fields the line rules read. */
+export type LayoutProfile = Pick<ShopProfile, 'printerPaper' | 'printerMarginLeft' | 'printerMarginRight'>;
 
 /** Characters per line of the usable area; a count of columns, not of millimetres. */
 export type Columns = number;
@@ -38,22 +35,17 @@ export function paperColumns(paper: string | null | undefined): Columns {
   return paper === '80mm' ? PAPER_COLUMNS['80mm'] : PAPER_COLUMNS['58mm'];
 }
 
-/**
- * A margin setting as a whole number of columns: the leading integer of its text form ("3.9" and
- * "3 cm" give 3), 0 without digits or when negative. A corrupt stored value is held at the paper's
- * own column count, which already pushes every line off the paper, so it cannot build huge lines.
- */
-export function marginColumns(value: unknown, columns: Columns): Columns {
-  if (value === undefined || value === null) return 0;
-  const parsed = Number.parseInt(String(value), 10);
-  if (!Number.isFinite(parsed) || parsed < 0) return 0;
-  return Math.min(parsed, columns);
+/** A margin setting as a whole number of columns, 0 when negative, and never more than the paper's own columns. */
+export function marginColumns(value: number, columns: Columns): Columns {
+  const whole = Math.trunc(value);
+  if (!Number.isFinite(whole) || whole < 0) return 0;
+  return Math.min(whole, columns);
 }
 
-export function lineLayout(profile: LayoutProfile | null | undefined): LineLayout {
+export function lineLayout(profile: LayoutProfile | undefined): LineLayout {
   const columns = paperColumns(profile?.printerPaper);
-  const marginLeft = marginColumns(profile?.printerMarginLeft, columns);
-  const marginRight = marginColumns(profile?.printerMarginRight, columns);
+  const marginLeft = marginColumns(profile?.printerMarginLeft ?? 0, columns);
+  const marginRight = marginColumns(profile?.printerMarginRight ?? 0, columns);
   return {
     columns,
     marginLeft,
@@ -63,10 +55,57 @@ export function lineLayout(profile: LayoutProfile | null | undefined): LineLayou
   };
 }
 
-export function centerLine(layout: LineLayout, text: string | null | undefined): string {
-  const trimmed = (text ?? '').trim();
+// A printer obeys control characters (ESC p opens the drawer, GS V cuts), so none may reach it from a
+// name or a note: only the print ending's cut is ever sent. Those that are white space (tab, vertical
+// tab, form feed, CR, NEL) still part words.
+const WHITE_SPACE_CONTROLS: ReadonlySet<number> = new Set([0x09, 0x0b, 0x0c, 0x0d, 0x85]);
+const LINE_FEED = 0x0a;
+
+/** C0 but LF, DEL and C1. */
+function isControl(code: number): boolean {
+  return (code < 0x20 && code !== LINE_FEED) || (code >= 0x7f && code <= 0x9f);
+}
+
+/** A text as it may enter a print text: white-space controls become a space, every other control character but LF is removed. */
+export function withoutControls(text: string): string {
+  let clean = '';
+  let start = 0;
+  for (let index = 0; index < text.length; index++) {
+    const code = text.charCodeAt(index);
+    if (!isControl(code)) continue;
+    clean += text.slice(start, index) + (WHITE_SPACE_CONTROLS.has(code) ? ' ' : '');
+    start = index + 1;
+  }
+  return start === 0 ? text : clean + text.slice(start);
+}
+
+// White space is the Unicode set: NEL and the no-break space are in it, the BOM (U+FEFF) is not.
+const EDGE_WHITE_SPACE = /^\p{White_Space}+|\p{White_Space}+$/gu;
+const WHITE_SPACE_RUN = /\p{White_Space}+/u;
+
+export function trimWhiteSpace(text: string): string {
+  return text.replace(EDGE_WHITE_SPACE, '');
+}
+
+/** True for a text that is empty or white space only. */
+export function isBlank(text: string): boolean {
+  return trimWhiteSpace(text) === '';
+}
+
+export function centerLine(layout: LineLayout, text: string): string {
+  const trimmed = trimWhiteSpace(withoutControls(text));
   if (trimmed.length >= layout.width) return layout.indent + trimmed.slice(0, layout.width);
   return layout.indent + ' '.repeat(Math.floor((layout.width - trimmed.length) / 2)) + trimmed;
+}
+
+/** A line written as it stands after the indent (an item name, the voucher code), neither wrapped nor cut. */
+export function indentedLine(layout: LineLayout, text: string): string {
+  return layout.indent + withoutControls(text);
+}
+
+/** A line written exactly as it stands, without indent or cut. */
+export function literalLine(text: string): string {
+  return withoutControls(text);
 }
 
 /** Splits a word longer than the width into pieces of at most `width` code units, never inside a surrogate pair. */
@@ -89,17 +128,17 @@ function breakWord(word: string, width: Columns): string[] {
  * gives an empty line. A word longer than the width (a web address) is broken across lines, so
  * nothing of it is lost.
  */
-export function wrapLines(layout: LineLayout, text: string | null | undefined): string[] {
-  if (!text) return [];
+export function wrapLines(layout: LineLayout, text: string): string[] {
+  if (text === '') return [];
   const lines: string[] = [];
-  for (const piece of text.split('\n')) {
-    const trimmed = piece.trim();
+  for (const piece of withoutControls(text).split('\n')) {
+    const trimmed = trimWhiteSpace(piece);
     if (trimmed === '') {
       lines.push('');
       continue;
     }
     let current = '';
-    for (const word of trimmed.split(/\s+/)) {
+    for (const word of trimmed.split(WHITE_SPACE_RUN)) {
       if (current !== '' && current.length + 1 + word.length <= layout.width) {
         current += ' ' + word;
         continue;
@@ -115,9 +154,9 @@ export function wrapLines(layout: LineLayout, text: string | null | undefined): 
 }
 
 /** The left text at the start and the right text at the end; the right text is never cut. */
-export function pairLine(layout: LineLayout, left: string | null | undefined, right: string | null | undefined): string {
-  const leftText = left ?? '';
-  const rightText = right ?? '';
+export function pairLine(layout: LineLayout, left: string, right: string): string {
+  const leftText = withoutControls(left);
+  const rightText = withoutControls(right);
   const total = leftText.length + rightText.length;
   if (total < layout.width) return layout.indent + leftText + ' '.repeat(layout.width - total) + rightText;
   const keep = Math.max(0, layout.width - rightText.length - 1);
@@ -137,9 +176,3 @@ export function finishPrintText(lines: readonly string[]): string {
   return [...lines, FEED_LINE, CUT_COMMAND].join('\n');
 }
 
-/** A number as printed: Indonesian digit groups; anything that is not a finite number prints as 0. */
-export function printableNumber(value: unknown): number {
-  if (value === undefined || value === null || value === '') return 0;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : 0;
-}

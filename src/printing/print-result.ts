@@ -6,6 +6,11 @@ export interface PrintResult {
   method?: PrintMethod;
   /** On failure, the reason in Indonesian, for the cashier. */
   message?: string;
+  /**
+   * On a dialog route taken because the chosen printer failed: what failed, in Indonesian
+   * ("Printer RPP02N tidak terhubung (ECONNREFUSED)"). Absent when the dialog was the route itself.
+   */
+  fallbackReason?: string;
 }
 
 export const PRINT_METHODS = [
@@ -18,3 +23,12 @@ export const PRINT_METHODS = [
   'browser-fallback',
 ] as const;
 export type PrintMethod = (typeof PRINT_METHODS)[number];
+
+/** Said after the reason when a receipt went to the print dialog instead of its printer. */
+export const RECEIPT_DIALOG_SUFFIX = ' — struk dibuka di dialog cetak';
+
+/** What the cashier is to be told of a receipt print: the failure, or the failure the dialog stood in for; nothing when it printed. */
+export function receiptPrintWarning(result: PrintResult): string | undefined {
+  if (!result.success) return result.message || undefined;
+  return result.fallbackReason ? `${result.fallbackReason}${RECEIPT_DIALOG_SUFFIX}` : undefined;
+}

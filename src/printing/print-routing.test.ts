@@ -3,9 +3,11 @@ import { jsonResponse, networkFailure, FakeNativeBridge } from '../platform/test
 import { createTestPlatform, type TestPlatform } from '../platform/testing/platform.ts';
 import type { HttpOutcome, PairedPrinter } from '../platform/ports.ts';
 import { BLE_MESSAGES } from './ble-printer.ts';
-import type { PrintProfile } from './print-records.ts';
+import type { ShopProfile } from '../store/types.ts';
+import { receiptPrintWarning, type PrintResult } from './print-result.ts';
 import { createPrinter, PRINT_MESSAGES, SPOOLER_TIMEOUT_MS, type Printer } from './print-routing.ts';
 import { createPrintSurface, PREVIEW_DOCUMENTS, type PrintSurface } from './print-surface.ts';
+import { computeShiftRecap } from './shift-recap.ts';
 import { cashSale, shopProfile, voucherSale } from './testing/fixtures.ts';
 
 interface Rig {
@@ -21,6 +23,8 @@ function rig(options: { isAndroid?: boolean } = {}): Rig {
   return { platform, surface, printer: createPrinter({ ...platform, surface }) };
 }
 
+const recapOf = (totalSales: number) => ({ ...computeShiftRecap([], 0), totalSales });
+
 const devices = (...names: string[]): { devices: PairedPrinter[] } => ({
   devices: names.map((name, index) => ({ name, address: `00:11:22:33:44:0${index}` })),
 });
@@ -28,12 +32,12 @@ const devices = (...names: string[]): { devices: PairedPrinter[] } => ({
 interface RouteCase {
   desc: string;
   isAndroid: boolean;
-  profile: PrintProfile;
+  profile: Partial<ShopProfile>;
   spooler?: HttpOutcome;
   paired?: { devices?: PairedPrinter[] } | Error;
   bluetooth?: { message?: string } | Error;
   rawBt?: { message?: string } | Error;
-  result: { success: boolean; method?: string; message?: string };
+  result: { success: boolean; method?: string; message?: string; fallbackReason?: string };
   dialogs: number;
   plugin: string[];
   printedTo?: string;
@@ -47,9 +51,9 @@ describe('routePrint', () => {
     {
       desc: 'no printer type: the spooler is missing, so the dialog opens',
       isAndroid: false,
-      profile: {},
+      profile: { printerType: '' },
       spooler: networkFailure(),
-      result: { success: true, method: 'browser-dialog' },
+      result: { success: true, method: 'browser-dialog', fallbackReason: 'Printer RPP02N tidak terhubung (server pendamping tidak menjawab)' },
       dialogs: 1,
       plugin: [],
     },
@@ -58,7 +62,7 @@ describe('routePrint', () => {
       isAndroid: false,
       profile: { printerType: 'windows' },
       spooler: jsonResponse({ success: false, message: 'printer offline' }),
-      result: { success: true, method: 'browser-dialog' },
+      result: { success: true, method: 'browser-dialog', fallbackReason: 'Printer RPP02N tidak terhubung (printer offline)' },
       dialogs: 1,
       plugin: [],
     },
@@ -67,7 +71,7 @@ describe('routePrint', () => {
       isAndroid: false,
       profile: { printerType: 'browser' },
       spooler: { kind: 'response', status: 200, statusText: 'OK', body: '<html>', headers: {} },
-      result: { success: true, method: 'browser-dialog' },
+      result: { success: true, method: 'browser-dialog', fallbackReason: 'Printer RPP02N tidak terhubung (jawaban server pendamping tidak dikenali)' },
       dialogs: 1,
       plugin: [],
     },
@@ -76,7 +80,16 @@ describe('routePrint', () => {
       isAndroid: false,
       profile: { printerType: 'browser' },
       spooler: jsonResponse({ success: true }, 500, 'Internal Server Error'),
-      result: { success: true, method: 'browser-dialog' },
+      result: { success: true, method: 'browser-dialog', fallbackReason: 'Printer RPP02N tidak terhubung (HTTP 500)' },
+      dialogs: 1,
+      plugin: [],
+    },
+    {
+      desc: "the companion server's cause of a refused print is named: the printer refused the connection",
+      isAndroid: false,
+      profile: { printerType: 'browser' },
+      spooler: jsonResponse({ success: false, message: 'Gagal mencetak ke printer "RPP02N" (127.0.0.1:9100): ECONNREFUSED.', reason: 'ECONNREFUSED' }, 502, 'Bad Gateway'),
+      result: { success: true, method: 'browser-dialog', fallbackReason: 'Printer RPP02N tidak terhubung (ECONNREFUSED)' },
       dialogs: 1,
       plugin: [],
     },
@@ -160,7 +173,7 @@ describe('routePrint', () => {
       profile: { printerType: 'android-builtin', bluetoothMac: 'AA:BB' },
       bluetooth: fail('gagal'),
       rawBt: fail('RawBT tidak terpasang'),
-      result: { success: true, method: 'browser-fallback' },
+      result: { success: true, method: 'browser-fallback', fallbackReason: 'Printer bawaan tidak mencetak (gagal; RawBT: RawBT tidak terpasang)' },
       dialogs: 1,
       plugin: ['printBluetooth', 'printViaRawBT'],
     },
@@ -221,7 +234,7 @@ describe('routePrint', () => {
     if (row.rawBt) plugin.rawBtAnswer = row.rawBt;
     platform.http.handler = () => row.spooler ?? networkFailure();
 
-    expect(await printer.routePrint(TEXT, row.profile)).toEqual(row.result);
+    expect(await printer.routePrint(TEXT, { ...shopProfile, ...row.profile })).toEqual(row.result);
     expect(platform.printDialog.opened).toBe(row.dialogs);
     expect(plugin.calls.map((call) => call.operation)).toEqual(row.plugin);
     if (row.printedTo) {
@@ -230,10 +243,33 @@ describe('routePrint', () => {
     expect(platform.clock.pendingTimers()).toBe(0);
   });
 
+  it('a spooler that does not answer in time is named as such', async () => {
+    const { platform, printer } = rig();
+    platform.http.handler = () => ({ kind: 'failure', reason: 'timeout', message: 'Waktu habis' });
+    expect(await printer.routePrint(TEXT, { ...shopProfile, printerType: 'windows' })).toEqual({
+      success: true,
+      method: 'browser-dialog',
+      fallbackReason: `Printer RPP02N tidak terhubung (server pendamping tidak menjawab dalam ${SPOOLER_TIMEOUT_MS / 1000} detik)`,
+    });
+  });
+
+  it.each([
+    { result: { success: true, method: 'local-spooler' }, warning: undefined },
+    { result: { success: true, method: 'browser-fallback' }, warning: undefined },
+    { result: { success: false }, warning: undefined },
+    { result: { success: false, message: 'Printer Bluetooth belum terhubung.' }, warning: 'Printer Bluetooth belum terhubung.' },
+    {
+      result: { success: true, method: 'browser-dialog', fallbackReason: 'Printer RPP02N tidak terhubung (ECONNREFUSED)' },
+      warning: 'Printer RPP02N tidak terhubung (ECONNREFUSED) — struk dibuka di dialog cetak',
+    },
+  ] satisfies { result: PrintResult; warning: string | undefined }[])('a receipt print $result warns $warning', ({ result, warning }) => {
+    expect(receiptPrintWarning(result)).toBe(warning);
+  });
+
   it('posts the text to the spooler as JSON with printer "RPP02N" and a time-out', async () => {
     const { platform, printer } = rig();
     platform.http.handler = () => jsonResponse({ success: true });
-    await printer.routePrint(TEXT, { printerType: 'windows' });
+    await printer.routePrint(TEXT, { ...shopProfile, printerType: 'windows' });
     expect(platform.http.requests).toEqual([
       {
         method: 'POST',
@@ -294,7 +330,7 @@ describe('what the print dialog prints', () => {
   it('a text routed to the dialog is put up as a text block, never the last receipt', async () => {
     const { platform, surface, printer } = rig();
     surface.showReceipt(cashSale, shopProfile);
-    expect(await printer.routePrint(TEXT, { printerType: 'browser', printerPaper: '80mm' })).toEqual({
+    expect(await printer.routePrint(TEXT, { ...shopProfile, printerType: 'browser', printerPaper: '80mm' })).toMatchObject({
       success: true,
       method: 'browser-dialog',
     });
@@ -322,12 +358,12 @@ describe('what the print dialog prints', () => {
   it('reports with a preview on the page print the preview; the others print their text', async () => {
     const { surface, printer } = rig();
     const detach = surface.attachPreview(PREVIEW_DOCUMENTS.RECAP);
-    await printer.printRecap({ totalSales: 1000 }, shopProfile);
+    await printer.printRecap(recapOf(1000), shopProfile);
     expect(surface.getState().active).toEqual({ kind: 'preview', document: 'RECAP' });
     await printer.printVoucherAudit([], shopProfile, undefined);
     expect(surface.getState().active).toMatchObject({ kind: 'text', text: expect.stringContaining('LAPORAN AUDIT VOUCHER') });
     detach();
-    await printer.printRecap({ totalSales: 1000 }, shopProfile);
+    await printer.printRecap(recapOf(1000), shopProfile);
     expect(surface.getState().active).toMatchObject({ kind: 'text', text: expect.stringContaining('LAPORAN REKAP HARIAN') });
     await printer.printStockCard({}, shopProfile);
     expect(surface.getState().active).toMatchObject({ kind: 'text', text: expect.stringContaining('KARTU STOK OUTLET') });
@@ -337,7 +373,7 @@ describe('what the print dialog prints', () => {
     const { platform, surface, printer } = rig();
     const view = surface.attachView();
     view.acknowledge(surface.getState().version);
-    const printing = printer.routePrint(TEXT, { printerType: 'rawbt' });
+    const printing = printer.routePrint(TEXT, { ...shopProfile, printerType: 'rawbt' });
     await platform.clock.advance(0);
     expect(platform.printDialog.opened).toBe(0);
     view.acknowledge(surface.getState().version);
@@ -349,7 +385,7 @@ describe('what the print dialog prints', () => {
   it('a page that never shows it holds the dialog back only for a moment', async () => {
     const { platform, surface, printer } = rig();
     surface.attachView();
-    const printing = printer.routePrint(TEXT, { printerType: 'rawbt' });
+    const printing = printer.routePrint(TEXT, { ...shopProfile, printerType: 'rawbt' });
     await platform.clock.advance(1_000);
     expect(await printing).toEqual({ success: true, method: 'browser-fallback' });
     expect(platform.printDialog.opened).toBe(1);
@@ -363,8 +399,8 @@ describe('what the print dialog prints', () => {
       seen.push(surface.getState().active);
       return new Promise<void>((resolve) => (closeDialog = resolve));
     };
-    const first = printer.routePrint('PERTAMA', { printerType: 'rawbt' });
-    const second = printer.routePrint('KEDUA', { printerType: 'rawbt' });
+    const first = printer.routePrint('PERTAMA', { ...shopProfile, printerType: 'rawbt' });
+    const second = printer.routePrint('KEDUA', { ...shopProfile, printerType: 'rawbt' });
     expect(await first).toEqual({ success: true, method: 'browser-fallback' });
     await platform.clock.advance(0);
     expect(seen).toEqual([{ kind: 'text', text: 'PERTAMA', paper: '58mm' }]);

@@ -12,19 +12,16 @@ import type {
   PrintDialog,
   TimerHandle,
 } from '../platform/ports.ts';
+import { firstText } from '../common/format.ts';
+import type { ShopProfile } from '../store/types.ts';
 import { createBlePrinterLink, type BlePrinterLink } from './ble-printer.ts';
-import { firstText, type PrintProfile, type PrintTransaction } from './print-records.ts';
 import type { PrintResult } from './print-result.ts';
 import { PREVIEW_DOCUMENTS, type PrintSurface, type PrintTarget } from './print-surface.ts';
-import { buildReceiptText } from './receipt-text.ts';
-import {
-  buildRecapText,
-  buildStockCardText,
-  buildVoucherAuditText,
-  type AuditTotalsInput,
-  type ShiftRecap,
-  type StockCardInput,
-} from './report-texts.ts';
+import { buildReceiptText, type ReceiptSale } from './receipt-text.ts';
+import type { AuditSale, AuditTotalsInput, RecapFigures, StockCardInput } from './report-texts.ts';
+
+// The reports are printed from screens that are fetched when opened; their texts come with them.
+const reportTexts = () => import('./report-texts.ts');
 
 export interface PrinterDeps {
   http: HttpClient;
@@ -57,15 +54,15 @@ export interface Printer {
   /** Resolves once every print dialog opened so far has returned (at once when none is open). */
   whenPrintDialogClosed(): Promise<void>;
   /** `dialogTarget` names what the dialog prints if the route ends there; by default the text itself. */
-  routePrint(text: string, profile: PrintProfile | null | undefined, dialogTarget?: PrintTarget): Promise<PrintResult>;
-  printReceipt(transaction: PrintTransaction, profile: PrintProfile | null | undefined): Promise<PrintResult>;
-  printRecap(recap: Partial<ShiftRecap>, profile: PrintProfile | null | undefined): Promise<PrintResult>;
+  routePrint(text: string, profile: ShopProfile | undefined, dialogTarget?: PrintTarget): Promise<PrintResult>;
+  printReceipt(transaction: ReceiptSale, profile: ShopProfile | undefined): Promise<PrintResult>;
+  printRecap(recap: RecapFigures, profile: ShopProfile | undefined): Promise<PrintResult>;
   printVoucherAudit(
-    transactions: readonly PrintTransaction[],
-    profile: PrintProfile | null | undefined,
-    totals: AuditTotalsInput | null | undefined,
+    transactions: readonly AuditSale[],
+    profile: ShopProfile | undefined,
+    totals: AuditTotalsInput | undefined,
   ): Promise<PrintResult>;
-  printStockCard(input: StockCardInput | null | undefined, profile: PrintProfile | null | undefined): Promise<PrintResult>;
+  printStockCard(input: StockCardInput | undefined, profile: ShopProfile | undefined): Promise<PrintResult>;
 }
 
 /** The companion server's spooler is on this machine; a stuck one must not hold the receipt for long. */
@@ -92,6 +89,24 @@ export const PRINT_MESSAGES = {
     'Belum ada printer Bluetooth yang dipilih. Silakan pasangkan printer di Pengaturan Bluetooth Android lalu pilih di menu "Akses Toko".',
   preparationFailedPrefix: 'Gagal menyiapkan cetakan: ',
 } as const satisfies Record<string, string>;
+
+/** Why a print went to the dialog instead of the printer the profile chose. */
+export const FALLBACK_REASONS = {
+  companionUnreachable: 'server pendamping tidak menjawab',
+  companionTimedOut: `server pendamping tidak menjawab dalam ${SPOOLER_TIMEOUT_MS / 1000} detik`,
+  unknownReply: 'jawaban server pendamping tidak dikenali',
+  noBuiltinPrinter: 'belum ada printer yang dipilih',
+} as const satisfies Record<string, string>;
+
+export function spoolerFallbackReason(printerName: string, reason: string): string {
+  return `Printer ${printerName} tidak terhubung (${reason})`;
+}
+
+export function builtinFallbackReason(direct: string, rawBt: string): string {
+  return `Printer bawaan tidak mencetak (${direct}; RawBT: ${rawBt})`;
+}
+
+type SpoolerAttempt = { isPrinted: true } | { isPrinted: false; reason: string };
 
 /** The message a plugin failure carries, if it carries one. */
 function failureText(error: unknown): string | undefined {
@@ -127,17 +142,24 @@ function isBuiltinName(name: string): boolean {
   return BUILTIN_PRINTER_HINTS.some((hint) => lower.includes(hint));
 }
 
-function isSpoolerSuccess(body: string): { success: boolean; message?: string } {
+function textField(reply: unknown, field: string): string | undefined {
+  if (reply === null || typeof reply !== 'object' || !(field in reply)) return undefined;
+  const value: unknown = (reply as Record<string, unknown>)[field];
+  return typeof value === 'string' ? firstText(value) : undefined;
+}
+
+/** What the spooler's reply says: printed, or why not in the server's own words. */
+function spoolerReply(status: number, body: string): SpoolerAttempt {
+  let reply: unknown;
   try {
-    const reply: unknown = JSON.parse(body);
-    if (reply !== null && typeof reply === 'object' && 'success' in reply && reply.success === true) {
-      const message = replyMessage(reply);
-      return message === undefined ? { success: true } : { success: true, message };
-    }
+    reply = JSON.parse(body);
   } catch {
     // an answer that is not JSON is not a spooler's answer
+    return { isPrinted: false, reason: status >= 200 && status <= 299 ? FALLBACK_REASONS.unknownReply : `HTTP ${status}` };
   }
-  return { success: false };
+  const isSuccess = reply !== null && typeof reply === 'object' && 'success' in reply && reply.success === true;
+  if (isSuccess && status >= 200 && status <= 299) return { isPrinted: true };
+  return { isPrinted: false, reason: textField(reply, 'reason') ?? textField(reply, 'message') ?? `HTTP ${status}` };
 }
 
 export function createPrinter(deps: PrinterDeps): Printer {
@@ -190,7 +212,7 @@ export function createPrinter(deps: PrinterDeps): Printer {
     }
   }
 
-  async function printViaLocalSpooler(text: string, printerName: string): Promise<PrintResult> {
+  async function trySpooler(text: string, printerName: string): Promise<SpoolerAttempt> {
     try {
       const outcome = await deps.http.request({
         method: 'POST',
@@ -199,11 +221,17 @@ export function createPrinter(deps: PrinterDeps): Printer {
         body: JSON.stringify({ text, printerName }),
         timeoutMs: SPOOLER_TIMEOUT_MS,
       });
-      if (outcome.kind !== 'response' || outcome.status < 200 || outcome.status > 299) return { success: false };
-      return isSpoolerSuccess(outcome.body);
+      if (outcome.kind === 'failure') {
+        return { isPrinted: false, reason: outcome.reason === 'timeout' ? FALLBACK_REASONS.companionTimedOut : FALLBACK_REASONS.companionUnreachable };
+      }
+      return spoolerReply(outcome.status, outcome.body);
     } catch {
-      return { success: false };
+      return { isPrinted: false, reason: FALLBACK_REASONS.companionUnreachable };
     }
+  }
+
+  async function printViaLocalSpooler(text: string, printerName: string): Promise<PrintResult> {
+    return (await trySpooler(text, printerName)).isPrinted ? { success: true } : { success: false };
   }
 
   function renderedOrTimedOut(): Promise<void> {
@@ -237,29 +265,29 @@ export function createPrinter(deps: PrinterDeps): Printer {
     }
   }
 
-  async function androidBluetoothAddress(profile: PrintProfile | null | undefined): Promise<string | undefined> {
-    const stored = firstText(profile?.bluetoothMac);
+  async function androidBluetoothAddress(profile: ShopProfile | undefined): Promise<string | undefined> {
+    const stored = firstText(profile?.bluetoothMac ?? '');
     if (stored !== undefined) return stored;
     const paired = await getPairedPrinters();
     if (!paired.success) return undefined;
-    return firstText(paired.devices[0]?.address);
+    return firstText(paired.devices[0]?.address ?? '');
   }
 
-  async function builtinAddress(profile: PrintProfile | null | undefined): Promise<string | undefined> {
-    const stored = firstText(profile?.bluetoothMac);
+  async function builtinAddress(profile: ShopProfile | undefined): Promise<string | undefined> {
+    const stored = firstText(profile?.bluetoothMac ?? '');
     if (stored !== undefined) return stored;
     const paired = await getPairedPrinters();
     if (!paired.success) return undefined;
     const chosen = paired.devices.find((device) => isBuiltinName(device.name)) ?? paired.devices[0];
-    return firstText(chosen?.address);
+    return firstText(chosen?.address ?? '');
   }
 
-  async function route(text: string, profile: PrintProfile | null | undefined, dialogTarget: PrintTarget): Promise<PrintResult> {
-    const type = firstText(profile?.printerType) ?? 'windows';
+  async function route(text: string, profile: ShopProfile | undefined, dialogTarget: PrintTarget): Promise<PrintResult> {
+    const type = firstText(profile?.printerType ?? '') ?? 'windows';
     const isAndroid = isAndroidApp();
-    const dialog = async (method: 'browser-dialog' | 'browser-fallback'): Promise<PrintResult> => {
+    const dialog = async (method: 'browser-dialog' | 'browser-fallback', fallbackReason?: string): Promise<PrintResult> => {
       await openPrintDialog(dialogTarget);
-      return { success: true, method };
+      return fallbackReason === undefined ? { success: true, method } : { success: true, method, fallbackReason };
     };
 
     if (type === 'android-bluetooth' || type === 'bluetooth') {
@@ -271,26 +299,28 @@ export function createPrinter(deps: PrinterDeps): Printer {
     }
     if (type === 'android-builtin' && isAndroid) {
       const address = await builtinAddress(profile);
-      if (address !== undefined && (await printViaAndroidBluetooth(text, address)).success) {
-        return { success: true, method: 'android-builtin' };
-      }
-      if ((await printViaRawBt(text)).success) return { success: true, method: 'android-builtin-rawbt' };
-      return dialog('browser-fallback');
+      const direct = address === undefined ? undefined : await printViaAndroidBluetooth(text, address);
+      if (direct?.success) return { success: true, method: 'android-builtin' };
+      const rawBt = await printViaRawBt(text);
+      if (rawBt.success) return { success: true, method: 'android-builtin-rawbt' };
+      const directReason = direct?.message ?? FALLBACK_REASONS.noBuiltinPrinter;
+      return dialog('browser-fallback', builtinFallbackReason(directReason, rawBt.message ?? PRINT_MESSAGES.rawBtFailed));
     }
     if (type === 'rawbt' && isAndroid) {
       const printed = await printViaRawBt(text);
       return printed.success ? { success: true, method: 'rawbt' } : printed;
     }
     if (type === 'windows' || type === 'browser') {
-      if ((await printViaLocalSpooler(text, SPOOLER_PRINTER_NAME)).success) return { success: true, method: 'local-spooler' };
-      return dialog('browser-dialog');
+      const spooled = await trySpooler(text, SPOOLER_PRINTER_NAME);
+      if (spooled.isPrinted) return { success: true, method: 'local-spooler' };
+      return dialog('browser-dialog', spoolerFallbackReason(SPOOLER_PRINTER_NAME, spooled.reason));
     }
     return dialog('browser-fallback');
   }
 
   async function routePrint(
     text: string,
-    profile: PrintProfile | null | undefined,
+    profile: ShopProfile | undefined,
     dialogTarget?: PrintTarget,
   ): Promise<PrintResult> {
     try {
@@ -303,13 +333,13 @@ export function createPrinter(deps: PrinterDeps): Printer {
 
   /** Builds a text and routes it; a builder that fails on broken data answers a failure, not an error. */
   async function buildAndRoute(
-    build: () => string,
-    profile: PrintProfile | null | undefined,
+    build: () => string | Promise<string>,
+    profile: ShopProfile | undefined,
     dialogTarget?: PrintTarget,
   ): Promise<PrintResult> {
     let text: string;
     try {
-      text = build();
+      text = await build();
     } catch (error) {
       deps.console.error('[Print] Building the print text failed:', error);
       return { success: false, message: PRINT_MESSAGES.preparationFailedPrefix + (failureText(error) ?? String(error)) };
@@ -339,13 +369,14 @@ export function createPrinter(deps: PrinterDeps): Printer {
         deps.surface.isShowingReceipt(transaction, profile) ? { kind: 'receipt' } : undefined,
       ),
     printRecap: (recap, profile) =>
-      buildAndRoute(() => buildRecapText(recap, profile, deps.clock.now()), profile, previewTarget(PREVIEW_DOCUMENTS.RECAP)),
+      buildAndRoute(async () => (await reportTexts()).buildRecapText(recap, profile, deps.clock.now()), profile, previewTarget(PREVIEW_DOCUMENTS.RECAP)),
     printVoucherAudit: (transactions, profile, totals) =>
       buildAndRoute(
-        () => buildVoucherAuditText(transactions, profile, totals, deps.clock.now()),
+        async () => (await reportTexts()).buildVoucherAuditText(transactions, profile, totals, deps.clock.now()),
         profile,
         previewTarget(PREVIEW_DOCUMENTS.VOUCHER_AUDIT),
       ),
-    printStockCard: (input, profile) => buildAndRoute(() => buildStockCardText(input, profile, deps.clock.now()), profile),
+    printStockCard: (input, profile) =>
+      buildAndRoute(async () => (await reportTexts()).buildStockCardText(input, profile, deps.clock.now()), profile),
   };
 }

@@ -3,7 +3,8 @@
 // screen's own preview, or the very text it was handed as a fixed-width block. It never prints a
 // document other than the one asked for.
 import type { Clock } from '../platform/ports.ts';
-import type { PrintProfile, PrintTransaction } from './print-records.ts';
+import type { ShopProfile } from '../store/types.ts';
+import type { ReceiptSale } from './receipt-text.ts';
 
 /** Previews that screens render themselves (the recap screen's two print modes). */
 export const PREVIEW_DOCUMENTS = { RECAP: 'RECAP', VOUCHER_AUDIT: 'VOUCHER_AUDIT' } as const satisfies Record<
@@ -18,8 +19,8 @@ export type PrintTarget =
   | { kind: 'text'; text: string; paper: string };
 
 export interface ShownReceipt {
-  transaction: PrintTransaction;
-  profile: PrintProfile | undefined;
+  transaction: ReceiptSale;
+  profile: ShopProfile | undefined;
   /** When the receipt was put up; stands in for a sale without a readable time stamp. */
   shownAt: number;
 }
@@ -42,9 +43,9 @@ export interface PrintSurface {
   getState(): PrintSurfaceState;
   subscribe(listener: () => void): () => void;
   /** The shell's last transaction: the receipt area shows it from now on. */
-  showReceipt(transaction: PrintTransaction, profile: PrintProfile | undefined): void;
+  showReceipt(transaction: ReceiptSale, profile: ShopProfile | undefined): void;
   /** Whether the receipt area shows this sale with this profile, so printing the area prints this receipt. */
-  isShowingReceipt(transaction: PrintTransaction, profile: PrintProfile | null | undefined): boolean;
+  isShowingReceipt(transaction: ReceiptSale, profile: ShopProfile | undefined): boolean;
   /** A screen renders its own preview of a document; the answer removes it again. */
   attachPreview(document: PreviewDocument): () => void;
   hasPreview(document: PreviewDocument): boolean;
@@ -96,7 +97,7 @@ export function createPrintSurface(deps: PrintSurfaceDeps): PrintSurface {
     isShowingReceipt(transaction, profile) {
       const shown = state.receipt;
       if (!shown) return false;
-      return shown.transaction.id === transaction.id && shown.profile === (profile ?? undefined);
+      return shown.transaction.id === transaction.id && shown.profile === profile;
     },
     attachPreview(document) {
       previews.set(document, (previews.get(document) ?? 0) + 1);

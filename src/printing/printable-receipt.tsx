@@ -1,7 +1,7 @@
-import { groupedNumber, localDateTimeText, roundHalfAwayFromZero } from '../common/format.ts';
-import { marginColumns, paperColumns, printableNumber } from './line-layout.ts';
-import { firstText, listOf, momentOf, type PrintProfile, type PrintTransaction } from './print-records.ts';
-import { DEFAULT_BOTTOM_FOOTER } from './receipt-text.ts';
+import { firstText, groupedNumber, localDateTimeText, momentOf, plainDecimal, roundHalfAwayFromZero } from '../common/format.ts';
+import type { ShopProfile } from '../store/types.ts';
+import { marginColumns, paperColumns, trimWhiteSpace, withoutControls } from './line-layout.ts';
+import { DEFAULT_BOTTOM_FOOTER, type ReceiptSale } from './receipt-text.ts';
 
 /** Printable width of the receipt column on each paper. */
 export const RECEIPT_COLUMN_MM = { '58mm': 52, '80mm': 76 } as const satisfies Record<string, number>;
@@ -24,12 +24,17 @@ export function paperWidthMm(paper: string | null | undefined): number {
 }
 
 /** How far inside the column's edge the text starts (left) or ends (right). */
-export function receiptInsetMm(margin: unknown, paper: string | null | undefined): number {
+export function receiptInsetMm(margin: number, paper: string | null | undefined): number {
   return MM_PER_MARGIN_COLUMN * marginColumns(margin, paperColumns(paper)) + BASE_INSET_MM;
 }
 
-function whole(value: unknown): string {
-  return groupedNumber(roundHalfAwayFromZero(printableNumber(value)));
+function whole(value: number): string {
+  return groupedNumber(roundHalfAwayFromZero(value));
+}
+
+/** A stored text as the receipt shows it: no control characters, empty counts as absent. */
+function shown(text: string | null | undefined): string | undefined {
+  return firstText(withoutControls(text ?? ''));
 }
 
 interface RowProps {
@@ -48,8 +53,8 @@ function Row({ left, right, isStrong = false }: RowProps) {
 }
 
 export interface PrintableReceiptProps {
-  transaction: PrintTransaction;
-  profile: PrintProfile | null | undefined;
+  transaction: ReceiptSale;
+  profile: ShopProfile | undefined;
   /** Stands in for a sale without a readable time stamp. */
   fallbackTime: number;
 }
@@ -57,44 +62,40 @@ export interface PrintableReceiptProps {
 /** The receipt as the print dialog prints it: one fixed-width column centred on the page. */
 export function PrintableReceipt({ transaction, profile, fallbackTime }: PrintableReceiptProps) {
   const paper = profile?.printerPaper;
-  const discount = printableNumber(transaction.voucherDiscount);
-  const subtotal = printableNumber(transaction.subtotal);
-  const voucherCode = firstText(transaction.voucherCode);
-  const voucherTitle = firstText(transaction.voucherTitle);
-  const tagline = firstText(profile?.tagline);
-  const address = firstText(profile?.address);
-  const phone = firstText(profile?.phone);
-  const footerNote = firstText(profile?.footerNote);
+  const discount = transaction.voucherDiscount;
+  const voucherCode = shown(transaction.voucherCode);
+  const voucherTitle = shown(transaction.voucherTitle);
+  const tagline = shown(profile?.tagline);
+  const address = shown(profile?.address);
+  const phone = shown(profile?.phone);
+  const footerNote = shown(profile?.footerNote);
   return (
     <div
       className="sarvela-receipt"
       style={{
         width: `${receiptColumnMm(paper)}mm`,
-        paddingLeft: `${receiptInsetMm(profile?.printerMarginLeft, paper)}mm`,
-        paddingRight: `${receiptInsetMm(profile?.printerMarginRight, paper)}mm`,
+        paddingLeft: `${receiptInsetMm(profile?.printerMarginLeft ?? 0, paper)}mm`,
+        paddingRight: `${receiptInsetMm(profile?.printerMarginRight ?? 0, paper)}mm`,
       }}
     >
       <div className="sarvela-receipt-center">
-        <div className="sarvela-receipt-strong">{(firstText(profile?.name) ?? 'SARVELA').toUpperCase()}</div>
+        <div className="sarvela-receipt-strong">{(shown(profile?.name) ?? 'SARVELA').toUpperCase()}</div>
         {tagline !== undefined && <div>{tagline}</div>}
         {address !== undefined && <div>{address}</div>}
         {phone !== undefined && <div>{phone}</div>}
       </div>
       <hr className="sarvela-receipt-dashed" />
-      <Row
-        left={transaction.id ?? ''}
-        right={`Kasir: ${firstText(transaction.cashierName, transaction.cashierCode) ?? 'Kasir'}`}
-      />
+      <Row left={shown(transaction.id) ?? ''} right={`Kasir: ${shown(transaction.cashierName) ?? shown(transaction.cashierCode) ?? 'Kasir'}`} />
       <div>{localDateTimeText(momentOf(transaction.createdAt, fallbackTime))}</div>
       <hr className="sarvela-receipt-dashed" />
-      {listOf(transaction.items).map((item, index) => (
+      {transaction.items.map((item, index) => (
         <div key={index} className="sarvela-receipt-item">
-          <div>{item.name ?? ''}</div>
-          <Row left={`${printableNumber(item.qty)} x ${whole(item.price)}`} right={`Rp ${whole(item.subtotal)}`} />
+          <div>{shown(item.name) ?? ''}</div>
+          <Row left={`${plainDecimal(item.qty)} x ${whole(item.price)}`} right={`Rp ${whole(item.subtotal)}`} />
         </div>
       ))}
       <hr className="sarvela-receipt-dashed" />
-      {discount > 0 && subtotal !== 0 && <Row left="SUBTOTAL" right={`Rp ${whole(subtotal)}`} />}
+      {discount > 0 && transaction.subtotal !== 0 && <Row left="SUBTOTAL" right={`Rp ${whole(transaction.subtotal)}`} />}
       {discount > 0 && <Row left="POTONGAN VOUCHER" right={`-Rp ${whole(discount)}`} />}
       {discount > 0 && voucherCode !== undefined && (
         <div className="sarvela-receipt-small">
@@ -104,13 +105,13 @@ export function PrintableReceipt({ transaction, profile, fallbackTime }: Printab
       )}
       <Row left={discount > 0 ? 'TOTAL AKHIR' : 'TOTAL '} right={`Rp ${whole(transaction.total)}`} isStrong />
       <hr className="sarvela-receipt-thin" />
-      <Row left="METODE BAYAR" right={transaction.paymentMethod ?? ''} />
+      <Row left="METODE BAYAR" right={shown(transaction.paymentMethod) ?? ''} />
       <Row left="BAYAR" right={`Rp ${whole(transaction.payAmount)}`} />
       <Row left="KEMBALIAN" right={`Rp ${whole(transaction.changeAmount)}`} />
       <hr className="sarvela-receipt-dashed" />
       <div className="sarvela-receipt-center">
         {footerNote !== undefined && <div className="sarvela-receipt-note">{footerNote}</div>}
-        <div>{(firstText(profile?.footerBottomText?.trim()) ?? DEFAULT_BOTTOM_FOOTER).toUpperCase()}</div>
+        <div>{(shown(trimWhiteSpace(profile?.footerBottomText ?? '')) ?? DEFAULT_BOTTOM_FOOTER).toUpperCase()}</div>
       </div>
     </div>
   );

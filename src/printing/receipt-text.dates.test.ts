@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { defaultShopProfile } from '../store/defaults.ts';
+import { readShopProfile, readTransaction } from '../store/records/index.ts';
 import { buildReceiptText } from './receipt-text.ts';
-import type { PrintProfile, PrintTransaction } from './print-records.ts';
 import { byZone, cashSale, printText, shopProfile, sp, voucherSale } from './testing/fixtures.ts';
 
 const NOW = Date.parse('2026-11-06T01:02:03.000Z');
@@ -87,16 +88,17 @@ describe('buildReceiptText fixtures', () => {
     );
   });
 
-  it('margins 10 and 10 on 58 mm: width 20 after ten spaces, and every fallback of a sparse record', () => {
-    const profile: PrintProfile = { printerPaper: '58mm', printerMarginLeft: 10, printerMarginRight: 10 };
-    const sale: PrintTransaction = {
+  it('margins 10 and 10 on 58 mm: width 20 after ten spaces, and every fallback of a sparse stored record', () => {
+    const emptied = { name: '', tagline: '', address: '', phone: '', footerNote: '' };
+    const profile = readShopProfile({ ...emptied, printerPaper: '58mm', printerMarginLeft: 10, printerMarginRight: 10 }, defaultShopProfile({ outletWebAddress: '', defaultStorePin: '', defaultSuperAdminPin: '' }));
+    const sale = readTransaction({
       id: 'TRX-20261106-2415',
       cashierName: 'Welin',
       items: [{ name: 'Udang isi 3', qty: 1, price: 18000 }],
       subtotal: 0,
       voucherDiscount: 5000,
       total: 13000,
-    };
+    })!;
     const time = byZone({ jakarta: '6/11/2026, 08.', utc: '6/11/2026, 01.' });
     const i = sp(10);
     expect(buildReceiptText(sale, profile, NOW)).toBe(
@@ -127,7 +129,9 @@ describe('buildReceiptText details', () => {
   it.each([
     { desc: 'an emptied bottom text prints no bottom footer', profile: { ...shopProfile, footerBottomText: '' }, last: '='.repeat(32) },
     { desc: 'a bottom text of white space prints none', profile: { ...shopProfile, footerBottomText: '  ' }, last: '='.repeat(32) },
-    { desc: 'a profile without the field prints the default', profile: { printerPaper: '58mm' }, last: sp(5) + '*** SARVELA KASIR ***' },
+    { desc: 'a bottom text of Unicode white space prints none', profile: { ...shopProfile, footerBottomText: '\u0085\u3000' }, last: '='.repeat(32) },
+    { desc: 'a bottom text of control codes prints none', profile: { ...shopProfile, footerBottomText: '\u001b\u0000' }, last: '='.repeat(32) },
+    { desc: 'a bottom text of a BOM prints it', profile: { ...shopProfile, footerBottomText: '\ufeff' }, last: sp(15) + '\ufeff' },
     { desc: 'no profile at all prints the default', profile: undefined, last: sp(5) + '*** SARVELA KASIR ***' },
   ])('$desc', ({ profile, last }) => {
     const withoutNote = profile ? { ...profile, footerNote: '' } : undefined;
@@ -136,7 +140,7 @@ describe('buildReceiptText details', () => {
   });
 
   it('a voucher sale without subtotal prints TOTAL AKHIR and no subtotal, discount or code lines', () => {
-    const text = buildReceiptText({ ...voucherSale, subtotal: undefined }, shopProfile, NOW);
+    const text = buildReceiptText({ ...voucherSale, subtotal: 0 }, shopProfile, NOW);
     expect(text).toContain('TOTAL AKHIR');
     expect(text).not.toContain('SUBTOTAL');
     expect(text).not.toContain('POT. VOUCHER');
@@ -145,7 +149,7 @@ describe('buildReceiptText details', () => {
 
   it('a sale without a readable time stamp prints the current time', () => {
     const time = byZone({ jakarta: '6/11/2026, 08.02.03', utc: '6/11/2026, 01.02.03' });
-    for (const createdAt of [undefined, '', 'not a time']) {
+    for (const createdAt of ['', 'not a time']) {
       expect(buildReceiptText({ ...cashSale, createdAt }, shopProfile, NOW)).toContain(`Tgl: ${time}`);
     }
   });
@@ -159,5 +163,35 @@ describe('buildReceiptText details', () => {
       NOW,
     );
     expect(text.split('\n')).toEqual(expect.arrayContaining([name, `  Kode: ${code}`]));
+  });
+});
+
+describe('buildReceiptText of hostile stored values', () => {
+  const HOSTILE = 'KOPI\u001bp\u0000\u0019\u00faDRAWER\u001b@RESET\u001dV\u0000CUT';
+
+  it('carries no control character but LF and the final cut, whatever field held them', () => {
+    const profile = { ...shopProfile, name: HOSTILE, tagline: HOSTILE, address: HOSTILE, phone: HOSTILE, footerNote: HOSTILE, footerBottomText: HOSTILE };
+    const sale = {
+      ...voucherSale,
+      id: HOSTILE,
+      cashierName: HOSTILE,
+      voucherCode: HOSTILE,
+      paymentMethod: HOSTILE,
+      items: [{ name: HOSTILE, qty: 1, price: 1, subtotal: 1 }],
+    };
+    const text = buildReceiptText(sale, profile, NOW);
+    expect(text.endsWith('\n\u001dV\u0001')).toBe(true);
+    const body = text.slice(0, -3);
+    expect([...body].filter((char) => char !== '\n' && (char < ' ' || (char >= '\u007f' && char <= '\u009f')))).toEqual([]);
+    expect(text).toContain('KOPIp\u00faDRAWER@RESETVCUT');
+  });
+
+  it.each([
+    { qty: 1e21, line: '  1000000000000000000000 x 1' },
+    { qty: 1e-7, line: '  0.0000001 x 1' },
+    { qty: 2.5, line: '  2.5 x 1' },
+  ])('prints a quantity of $qty in plain decimal', ({ qty, line }) => {
+    const text = buildReceiptText({ ...cashSale, items: [{ name: 'X', qty, price: 1, subtotal: 1 }] }, shopProfile, NOW);
+    expect(text.split('\n').some((printed) => printed.startsWith(line))).toBe(true);
   });
 });

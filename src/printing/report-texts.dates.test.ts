@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { PrintProfile, PrintTransaction } from './print-records.ts';
-import { buildRecapText, buildStockCardText, buildVoucherAuditText, type ShiftRecap } from './report-texts.ts';
-import { byZone, printText, shopProfile, sp } from './testing/fixtures.ts';
+import { buildRecapText, buildStockCardText, buildVoucherAuditText, type AuditSale, type ShiftRecap } from './report-texts.ts';
+import { PRINT_ENDING, byZone, printText, shopProfile, sp } from './testing/fixtures.ts';
 
 const recap: ShiftRecap = {
   date: '2026-12-03T09:05:00.000Z',
@@ -20,9 +19,9 @@ const recap: ShiftRecap = {
   transactions: [],
 };
 
-const auditProfile: PrintProfile = { name: 'Sarvela Pundara', address: 'Jl Pundara No 84', printerPaper: '58mm' };
+const auditProfile = { ...shopProfile, name: 'Sarvela Pundara', tagline: '', phone: '', footerBottomText: '*** SARVELA AUDIT POS ***' };
 
-const vouchers: PrintTransaction[] = [
+const vouchers: AuditSale[] = [
   {
     id: 'TRX-20261203-4821',
     createdAt: '2026-12-03T02:04:00.000Z',
@@ -92,8 +91,8 @@ describe('buildRecapText', () => {
     expect(buildRecapText(recap, profile, now)).toContain('Supervisor:\n\n\n\n' + i + '(..........)');
   });
 
-  it('without voucher sales or items: no voucher lines, no menu block, no extra rule; absent counts print 0', () => {
-    const text = buildRecapText({ ...recap, voucherSales: 0, items: [], cashTrx: undefined }, { printerPaper: '58mm' }, 0);
+  it('without voucher sales, items or a profile: no voucher lines, no menu block, no extra rule, its own footer', () => {
+    const text = buildRecapText({ ...recap, voucherSales: 0, items: [], cashTrx: 0 }, undefined, 0);
     expect(text).not.toContain('VOUCHER WEBAPP');
     expect(text).not.toContain('MENU TERJUAL:');
     expect(text).toContain('(Jml Transaksi)' + sp(8) + '0 Struk');
@@ -102,8 +101,25 @@ describe('buildRecapText', () => {
   });
 });
 
+describe('buildRecapText with the drawer counted', () => {
+  const now = Date.parse('2026-12-03T09:05:00.000Z');
+  const profile = { ...shopProfile, printerMarginLeft: 2 };
+  const i = sp(2);
+
+  it.each([
+    { case: 'short of cash', counted: 59000, lines: ['Uang Tunai di Laci' + sp(3) + 'Rp 59.000', 'Selisih' + sp(14) + '-Rp 1.000'] },
+    { case: 'over', counted: 65500, lines: ['Uang Tunai di Laci' + sp(3) + 'Rp 65.500', 'Selisih' + sp(14) + '+Rp 5.500'] },
+    { case: 'exact', counted: 60000, lines: ['Uang Tunai di Laci' + sp(3) + 'Rp 60.000', 'Selisih' + sp(19) + 'Rp 0'] },
+  ])('$case: the recap as always, then three lines right before the print ending', ({ counted, lines }) => {
+    const plain = buildRecapText(recap, profile, now);
+    const withCount = buildRecapText({ ...recap, cashCount: { expected: 60000, counted, difference: counted - 60000 } }, profile, now);
+    const cashLines = [i + 'Tunai Seharusnya' + sp(5) + 'Rp 60.000', ...lines.map((line) => i + line)];
+    expect(withCount).toBe(`${plain.slice(0, -PRINT_ENDING.length)}\n${cashLines.join('\n')}${PRINT_ENDING}`);
+  });
+});
+
 describe('buildVoucherAuditText', () => {
-  it('58 mm: totals from the discounts when the totals say 0, a 22-character promo, the default footer', () => {
+  it('58 mm: totals from the discounts when the totals say 0, a 22-character promo, the footer of the profile', () => {
     const now = Date.parse('2026-12-03T11:00:00.000Z');
     expect(buildVoucherAuditText(vouchers, auditProfile, { totalDiscount: 0 }, now)).toBe(
       printText([
@@ -141,6 +157,12 @@ describe('buildVoucherAuditText', () => {
         sp(3) + '*** SARVELA AUDIT POS ***',
       ]),
     );
+  });
+
+  it('prints its own footer and the header fallbacks without a profile', () => {
+    const lines = buildVoucherAuditText([], undefined, undefined, 0).split('\n');
+    expect(lines.slice(0, 2)).toEqual([sp(12) + 'SARVELA', sp(11) + 'Outlet POS']);
+    expect(lines.at(-6)).toBe(sp(3) + '*** SARVELA AUDIT POS ***');
   });
 
   it('uses the totals when they carry a discount', () => {
@@ -201,10 +223,56 @@ describe('buildStockCardText', () => {
   });
 
   it('a stock card without input prints the three empty sections and the one-line name cut at the width', () => {
-    const text = buildStockCardText(undefined, { name: 'Sarvela Dimsum Pundara Delapan Puluh Empat' }, 0);
+    const text = buildStockCardText(undefined, { ...shopProfile, name: 'Sarvela Dimsum Pundara Delapan Puluh Empat' }, 0);
     expect(text.split('\n')[0]).toBe('SARVELA DIMSUM PUNDARA DELAPAN P');
     for (const empty of ['(Belum ada data stok)', '(Belum ada data botol)', '(Belum ada data packaging)']) {
       expect(text).toContain(empty);
     }
+  });
+});
+
+describe('report texts of hostile values', () => {
+  const HOSTILE = 'KOPI\u001bp\u0000\u0019\u00faDRAWER\u001b@RESET\u001dV\u0000CUT';
+  const hostileProfile = { ...shopProfile, name: HOSTILE, tagline: HOSTILE, address: HOSTILE, phone: HOSTILE, footerBottomText: HOSTILE };
+
+  function controlsBeforeTheCut(text: string): string[] {
+    expect(text.endsWith('\n\u001dV\u0001')).toBe(true);
+    return [...text.slice(0, -3)].filter((char) => char !== '\n' && (char < ' ' || (char >= '\u007f' && char <= '\u009f')));
+  }
+
+  it.each([
+    { desc: 'recap', text: () => buildRecapText({ ...recap, items: [{ name: HOSTILE, qty: 1, subtotal: 1 }] }, hostileProfile, 0) },
+    {
+      desc: 'voucher audit',
+      text: () =>
+        buildVoucherAuditText(
+          [{ ...vouchers[0]!, id: HOSTILE, voucherCode: HOSTILE, voucherTitle: HOSTILE, paymentMethod: HOSTILE, cashierName: HOSTILE }],
+          hostileProfile,
+          undefined,
+          0,
+        ),
+    },
+    {
+      desc: 'stock card',
+      text: () => buildStockCardText({ frozenItems: [{ id: HOSTILE, name: HOSTILE, unit: HOSTILE, current_stock: 1 }], cashierName: HOSTILE }, hostileProfile, 0),
+    },
+  ])('the $desc carries no control character but LF and the final cut', ({ text }) => {
+    expect(controlsBeforeTheCut(text())).toEqual([]);
+  });
+
+  it.each([
+    { stock: 1e21, shown: '1000000000000000000000 Porsi' },
+    { stock: 1e-7, shown: '0.0000001 Porsi' },
+    { stock: '2.50', shown: '2.5 Porsi' },
+  ])('the stock card prints a stock of $stock in plain decimal', ({ stock, shown }) => {
+    const text = buildStockCardText({ frozenItems: [{ id: 'f', name: 'F', current_stock: stock }] }, shopProfile, 0);
+    expect(text).toContain(shown);
+  });
+
+  it('the recap prints huge counts and quantities in plain decimal', () => {
+    const text = buildRecapText({ ...recap, totalTrx: 1e21, items: [{ name: 'X', qty: 1e21, subtotal: 1 }] }, { ...shopProfile, printerPaper: '80mm' }, 0);
+    expect(text).toContain('1000000000000000000000 Struk');
+    expect(text).toContain('  1000000000000000000000 porsi');
+    expect(text).not.toContain('e+21');
   });
 });

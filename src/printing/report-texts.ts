@@ -1,19 +1,20 @@
 // The three printed reports: the daily recap that closes a shift, the voucher audit sheet and the
 // outlet stock card. Print date and time are taken from `now`, the moment the text is built.
-import { groupedNumber, localDateText, localShortTimeText } from '../common/format.ts';
-import type { Transaction } from '../store/types.ts';
+import { firstText, groupedNumber, localDateText, localShortTimeText, momentOf, plainDecimal } from '../common/format.ts';
+import { isJsonRecord, numberOf, textOf } from '../store/records/index.ts';
+import type { ShopProfile, Transaction } from '../store/types.ts';
 import {
   centerLine,
   doubleRule,
   finishPrintText,
   GAP_LINE,
   lineLayout,
+  literalLine,
   pairLine,
-  printableNumber,
   singleRule,
   type LineLayout,
 } from './line-layout.ts';
-import { firstText, listOf, momentOf, type PrintProfile, type PrintTransaction } from './print-records.ts';
+import { CASH_COUNT_LABELS, printedDifference, type CashCount } from './cash-count.ts';
 import { bottomFooter, headerBlock } from './receipt-text.ts';
 
 export interface RecapItem {
@@ -37,7 +38,18 @@ export interface ShiftRecap {
   /** Already in print order. */
   items: RecapItem[];
   transactions: Transaction[];
+  /** The drawer counted at closing; without it the recap prints as it always did. */
+  cashCount?: CashCount;
 }
+
+/** The figures the recap text prints. */
+export type RecapFigures = Omit<ShiftRecap, 'date' | 'transactions'>;
+
+/** The fields of a voucher sale the audit sheet prints. */
+export type AuditSale = Pick<
+  Transaction,
+  'id' | 'createdAt' | 'voucherCode' | 'voucherTitle' | 'voucherDiscount' | 'total' | 'paymentMethod' | 'cashierName' | 'cashierCode'
+>;
 
 /** One stock row as the cloud inventories answer it; older rows carry `currentStock`. */
 export interface StockCardRow {
@@ -57,29 +69,27 @@ export interface StockCardInput {
 
 /** What the audit sheet reads of the audit totals. */
 export interface AuditTotalsInput {
-  totalDiscount?: number | null;
+  totalDiscount: number;
 }
-
-type RecapInput = Partial<Omit<ShiftRecap, 'items'>> & { items?: ReadonlyArray<Partial<RecapItem>> | null };
 
 const RECAP_DEFAULT_FOOTER = '*** SARVELA POS ***';
 const AUDIT_DEFAULT_FOOTER = '*** SARVELA AUDIT POS ***';
 /** Room the audit's promo line leaves for "   Promo: " and the printer's margin. */
 const PROMO_LINE_RESERVE = 10;
 
-function money(value: unknown): string {
-  return `Rp ${groupedNumber(printableNumber(value))}`;
+function money(value: number): string {
+  return `Rp ${groupedNumber(value)}`;
 }
 
-function count(value: unknown): string {
-  return `${printableNumber(value)} Struk`;
+function count(value: number): string {
+  return `${plainDecimal(value)} Struk`;
 }
 
 function printedAtLines(layout: LineLayout, now: number): string[] {
   return [pairLine(layout, 'Waktu Cetak', localShortTimeText(now)), pairLine(layout, 'Tanggal', localDateText(now))];
 }
 
-export function buildRecapText(recap: RecapInput, profile: PrintProfile | null | undefined, now: number): string {
+export function buildRecapText(recap: RecapFigures, profile: ShopProfile | undefined, now: number): string {
   const layout = lineLayout(profile);
   const lines: string[] = [
     ...headerBlock(layout, profile),
@@ -92,24 +102,23 @@ export function buildRecapText(recap: RecapInput, profile: PrintProfile | null |
     pairLine(layout, 'TOTAL PENJUALAN', money(recap.totalSales)),
     pairLine(layout, 'TOTAL TRANSAKSI', count(recap.totalTrx)),
     singleRule(layout),
-    'METODE PEMBAYARAN:',
+    literalLine('METODE PEMBAYARAN:'),
     pairLine(layout, '  UANG CASH (LACI)', money(recap.cashSales)),
     pairLine(layout, '  (Jml Transaksi)', count(recap.cashTrx)),
     pairLine(layout, '  QRIS', money(recap.qrisSales)),
     pairLine(layout, '  (Jml Transaksi)', count(recap.qrisTrx)),
   ];
-  if (printableNumber(recap.voucherSales) > 0) {
+  if (recap.voucherSales > 0) {
     lines.push(
       pairLine(layout, '  VOUCHER WEBAPP', money(recap.voucherSales)),
       pairLine(layout, '  (Jml Transaksi)', count(recap.voucherTrx)),
     );
   }
   lines.push(singleRule(layout));
-  const items = listOf(recap.items);
-  if (items.length > 0) {
-    lines.push('MENU TERJUAL:');
-    for (const item of items) {
-      lines.push(item.name ?? '', pairLine(layout, `  ${printableNumber(item.qty)} porsi`, money(item.subtotal)));
+  if (recap.items.length > 0) {
+    lines.push(literalLine('MENU TERJUAL:'));
+    for (const item of recap.items) {
+      lines.push(literalLine(item.name), pairLine(layout, `  ${plainDecimal(item.qty)} porsi`, money(item.subtotal)));
     }
     lines.push(singleRule(layout));
   }
@@ -120,22 +129,27 @@ export function buildRecapText(recap: RecapInput, profile: PrintProfile | null |
     doubleRule(layout),
     ...bottomFooter(layout, profile, RECAP_DEFAULT_FOOTER),
   );
+  if (recap.cashCount) lines.push(...cashCountLines(layout, recap.cashCount));
   return finishPrintText(lines);
 }
 
+function cashCountLines(layout: LineLayout, count: CashCount): string[] {
+  return [
+    pairLine(layout, CASH_COUNT_LABELS.expected, money(count.expected)),
+    pairLine(layout, CASH_COUNT_LABELS.counted, money(count.counted)),
+    pairLine(layout, CASH_COUNT_LABELS.difference, printedDifference(count.difference)),
+  ];
+}
+
 export function buildVoucherAuditText(
-  transactions: readonly PrintTransaction[],
-  profile: PrintProfile | null | undefined,
-  totals: AuditTotalsInput | null | undefined,
+  list: readonly AuditSale[],
+  profile: ShopProfile | undefined,
+  totals: AuditTotalsInput | undefined,
   now: number,
 ): string {
   const layout = lineLayout(profile);
-  const list = listOf(transactions);
-  const totalDiscount = printableNumber(totals?.totalDiscount);
-  const discount =
-    totalDiscount !== 0
-      ? totalDiscount
-      : list.reduce((sum, transaction) => sum + printableNumber(transaction.voucherDiscount), 0);
+  const totalDiscount = totals?.totalDiscount ?? 0;
+  const discount = totalDiscount !== 0 ? totalDiscount : list.reduce((sum, transaction) => sum + transaction.voucherDiscount, 0);
   const lines: string[] = [
     ...headerBlock(layout, profile),
     doubleRule(layout),
@@ -151,14 +165,14 @@ export function buildVoucherAuditText(
   if (list.length === 0) {
     lines.push(centerLine(layout, 'Tidak ada penukaran voucher'), centerLine(layout, 'pada shift hari ini.'));
   } else {
-    lines.push('DAFTAR TRANSAKSI VOUCHER:');
+    lines.push(literalLine('DAFTAR TRANSAKSI VOUCHER:'));
     list.forEach((transaction, index) => {
       const time = localShortTimeText(momentOf(transaction.createdAt, now));
       lines.push(
-        `${index + 1}. [${time}] ${firstText(transaction.voucherCode) ?? '#VOUCHER'}`,
-        `   TRX: ${transaction.id ?? ''}`,
+        literalLine(`${index + 1}. [${time}] ${firstText(transaction.voucherCode ?? '') ?? '#VOUCHER'}`),
+        literalLine(`   TRX: ${transaction.id}`),
       );
-      const title = firstText(transaction.voucherTitle);
+      const title = firstText(literalLine(transaction.voucherTitle ?? ''));
       if (title !== undefined) lines.push(`   Promo: ${title.slice(0, layout.width - PROMO_LINE_RESERVE)}`);
       lines.push(
         pairLine(layout, '   Diskon:', money(transaction.voucherDiscount)),
@@ -169,8 +183,8 @@ export function buildVoucherAuditText(
         ),
       );
       const cashier = firstText(transaction.cashierName, transaction.cashierCode);
-      if (cashier !== undefined) lines.push(`   Kasir: ${cashier}`);
-      lines.push('   Audit WebApp: [ ] MATCH', singleRule(layout));
+      if (cashier !== undefined) lines.push(literalLine(`   Kasir: ${cashier}`));
+      lines.push(literalLine('   Audit WebApp: [ ] MATCH'), singleRule(layout));
     });
   }
   lines.push(
@@ -203,37 +217,33 @@ const STOCK_SECTIONS = [
 
 /** The stock in plain decimal ("12.5"); only an absent `current_stock` falls back to `currentStock`. */
 function stockText(row: StockCardRow): string {
-  const raw = row.current_stock ?? row.currentStock;
-  return String(printableNumber(raw));
+  return plainDecimal(numberOf(row.current_stock ?? row.currentStock) ?? 0);
 }
 
-export function buildStockCardText(
-  input: StockCardInput | null | undefined,
-  profile: PrintProfile | null | undefined,
-  now: number,
-): string {
+/** A cloud cell as text; an absent or odd one is empty. */
+function cellText(value: unknown): string {
+  return textOf(value) ?? '';
+}
+
+export function buildStockCardText(input: StockCardInput | undefined, profile: ShopProfile | undefined, now: number): string {
   const layout = lineLayout(profile);
   const lines: string[] = [
-    centerLine(layout, (firstText(profile?.name) ?? 'SARVELA').toUpperCase()),
+    centerLine(layout, (firstText(profile?.name ?? '') ?? 'SARVELA').toUpperCase()),
     centerLine(layout, 'KARTU STOK OUTLET'),
     doubleRule(layout),
     pairLine(layout, 'Tanggal', localDateText(now)),
     pairLine(layout, 'Waktu', localShortTimeText(now)),
-    pairLine(layout, 'Kasir', firstText(input?.cashierName) ?? 'Kasir POS'),
+    pairLine(layout, 'Kasir', firstText(cellText(input?.cashierName)) ?? 'Kasir POS'),
     singleRule(layout),
   ];
   STOCK_SECTIONS.forEach((section, index) => {
     lines.push(centerLine(layout, section.title), singleRule(layout));
-    const rows = listOf(input?.[section.list]);
+    const list: unknown = input?.[section.list];
+    const rows = Array.isArray(list) ? list.filter(isJsonRecord) : [];
     if (rows.length === 0) lines.push(centerLine(layout, section.emptyText));
     for (const row of rows) {
-      lines.push(
-        pairLine(
-          layout,
-          firstText(row.name, row.id) ?? '',
-          `${stockText(row)} ${firstText(row.unit) ?? section.defaultUnit}`,
-        ),
-      );
+      const name = firstText(cellText(row.name), cellText(row.id)) ?? '';
+      lines.push(pairLine(layout, name, `${stockText(row)} ${firstText(cellText(row.unit)) ?? section.defaultUnit}`));
     }
     if (index < STOCK_SECTIONS.length - 1) lines.push(singleRule(layout));
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readList, readTransaction } from '../store/records/index.ts';
 import type { Shift, Transaction } from '../store/types.ts';
 import {
   ALL_CASHIERS,
@@ -78,9 +79,9 @@ describe('scoped transactions', () => {
     expect(ids(scopedTransactions(onlyToday, selection, NOW))).toEqual(res);
   });
 
-  it('skips missing entries and counts a sale without a time as made now', () => {
-    const broken = [null, sale({ id: 'T-NO-TIME', createdAt: '' })] as unknown as Transaction[];
-    expect(ids(todaysTransactions(broken, NOW))).toEqual(['T-NO-TIME']);
+  it('counts a stored sale without a time, or with one of the wrong kind, as made now', () => {
+    const stored = [null, sale({ id: 'T-NO-TIME', createdAt: '' }), { ...sale({ id: 'T-ODD-TIME' }), createdAt: { at: 1 } }];
+    expect(ids(todaysTransactions(readList(stored, readTransaction)!.records, NOW))).toEqual(['T-NO-TIME', 'T-ODD-TIME']);
   });
 });
 

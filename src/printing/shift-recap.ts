@@ -1,9 +1,7 @@
 // The day's and the shift's figures that the recap screen shows and prints, worked out from the
-// stored sales. Stored sales from older versions may miss fields, so every value has a fallback.
-import { isoTimestamp, localDateKey } from '../common/format.ts';
+// stored sales (read by the store, so every field has its kind).
+import { firstText, isoTimestamp, localDateKey, momentOf } from '../common/format.ts';
 import type { Cashier, Shift, Transaction } from '../store/types.ts';
-import { printableNumber } from './line-layout.ts';
-import { firstText, listOf, momentOf } from './print-records.ts';
 import type { RecapItem, ShiftRecap } from './report-texts.ts';
 
 export type RecapScope = 'SHIFT' | 'FULL_DAY';
@@ -27,17 +25,17 @@ function saleMoment(transaction: Transaction, now: number): number {
   return momentOf(transaction.createdAt, now);
 }
 
-/** The stored sales made on the current local calendar day; missing entries are skipped. */
+/** The stored sales made on the current local calendar day. */
 export function todaysTransactions(transactions: readonly Transaction[], now: number): Transaction[] {
   const today = localDateKey(now);
-  return listOf(transactions).filter((transaction) => localDateKey(saleMoment(transaction, now)) === today);
+  return transactions.filter((transaction) => localDateKey(saleMoment(transaction, now)) === today);
 }
 
 /** Today's sales narrowed to the chosen cashier and, for a shift, to the time since its start. */
 export function scopedTransactions(today: readonly Transaction[], selection: RecapSelection, now: number): Transaction[] {
   const { scope, cashierCode, activeShift } = selection;
   if (scope === 'FULL_DAY' && cashierCode === ALL_CASHIERS) return [...today];
-  const code = cashierCode !== ALL_CASHIERS ? cashierCode : firstText(activeShift?.cashierCode);
+  const code = cashierCode !== ALL_CASHIERS ? cashierCode : firstText(activeShift?.cashierCode ?? '');
   if (code === undefined) return [...today];
   const mine = today.filter((transaction) => transaction.cashierCode === code);
   const isShiftOfCode = scope === 'SHIFT' && activeShift !== undefined && activeShift.cashierCode === code;
@@ -46,22 +44,14 @@ export function scopedTransactions(today: readonly Transaction[], selection: Rec
   return mine.filter((transaction) => saleMoment(transaction, now) >= startedAt - SHIFT_START_GRACE_MS);
 }
 
-function methodOf(transaction: Transaction): string {
-  return typeof transaction.paymentMethod === 'string' ? transaction.paymentMethod : '';
-}
-
 /** The sale's value before any voucher discount. */
-export function originalAmount(transaction: Transaction): number {
-  return printableNumber(transaction.subtotal) || printableNumber(transaction.total);
+export function originalAmount(transaction: Pick<Transaction, 'subtotal' | 'total'>): number {
+  return transaction.subtotal || transaction.total;
 }
 
 /** A sale with a voucher discount, a voucher payment or a voucher code. */
 export function isVoucherTransaction(transaction: Transaction): boolean {
-  return (
-    printableNumber(transaction.voucherDiscount) > 0 ||
-    methodOf(transaction).includes('VOUCHER') ||
-    firstText(transaction.voucherCode) !== undefined
-  );
+  return transaction.voucherDiscount > 0 || transaction.paymentMethod.includes('VOUCHER') || firstText(transaction.voucherCode ?? '') !== undefined;
 }
 
 export function voucherTransactions(scoped: readonly Transaction[]): Transaction[] {
@@ -84,9 +74,9 @@ export function computeShiftRecap(scoped: readonly Transaction[], now: number): 
   };
   const items = new Map<string, RecapItem>();
   for (const transaction of scoped) {
-    const method = methodOf(transaction);
-    const total = printableNumber(transaction.total);
-    const discount = printableNumber(transaction.voucherDiscount);
+    const method = transaction.paymentMethod;
+    const total = transaction.total;
+    const discount = transaction.voucherDiscount;
     recap.totalSales += originalAmount(transaction);
     if (discount > 0 || method.includes('VOUCHER')) {
       // A sale paid wholly by voucher has no discount of its own: the voucher was worth the whole order.
@@ -101,13 +91,11 @@ export function computeShiftRecap(scoped: readonly Transaction[], now: number): 
       recap.qrisSales += total;
       recap.qrisTrx += 1;
     }
-    for (const line of listOf(transaction.items)) {
-      const name = typeof line.name === 'string' ? line.name : '';
-      const qty = printableNumber(line.qty);
-      const entry = items.get(name) ?? { name, qty: 0, subtotal: 0 };
-      entry.qty += qty;
-      entry.subtotal += printableNumber(line.subtotal) || printableNumber(line.price) * qty;
-      items.set(name, entry);
+    for (const line of transaction.items) {
+      const entry = items.get(line.name) ?? { name: line.name, qty: 0, subtotal: 0 };
+      entry.qty += line.qty;
+      entry.subtotal += line.subtotal || line.price * line.qty;
+      items.set(line.name, entry);
     }
   }
   // The sort is stable: equal quantities keep the order in which the items first appeared.
@@ -127,22 +115,22 @@ export function selectedCashierRecord(
   activeShift: Shift | undefined,
 ): RecapCashier | undefined {
   if (cashierCode === ALL_CASHIERS) return undefined;
-  const listed = listOf(cashiers).find((cashier) => cashier.code === cashierCode);
+  const listed = cashiers.find((cashier) => cashier.code === cashierCode);
   if (listed) return { code: listed.code, name: listed.name };
-  return { code: cashierCode, name: firstText(activeShift?.cashierName) ?? cashierCode };
+  return { code: cashierCode, name: firstText(activeShift?.cashierName ?? '') ?? cashierCode };
 }
 
 /** Who the recap is for, as the confirmations name it: "{name} ({code})". */
 export function dutyCashier(selected: RecapCashier | undefined, activeShift: Shift | undefined): RecapCashier {
   return {
-    name: firstText(selected?.name, activeShift?.cashierName) ?? 'Kasir',
-    code: firstText(selected?.code, activeShift?.cashierCode) ?? 'SV01',
+    name: firstText(selected?.name ?? '', activeShift?.cashierName ?? '') ?? 'Kasir',
+    code: firstText(selected?.code ?? '', activeShift?.cashierCode ?? '') ?? 'SV01',
   };
 }
 
 /** The name on the shift scope button. */
 export function shiftScopeName(selected: RecapCashier | undefined, activeShift: Shift | undefined): string {
-  return firstText(selected?.name, activeShift?.cashierName) ?? 'Kasir Aktif';
+  return firstText(selected?.name ?? '', activeShift?.cashierName ?? '') ?? 'Kasir Aktif';
 }
 
 export function totalPortions(recap: Pick<ShiftRecap, 'items'>): number {

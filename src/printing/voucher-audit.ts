@@ -1,8 +1,7 @@
 // The voucher audit: the totals of the scope's voucher sales, the search over them and the ticks the
 // auditor sets for each sale found in the marketing web app's redemption history.
+import { firstText } from '../common/format.ts';
 import type { Transaction } from '../store/types.ts';
-import { printableNumber } from './line-layout.ts';
-import { firstText } from './print-records.ts';
 import type { AuditTotalsInput } from './report-texts.ts';
 import { originalAmount } from './shift-recap.ts';
 
@@ -36,11 +35,11 @@ export function voucherAuditTotals(vouchers: readonly Transaction[]): VoucherAud
     promoBreakdown: [],
   };
   for (const transaction of vouchers) {
-    const discount = printableNumber(transaction.voucherDiscount);
+    const discount = transaction.voucherDiscount;
     totals.totalDiscount += discount;
     totals.totalOriginalSales += originalAmount(transaction);
-    totals.totalRemainingPaid += printableNumber(transaction.total);
-    const title = firstText(transaction.voucherTitle) ?? DEFAULT_PROMO_TITLE;
+    totals.totalRemainingPaid += transaction.total;
+    const title = firstText(transaction.voucherTitle ?? '') ?? DEFAULT_PROMO_TITLE;
     const entry = breakdown.get(title) ?? { title, count: 0, totalDisc: 0 };
     entry.count += 1;
     entry.totalDisc += discount;
@@ -57,7 +56,7 @@ export function searchVouchers(vouchers: readonly Transaction[], searchText: str
   const needle = searchText.toLowerCase();
   return vouchers.filter((transaction) =>
     [transaction.id, transaction.voucherCode, transaction.voucherTitle, transaction.cashierName, transaction.cashierCode].some(
-      (field) => typeof field === 'string' && field.toLowerCase().includes(needle),
+      (field) => field !== null && field.toLowerCase().includes(needle),
     ),
   );
 }

@@ -56,6 +56,8 @@ export interface LocalStore {
   subscribeTransactions(listener: TransactionsListener): () => void;
 
   loadShopProfile(): ShopProfile;
+  /** The profile a stored or restored value stands for, over the defaults and with the store's repairs; undefined for no record. */
+  readShopProfile(value: unknown): ShopProfile | undefined;
   saveShopProfile(profile: ShopProfile): Saved;
   saveBanner(banner: BannerRecord): Saved;
   loadCashiers(): Cashier[];

@@ -75,6 +75,13 @@ describe('categories and menus', () => {
     expect(platform.console.messages('error').length).toBeGreaterThan(0);
   });
 
+  it('answers stored menus with an object as id or name as menus of text, leaving the stored text as it is', () => {
+    const text = JSON.stringify([{ id: { a: 1 }, name: { b: 2 }, category: 'PORSI', price: '18000', iconType: 'x' }]);
+    const { store, platform } = setup({ [STORAGE_KEYS.MENUS]: text });
+    expect(store.loadMenus()).toEqual([{ id: '', name: '', category: 'PORSI', price: 18000, iconType: 'x' }]);
+    expect(platform.kv.getItem(STORAGE_KEYS.MENUS)).toBe(text);
+  });
+
   it('keeps the mentai entries in their order under their tab', () => {
     const { store } = setup();
     const mentai = store.loadMenus().filter((menu) => menu.category === 'SPESIAL MENTAI');
@@ -113,6 +120,15 @@ describe('transactions', () => {
     expect(rows.rows.get(5)).toBe('{broken');
     expect(rows.rows.get(6)).toContain('TRX-20261203-2000');
     expect(platform.console.messages('error')).toContain('Failed to parse transactions');
+  });
+
+  it('answers a stored sale with an object as payment method as a typed sale and leaves its row as it is', async () => {
+    const hostile = JSON.stringify({ ...sale('TRX-20261203-3000'), paymentMethod: { a: 1 }, total: '18000', items: 'keep' });
+    const rows = new MemoryRecordListStore([{ seq: 3, value: hostile }]);
+    const { store } = setup({}, { transactionRows: rows });
+    expect(store.loadTransactions()[0]).toMatchObject({ id: 'TRX-20261203-3000', paymentMethod: '', total: 18000, items: [] });
+    await store.storeTransaction(sale('TRX-20261203-4000'));
+    expect(rows.rows.get(3)).toBe(hostile);
   });
 
   it('keeps a refused sale in memory and writes it again at the next chance', async () => {
@@ -214,6 +230,14 @@ describe('shop profile', () => {
     if (isRewritten) expect(JSON.parse(platform.kv.getItem(STORAGE_KEYS.SHOP_PROFILE)!)).toMatchObject({ pin: '4321', outletCode: 'SV-CABANG-01' });
   });
 
+  it('answers text for every text field of a wrong-typed stored profile and keeps the stored text', () => {
+    const text = '{"name":{"a":1},"tagline":"Sarvela untuk Semua","footerNote":["x"],"printerMarginLeft":"abc","__proto__":{"pin":"0000"}}';
+    const { store, platform } = setup({ [STORAGE_KEYS.SHOP_PROFILE]: text });
+    const profile = store.loadShopProfile();
+    expect(profile).toMatchObject({ name: 'SARVELA', footerNote: expect.stringContaining('toko.example') as string, printerMarginLeft: 0, pin: '4321' });
+    expect(platform.kv.getItem(STORAGE_KEYS.SHOP_PROFILE)).toBe(text);
+  });
+
   it('answers the repaired profile, not the defaults, when the store refuses the repair', () => {
     const { store, platform } = setup({ [STORAGE_KEYS.SHOP_PROFILE]: JSON.stringify({ name: 'DIMSUM KITA', pin: '1111' }) });
     platform.kv.faults.refuseWrites = {};
@@ -247,6 +271,14 @@ describe('cashiers', () => {
     expect(platform.http.requests.map((r) => r.url)).toEqual(['http://127.0.0.1:3001/api/cashiers/sync']);
     expect(JSON.parse(platform.http.requests[0]!.body!)).toMatchObject({ source: 'Kasir-POS', lastUpdated: '2026-12-03T08:00:00.000Z' });
     expect(platform.kv.getItem(STORAGE_KEYS.CASHIERS_UPDATED_AT)).toBe('2026-12-03T08:00:00.000Z');
+  });
+
+  it('finds the companion server at the port of the settings', async () => {
+    const platform = createTestPlatform();
+    platform.http.handler = () => jsonResponse({ ok: true });
+    createLocalStore({ ...platform, settings: { ...settings, companionPort: 3101 } }).loadCashiers();
+    await flushMicrotasks();
+    expect(platform.http.requests.map((r) => r.url)).toEqual(['http://127.0.0.1:3101/api/cashiers/sync']);
   });
 
   it('falls back to the page origin only when the loopback address cannot be reached', async () => {
@@ -316,7 +348,7 @@ describe('active shift', () => {
     expect(platform.kv.getItem(STORAGE_KEYS.ACTIVE_CASHIER_CODE)).toBe('SV01');
   });
 
-  it.each([['{broken'], ['{"cashierCode":""}'], ['null']])('answers no shift for %s', (text) => {
+  it.each([['{broken'], ['{"cashierCode":""}'], ['null'], ['{"cashierCode":{"a":1}}'], ['[{"cashierCode":"SV01"}]']])('answers no shift for %s', (text) => {
     const { store } = setup({ [STORAGE_KEYS.ACTIVE_SHIFT]: text });
     expect(store.loadActiveShift()).toBeUndefined();
   });

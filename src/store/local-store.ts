@@ -1,3 +1,4 @@
+import { DEFAULT_COMPANION_PORT, companionLoopbackUrl, type InstallationSettings } from '../common/installation.ts';
 import type { Clock, DiagnosticConsole, HttpClient, KeyValueStore, NetworkStatus, RecordListStore, WriteReceipt } from '../platform/ports.ts';
 import {
   DEFAULT_ADDRESS,
@@ -12,6 +13,7 @@ import {
 } from './defaults.ts';
 import { STORAGE_KEYS } from './keys.ts';
 import type { LocalStore, Saved, TransactionsListener } from './local-store-api.ts';
+import { isJsonRecord, readCashier, readCategory, readList, readMenuItem, readShift, readShopProfile, type Reader } from './records/index.ts';
 import { TransactionTable } from './transaction-table.ts';
 import type { BannerRecord, Cashier, Category, MenuItem, Shift, ShopProfile, Transaction } from './types.ts';
 
@@ -22,11 +24,10 @@ export interface LocalStoreDeps {
   network: NetworkStatus;
   clock: Clock;
   console: DiagnosticConsole;
-  settings: DefaultDataSettings;
+  /** Without a port the companion server is looked for on its default one. */
+  settings: DefaultDataSettings & Partial<Pick<InstallationSettings, 'companionPort'>>;
 }
 
-/** The companion server on this machine; the same-origin path is tried only when it cannot be reached. */
-export const COMPANION_LOOPBACK = 'http://127.0.0.1:3001';
 // The companion server answers at once or not at all; nobody waits for these notifications.
 const COMPANION_NOTIFY_TIMEOUT_MS = 10_000;
 
@@ -34,20 +35,28 @@ function decode(text: string | null): unknown {
   return text ? (JSON.parse(text) as unknown) : undefined;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+/** The readable entries of a stored list; a stray null or text in it must not cost the owner the rest. */
+function storedRecords<T>(stored: unknown, read: Reader<T>, console: DiagnosticConsole, failure: string): T[] | undefined {
+  const list = readList(stored, read);
+  if (list && list.unreadable > 0) console.error(failure, `${list.unreadable} unreadable entries skipped`);
+  return list?.records;
 }
 
-/** The record elements of a stored list; a stray null or text in it must not cost the owner the rest. */
-function storedRecords<T>(list: readonly unknown[], console: DiagnosticConsole, failure: string): T[] {
-  const records = list.filter(isRecord);
-  if (records.length < list.length) console.error(failure, `${list.length - records.length} unreadable entries skipped`);
-  return records as unknown as T[];
+/**
+ * Older versions stored no tagline or the former default; both become the address line. An owner's
+ * own text, even an empty one, stays. Undefined when nothing needs repairing.
+ */
+function withTaglineRepaired(stored: unknown, profile: ShopProfile): ShopProfile | undefined {
+  const tagline = isJsonRecord(stored) && Object.hasOwn(stored, 'tagline') ? stored.tagline : undefined;
+  if (tagline !== undefined && tagline !== null && tagline !== FORMER_DEFAULT_TAGLINE) return undefined;
+  return { ...profile, tagline: DEFAULT_ADDRESS };
 }
 
 export function createLocalStore(deps: LocalStoreDeps): LocalStore {
   const { kv, console } = deps;
   const table = new TransactionTable({ rows: deps.transactionRows, console });
+  // The companion server on this machine; the same-origin path is tried only when it cannot be reached.
+  const companionUrl = companionLoopbackUrl({ companionPort: deps.settings.companionPort ?? DEFAULT_COMPANION_PORT });
 
   const nowIso = (): string => new Date(deps.clock.now()).toISOString();
 
@@ -103,10 +112,8 @@ export function createLocalStore(deps: LocalStoreDeps): LocalStore {
 
   function loadCategories(): Category[] {
     try {
-      const stored = decode(kv.getItem(STORAGE_KEYS.CATEGORIES));
-      if (!Array.isArray(stored) || stored.length === 0) return defaultCategories();
-      const list = storedRecords<Category>(stored, console, 'Failed to parse categories from storage');
-      if (list.length === 0) return defaultCategories();
+      const list = storedRecords(decode(kv.getItem(STORAGE_KEYS.CATEGORIES)), readCategory, console, 'Failed to parse categories from storage');
+      if (!list || list.length === 0) return defaultCategories();
       const defaults = defaultCategories();
       for (const id of ['MINUMAN BOTOL', 'ADD-ON']) {
         if (!list.some((category) => category.id === id)) {
@@ -160,7 +167,7 @@ export function createLocalStore(deps: LocalStoreDeps): LocalStore {
       return seedMenus();
     }
     // Unreadable entries are left out of the answer but stay stored until the menus are saved again.
-    return sortMenusByCategoryOrder(storedRecords<MenuItem>(stored, console, 'Failed to parse menus from storage'), loadCategories());
+    return sortMenusByCategoryOrder(storedRecords(stored, readMenuItem, console, 'Failed to parse menus from storage') ?? [], loadCategories());
   }
 
   function saveShopProfile(profile: ShopProfile): Saved {
@@ -173,23 +180,26 @@ export function createLocalStore(deps: LocalStoreDeps): LocalStore {
     return saved;
   }
 
+  /** The profile and whether the store's repair changed it; undefined when the value is no record. */
+  function shopProfileFrom(stored: unknown): { profile: ShopProfile; isRepaired: boolean } | undefined {
+    const profile = readShopProfile(stored, defaultShopProfile(deps.settings));
+    if (!profile) return undefined;
+    const repaired = withTaglineRepaired(stored, profile);
+    return repaired ? { profile: repaired, isRepaired: true } : { profile, isRepaired: false };
+  }
+
   function loadShopProfile(): ShopProfile {
-    const defaults = defaultShopProfile(deps.settings);
     try {
-      const stored = decode(kv.getItem(STORAGE_KEYS.SHOP_PROFILE));
-      if (!isRecord(stored)) return defaults;
-      const tagline = stored.tagline;
-      // Older versions stored no tagline or the former default; an owner's own text, even empty, stays.
-      if (tagline === undefined || tagline === null || tagline === FORMER_DEFAULT_TAGLINE) {
-        const repaired = { ...defaults, ...stored, tagline: DEFAULT_ADDRESS } as ShopProfile;
+      const read = shopProfileFrom(decode(kv.getItem(STORAGE_KEYS.SHOP_PROFILE)));
+      if (!read) return defaultShopProfile(deps.settings);
+      if (read.isRepaired) {
         // A refused write of the repair still answers the owner's profile, not the defaults.
-        void write('Failed to save shop profile', () => [kv.setItem(STORAGE_KEYS.SHOP_PROFILE, JSON.stringify(repaired))]);
-        return repaired;
+        void write('Failed to save shop profile', () => [kv.setItem(STORAGE_KEYS.SHOP_PROFILE, JSON.stringify(read.profile))]);
       }
-      return { ...defaults, ...stored } as ShopProfile;
+      return read.profile;
     } catch (error) {
       console.error('Failed to parse shop profile', error);
-      return defaults;
+      return defaultShopProfile(deps.settings);
     }
   }
 
@@ -204,7 +214,7 @@ export function createLocalStore(deps: LocalStoreDeps): LocalStore {
       void deps.http
         .request({
           method: 'POST',
-          url: `${COMPANION_LOOPBACK}/api/cashiers/sync`,
+          url: `${companionUrl}/api/cashiers/sync`,
           headers: { 'Content-Type': 'application/json' },
           body,
           timeoutMs: COMPANION_NOTIFY_TIMEOUT_MS,
@@ -256,7 +266,7 @@ export function createLocalStore(deps: LocalStoreDeps): LocalStore {
   function loadCashiers(): Cashier[] {
     try {
       const stored = decode(kv.getItem(STORAGE_KEYS.CASHIERS));
-      const readable = Array.isArray(stored) ? storedRecords<Cashier>(stored, console, 'Failed to parse cashiers from storage') : [];
+      const readable = storedRecords(stored, readCashier, console, 'Failed to parse cashiers from storage') ?? [];
       if (readable.length > 0) {
         const repaired = repairCashiers(readable);
         void write('Failed to save cashiers', () => [kv.setItem(STORAGE_KEYS.CASHIERS, JSON.stringify(repaired))]);
@@ -272,11 +282,8 @@ export function createLocalStore(deps: LocalStoreDeps): LocalStore {
 
   function loadActiveShift(): Shift | undefined {
     try {
-      const stored = decode(kv.getItem(STORAGE_KEYS.ACTIVE_SHIFT));
-      if (isRecord(stored) && typeof stored.cashierCode === 'string' && stored.cashierCode !== '' && stored.isClosed !== true) {
-        return stored as unknown as Shift;
-      }
-      return undefined;
+      const shift = readShift(decode(kv.getItem(STORAGE_KEYS.ACTIVE_SHIFT)));
+      return shift && shift.cashierCode !== '' && !shift.isClosed ? shift : undefined;
     } catch (error) {
       console.error('Failed to parse active duty from storage', error);
       return undefined;
@@ -295,7 +302,7 @@ export function createLocalStore(deps: LocalStoreDeps): LocalStore {
   function closeActiveShift(): Saved {
     return write('Failed to close active duty', () => {
       const stored = decode(kv.getItem(STORAGE_KEYS.ACTIVE_SHIFT));
-      if (!isRecord(stored)) return [];
+      if (!isJsonRecord(stored)) return [];
       return [kv.setItem(STORAGE_KEYS.ACTIVE_SHIFT, JSON.stringify({ ...stored, isClosed: true, closedAt: nowIso() }))];
     });
   }
@@ -334,6 +341,7 @@ export function createLocalStore(deps: LocalStoreDeps): LocalStore {
     },
     subscribeTransactions: (listener: TransactionsListener) => table.subscribe(listener),
     loadShopProfile,
+    readShopProfile: (value) => shopProfileFrom(value)?.profile,
     saveShopProfile,
     saveBanner: (banner: BannerRecord) => write('Failed to save banner', () => [kv.setItem(STORAGE_KEYS.BANNER, JSON.stringify(banner))]),
     loadCashiers,

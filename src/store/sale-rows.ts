@@ -1,6 +1,7 @@
 // How one stored sale becomes a row and back, and what the row's index tags say about it.
 import { isoTimestamp, utcDateKey } from '../common/format.ts';
 import type { RowTags, StartWindow } from '../platform/ports.ts';
+import { readTransaction, readTransactionText } from './records/index.ts';
 import type { Transaction } from './types.ts';
 
 /** The day key of a sale without a readable time. */
@@ -38,25 +39,26 @@ export function saleTags(sale: Transaction): RowTags {
 }
 
 /**
- * A stored row's sale: the record as the store keeps it, or as its JSON text. Undefined when it is no
- * sale record; the row is then kept as it is.
+ * A stored row's sale, through the sale reader: the record as the store keeps it, or as its JSON text.
+ * Undefined when it is no sale record; the row is then kept as it is.
  */
 export function decodeSaleRow(value: unknown): Transaction | undefined {
-  let record = value;
-  if (typeof value === 'string') {
-    try {
-      record = JSON.parse(value);
-    } catch {
-      return undefined;
-    }
-  }
-  return record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as Transaction) : undefined;
+  return typeof value === 'string' ? readTransactionText(value) : readTransaction(value);
 }
 
-/** A row an older version wrote as text: its sale and tags, or undefined when it is unreadable. */
-export function readRowText(text: string): { record: Transaction; tags: RowTags } | undefined {
-  const sale = decodeSaleRow(text);
-  return sale ? { record: sale, tags: saleTags(sale) } : undefined;
+/**
+ * A row an older version wrote as text: its record as it was written (converting the layout changes
+ * no field of it) and the tags of the sale it reads as; undefined when it is unreadable.
+ */
+export function readRowText(text: string): { record: unknown; tags: RowTags } | undefined {
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const sale = readTransaction(record);
+  return sale ? { record, tags: saleTags(sale) } : undefined;
 }
 
 /** The UTC days a local calendar day ("YYYY-MM-DD") spans: one or two keys, first to last. */

@@ -41,11 +41,13 @@ export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
 export interface Transaction {
   id: string;
-  channel: 'STORE_POS';
+  /** "STORE_POS" for every sale made at the counter. */
+  channel: string;
   outletCode: string;
   cashierCode: string;
   cashierName: string;
-  shiftInfo: 'Harian';
+  /** Always "Harian" for sales made here. */
+  shiftInfo: string;
   createdAt: string;
   items: SoldLine[];
   subtotal: Rupiah;
@@ -60,21 +62,24 @@ export interface Transaction {
   isSynced: number;
   syncedAt?: string;
   /**
-   * Stock deductions already written to the cloud for this sale, by stock key, so a deduction is
-   * never written twice whatever becomes of `isSynced`. Kept with the sale so it travels in backups.
+   * Stock deductions an earlier version wrote to the cloud itself for this sale, by stock key. The
+   * cloud now deducts a sale's stock with the sale (push_sales); kept as stored.
    */
   stockDeducted?: string[];
-  /** Stock work still owed after the push; absent once all of it is written, and on sales pushed before it was kept. */
+  /**
+   * Stock work an earlier version left owed after pushing the sale. The sync engine makes such a
+   * sale pending again once, for the deductions that were never sent, and drops this on the answer.
+   */
   stockPending?: PendingStockWork;
 }
 
-/** The stock deductions of one pushed sale that the cloud has not yet confirmed. */
+/** The stock deductions of one pushed sale that an earlier version had not yet written. */
 export interface PendingStockWork {
   /** Keys of the deductions still to write, in order. */
   due: string[];
   /** The last deduction sent whose outcome is not confirmed; it is settled before anything else is sent. */
   inFlight?: StockWriteInFlight;
-  /** Runs in which the cloud refused a deduction of this sale; the sale's stock work stops at a limit. */
+  /** Runs in which the cloud refused a deduction of this sale (no longer counted: owed work is never dropped). */
   refusedRuns?: number;
 }
 

@@ -16,7 +16,9 @@ import {
 } from './promo-banner.ts';
 import type { MasterVoucher, Promo } from './types.ts';
 
-const LOOPBACK_URL = 'http://127.0.0.1:3001/api/active-promo';
+// The companion server's port comes from the settings; 3101 shows that no fixed port is assumed.
+const COMPANION_URL = 'http://127.0.0.1:3101';
+const LOOPBACK_URL = `${COMPANION_URL}/api/active-promo`;
 const SAME_ORIGIN_URL = '/api/active-promo';
 const settings = { outletWebAddress: 'toko.example', defaultStorePin: '', defaultSuperAdminPin: '' };
 
@@ -30,7 +32,7 @@ function setup(stored: Record<string, string> = {}) {
   for (const [key, value] of Object.entries(stored)) platform.kv.values.set(key, value);
   const promoStore = createPromoStore(platform);
   const localStore = createLocalStore({ ...platform, settings });
-  const banner = new PromoBanner({ ...platform, promoStore, localStore });
+  const banner = new PromoBanner({ ...platform, promoStore, localStore, companionUrl: COMPANION_URL });
   const ids = () => banner.getState().promos.map((promo) => promo.id);
   const storedJson = (key: string): unknown => JSON.parse(platform.kv.getItem(key) ?? 'null');
   const fallbackLogs = () => platform.console.lines.filter((line) => line.args[0] === BANNER_CONSOLE_MESSAGES.fetchFallback);

@@ -3,7 +3,7 @@
 import { printedMoney } from '../common/format.ts';
 import type { Clock, DiagnosticConsole, HttpClient, HttpOutcome, HttpRequest, TimerHandle } from '../platform/ports.ts';
 import type { LocalStore } from '../store/local-store-api.ts';
-import { COMPANION_LOOPBACK } from '../store/local-store.ts';
+import { readList, readPromo } from '../store/records/index.ts';
 import type { BannerRecord } from '../store/types.ts';
 import type { PromoStore } from './promo-store.ts';
 import type { Promo } from './types.ts';
@@ -107,10 +107,6 @@ export function promoFromBanner(banner: BannerRecord): Promo | null {
   };
 }
 
-function isShowablePromo(value: unknown): value is Promo {
-  return isRecord(value) && typeof value.id === 'string' && typeof value.title === 'string';
-}
-
 /** What one reply of the active-promo endpoint changes: the new slides and the banner record to keep. */
 export interface ActivePromoReply {
   slides?: Promo[];
@@ -126,8 +122,8 @@ export function readActivePromoReply(reply: unknown): ActivePromoReply {
   if (!isRecord(reply)) return read;
   if (isRecord(reply.banner)) read.banner = bannerRecordOf(reply.banner);
   if (Array.isArray(reply.allPromos) && reply.allPromos.length > 0) {
-    const showable = reply.allPromos.filter(isShowablePromo);
-    read.droppedCount = reply.allPromos.length - showable.length;
+    const { records: showable, unreadable } = readList(reply.allPromos, readPromo) ?? { records: [], unreadable: 0 };
+    read.droppedCount = unreadable;
     if (showable.length > 0) {
       read.slides = showable;
       return read;
@@ -147,15 +143,18 @@ function isConnectionFailure(outcome: HttpOutcome): boolean {
   return outcome.kind === 'failure' && outcome.reason === 'network';
 }
 
-/** GET of the active promos: the companion server on this machine, the page's own origin only when that cannot be reached. */
-export async function fetchActivePromos(http: HttpClient): Promise<FetchResult> {
+/**
+ * GET of the active promos: the companion server on this machine (`companionUrl`), the page's own
+ * origin only when that cannot be reached.
+ */
+export async function fetchActivePromos(http: HttpClient, companionUrl: string): Promise<FetchResult> {
   const get = (url: string, headers?: Record<string, string>): Promise<HttpOutcome> => {
     const request: HttpRequest = { method: 'GET', url, timeoutMs: BANNER_REQUEST_TIMEOUT_MS, noCache: true };
     return http.request(headers ? { ...request, headers } : request);
   };
   let outcome: HttpOutcome;
   try {
-    outcome = await get(`${COMPANION_LOOPBACK}${ACTIVE_PROMO_PATH}`, { Accept: 'application/json' });
+    outcome = await get(`${companionUrl}${ACTIVE_PROMO_PATH}`, { Accept: 'application/json' });
     if (isConnectionFailure(outcome)) outcome = await get(ACTIVE_PROMO_PATH);
   } catch (error) {
     return { kind: 'failed', error };
@@ -250,6 +249,8 @@ export interface PromoBannerDeps {
   console: DiagnosticConsole;
   promoStore: Pick<PromoStore, 'loadPromos' | 'savePromos'>;
   localStore: Pick<LocalStore, 'saveBanner'>;
+  /** The companion server at the loopback address. */
+  companionUrl: string;
 }
 
 export interface PromoBannerState {
@@ -338,7 +339,7 @@ export class PromoBanner {
     this.update({ isLoading: true });
     const isCurrent = (): boolean => this.generation === generation;
     try {
-      const result = await fetchActivePromos(this.deps.http);
+      const result = await fetchActivePromos(this.deps.http, this.deps.companionUrl);
       if (!isCurrent()) return;
       if (result.kind === 'failed') {
         this.deps.console.warn(BANNER_CONSOLE_MESSAGES.fetchFallback, result.error);

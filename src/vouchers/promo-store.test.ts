@@ -135,6 +135,16 @@ describe('merging promos into the master list', () => {
   });
 
   it.each([
+    { desc: 'pulled without a quota (0)', quota: 0, want: 50 },
+    { desc: 'with an empty quota', quota: '', want: 50 },
+    { desc: 'with its own quota', quota: 80, want: 80 },
+  ])('gives a promo $desc the total quota $want, while a remaining quota of 0 stays 0', ({ quota, want }) => {
+    const { store } = setup();
+    const promo = { id: 'cloud-q', title: 'Kuota', remainingQuota: 0, totalQuota: quota } as Partial<Promo> as Promo;
+    expect(store.mergePromosIntoMasterVouchers([promo]).at(-1)).toMatchObject({ remainingQuota: 0, totalQuota: want });
+  });
+
+  it.each([
     { desc: 'a nominal discount below the price', promo: { nominalDiscount: 5000 }, entry: { nominalDiscount: 5000, voucherType: 'DISCOUNT' } },
     { desc: 'a nominal discount reaching the price', promo: { nominalDiscount: 18000 }, entry: { nominalDiscount: 18000, voucherType: 'MENU' } },
     { desc: 'no nominal discount', promo: {}, entry: { nominalDiscount: 0, voucherType: 'DISCOUNT', discountType: 'FIXED', discountValue: 0 } },

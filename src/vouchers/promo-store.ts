@@ -2,6 +2,7 @@
 // voucher a customer may still redeem. Saving promos merges them into the catalogue.
 import type { DiagnosticConsole, KeyValueStore, WriteReceipt } from '../platform/ports.ts';
 import { STORAGE_KEYS } from '../store/keys.ts';
+import { readList, readMasterVoucher, readPromo, type Reader } from '../store/records/index.ts';
 import { defaultMasterVouchers, defaultPromos } from './default-promos.ts';
 import { SCOPE_TYPES, type MasterVoucher, type Promo, type ScopeType, type VoucherRule } from './types.ts';
 
@@ -47,10 +48,6 @@ type StoredList = { kind: 'nothing' } | { kind: 'list'; list: unknown[] } | { ki
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function isKeyedRecord(value: unknown): boolean {
-  return isRecord(value) && typeof value.id === 'string';
 }
 
 function numberOf(value: unknown): number | undefined {
@@ -162,7 +159,8 @@ function masterEntryOf(promo: Promo): MasterVoucher {
     badge: 'Promo Aktif',
     description: nonEmptyText(promo.subtitle) ?? nonEmptyText(promo.description) ?? promo.title,
     remainingQuota: promo.remainingQuota ?? MERGE_FALLBACK.remainingQuota,
-    totalQuota: promo.totalQuota ?? MERGE_FALLBACK.totalQuota,
+    // The cloud pull writes 0 for a promo without a quota; like an empty text, that is no quota.
+    totalQuota: nonZero(promo.totalQuota) ?? MERGE_FALLBACK.totalQuota,
     promoPeriod:
       nonEmptyText(promo.promoPeriod) ??
       (validUntil === undefined ? MERGE_FALLBACK.promoPeriod : `${MERGE_FALLBACK.periodStart}${validUntil}`),
@@ -172,7 +170,7 @@ function masterEntryOf(promo: Promo): MasterVoucher {
 }
 
 export function createPromoStore({ kv, console }: PromoStoreDeps): PromoStore {
-  function readList(key: string): StoredList {
+  function readStored(key: string): StoredList {
     try {
       const text = kv.getItem(key);
       if (!text) return { kind: 'nothing' };
@@ -184,10 +182,10 @@ export function createPromoStore({ kv, console }: PromoStoreDeps): PromoStore {
   }
 
   /** The usable entries of a stored list; a broken entry is dropped (and told), the stored text stays. */
-  function usableEntries<T>(key: string, list: unknown[]): T[] {
-    const usable = list.filter(isKeyedRecord);
-    if (usable.length < list.length) console.warn(PROMO_STORE_MESSAGES.unreadableEntries, key, list.length - usable.length);
-    return usable as T[];
+  function usableEntries<T>(key: string, list: unknown[], read: Reader<T>): T[] {
+    const { records, unreadable } = readList(list, read) ?? { records: [], unreadable: 0 };
+    if (unreadable > 0) console.warn(PROMO_STORE_MESSAGES.unreadableEntries, key, unreadable);
+    return records;
   }
 
   /** Writes JSON; `isAccepted` is false when the store refused it outright (nothing changed then). */
@@ -213,13 +211,13 @@ export function createPromoStore({ kv, console }: PromoStoreDeps): PromoStore {
   }
 
   function loadPromos(): Promo[] {
-    const stored = readList(STORAGE_KEYS.PROMOS);
+    const stored = readStored(STORAGE_KEYS.PROMOS);
     if (stored.kind === 'unreadable') {
       console.error(PROMO_STORE_MESSAGES.parsePromos, stored.error);
       return defaultPromos();
     }
     if (stored.kind === 'list' && stored.list.length > 0) {
-      const promos = usableEntries<Promo>(STORAGE_KEYS.PROMOS, stored.list);
+      const promos = usableEntries(STORAGE_KEYS.PROMOS, stored.list, readPromo);
       if (isStalePromoList(promos)) {
         const defaults = defaultPromos();
         write(STORAGE_KEYS.PROMOS, defaults, PROMO_STORE_MESSAGES.savePromos);
@@ -231,10 +229,10 @@ export function createPromoStore({ kv, console }: PromoStoreDeps): PromoStore {
   }
 
   function loadMasterVouchers(): MasterVoucher[] {
-    const stored = readList(STORAGE_KEYS.MASTER_VOUCHERS);
+    const stored = readStored(STORAGE_KEYS.MASTER_VOUCHERS);
     if (stored.kind === 'unreadable') console.error(PROMO_STORE_MESSAGES.parseMasterVouchers, stored.error);
     if (stored.kind === 'list' && stored.list.length > 0) {
-      const vouchers = usableEntries<MasterVoucher>(STORAGE_KEYS.MASTER_VOUCHERS, stored.list);
+      const vouchers = usableEntries(STORAGE_KEYS.MASTER_VOUCHERS, stored.list, readMasterVoucher);
       if (vouchers.length > 0) return vouchers;
     }
     return defaultMasterVouchers();

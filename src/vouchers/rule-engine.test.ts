@@ -387,3 +387,28 @@ describe('evaluateVoucher', () => {
     expect(result.rule).toMatchObject({ scopeType: 'SPECIFIC_CATEGORY', targetCategory: 'MENTAI' });
   });
 });
+
+describe('percentage discounts', () => {
+  const percentVoucher = (discountPercent: number) => ({ id: 'v', title: 'Diskon', voucherType: 'DISCOUNT', rules: { scopeType: 'ALL_MENUS', discountPercent } });
+
+  it.each([
+    { price: 1500, percent: 33.3, discount: 500 },
+    { price: 30000, percent: 1.005, discount: 302 },
+    { price: 1000, percent: 0.05, discount: 1 },
+    { price: 999, percent: 50, discount: 500 },
+    { price: 18000, percent: 20, discount: 3600 },
+    { price: 1, percent: 49.9, discount: 0 },
+  ])('$percent % of $price takes $discount off: halves upward on the exact product', ({ price, percent, discount }) => {
+    expect(evaluateVoucher([line('m', 'Menu', 'PORSI', price)], percentVoucher(percent))).toMatchObject({ isEligible: true, discountAmount: discount });
+  });
+
+  it('is one Rupiah off on none of the prices from 500 to 500,000 in steps of 500 at 33.3 %', () => {
+    const wrong: number[] = [];
+    for (let price = 500; price <= 500_000; price += 500) {
+      // 333 × price / 1000, halves upward, in whole numbers: the exact rule.
+      const exact = Math.floor((333 * price * 2 + 1000) / 2000);
+      if (evaluateVoucher([line('m', 'Menu', 'PORSI', price)], percentVoucher(33.3)).discountAmount !== exact) wrong.push(price);
+    }
+    expect(wrong).toEqual([]);
+  });
+});

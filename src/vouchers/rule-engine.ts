@@ -1,5 +1,6 @@
 // Prices a voucher card against the cart: derives its rule, drops excluded lines, applies the
 // scope, and explains every refusal to the cashier.
+import { wholePercentOf } from '../common/exact-decimal.ts';
 import { printedMoney } from '../common/format.ts';
 import type {
   CategorizedLine,
@@ -237,15 +238,13 @@ function atLeastZero(amount: number): number {
   return Math.max(0, amount);
 }
 
-/** Halves upward, as the issuing side rounds percentages. */
-function percentOf(base: number, percent: number): number {
-  return Math.round((base * percent) / 100);
-}
-
-/** The amount a discount path takes off before its cap: the rule's percentage of the base, else its amount. */
+/**
+ * The amount a discount path takes off before its cap: the rule's percentage of the base (halves
+ * upward on the exact product, as the issuing side rounds it), else its amount.
+ */
 function discountBeforeCap(rule: VoucherRule, base: number, fallback: number): number {
   const percent = orElse(rule.discountPercent, undefined);
-  return atLeastZero(percent === undefined ? fallback : percentOf(base, percent));
+  return atLeastZero(percent === undefined ? fallback : wholePercentOf(base, percent));
 }
 
 function distinct(names: readonly string[]): string[] {

@@ -77,28 +77,31 @@ export type MasterVoucherType = 'PROMO_BANNER' | 'PROMO_ARCHIVE' | 'LOYALTY_POIN
 export type MasterVoucherStatus = 'ACTIVE' | 'ENDED' | 'PERPETUAL';
 export type DiscountType = 'FIXED' | 'PERCENT';
 
-/** One entry of the look-up catalogue of every voucher a customer may still redeem. */
+/**
+ * One entry of the look-up catalogue of every voucher a customer may still redeem. Entries stored by
+ * older versions may lack any field but `id` and `title`; the screens have a text for each absent one.
+ */
 export interface MasterVoucher {
   id: string;
   title: string;
   /** Absent on some defaults: the kind then follows from the title. */
   voucherType?: VoucherKind | string;
-  type: MasterVoucherType | string;
-  status: MasterVoucherStatus | string;
-  discountType: DiscountType | string;
+  type?: MasterVoucherType | string;
+  status?: MasterVoucherStatus | string;
+  discountType?: DiscountType | string;
   /** Rupiah for "FIXED", a percentage for "PERCENT". */
-  discountValue: number;
+  discountValue?: number;
   originalPrice?: Rupiah;
   promoPrice?: Rupiah;
-  nominalDiscount: Rupiah;
-  category: string;
-  badge: string;
-  description: string;
-  remainingQuota: number;
+  nominalDiscount?: Rupiah;
+  category?: string;
+  badge?: string;
+  description?: string;
+  remainingQuota?: number;
   /** "Poin Member" for loyalty vouchers. */
-  totalQuota: number | string;
-  promoPeriod: string;
-  validUntil: string;
+  totalQuota?: number | string;
+  promoPeriod?: string;
+  validUntil?: string;
   rules?: VoucherRule;
   /** Carried over from a promo that states its own terms. */
   minPurchase?: Rupiah;

@@ -71,9 +71,11 @@ describe('local cloud: reads', () => {
     expect(range.json).toEqual([{ id: 'stok-a' }, { id: 'stok-b' }]);
     const none = await call(cloud, 'GET', 'inventory_frozen?id=eq.nothing');
     expect([none.status, none.json]).toEqual([200, []]);
-    // a non-numeric limit and a parameter without an operator are ignored
-    const ignored = await call(cloud, 'GET', 'inventory_frozen?select=id&limit=many&note=hello&order=id.asc');
+    // a non-numeric limit is ignored; a parameter without an operator is a filter that does not parse
+    const ignored = await call(cloud, 'GET', 'inventory_frozen?select=id&limit=many&order=id.asc');
     expect(ignored.json).toEqual([{ id: 'stok-a' }, { id: 'stok-b' }, { id: 'stok-c' }]);
+    const unparsed = await call(cloud, 'GET', 'inventory_frozen?select=id&note=hello');
+    expect([unparsed.status, unparsed.json]).toEqual([400, { code: 'PGRST100', details: null, hint: null, message: 'failed to parse filter (hello)' }]);
 
     await cloud.sql(`insert into transactions (id, created_at, items) values ('T1', '2026-12-03T08:00:00.123Z', '[{"id":"x"}]')`);
     const sale = await call(cloud, 'GET', 'transactions?select=created_at%2Citems');
@@ -87,8 +89,27 @@ describe('local cloud: reads', () => {
     ['an unknown column in order', 'GET', 'menus?order=flavour.asc', 400, { code: '42703', message: 'column menus.flavour does not exist' }],
     ['a value the column cannot hold', 'GET', 'inventory_frozen?current_stock=eq.abc', 400, { code: '22P02' }],
     ['a change of every row', 'PATCH', 'inventory_frozen', 400, { code: '21000', message: 'UPDATE requires a WHERE clause' }],
-  ])('answers %s with the error body of PostgREST', async (_name, method, path, status, error) => {
+    ['an unknown function', 'POST', 'rpc/nothing_here', 404, { code: 'PGRST202', message: 'Could not find the function public.nothing_here() in the schema cache' }],
+    ['a logic filter', 'GET', 'menus?or=(id.eq.a,id.eq.b)', 400, { code: 'PGRST127', message: 'the logic filter "or" is not supported by the local cloud' }],
+    ['a full-text search', 'GET', 'menus?name=fts.udang', 400, { code: 'PGRST127', message: 'the operator "fts" is not supported by the local cloud' }],
+    ['a JSON path', 'GET', 'transactions?items->0->>id=eq.x', 400, { code: 'PGRST127' }],
+    ['an embedded resource', 'GET', 'menus?select=id,promos(id)', 400, { code: 'PGRST127' }],
+    ['CSV', 'GET', 'menus', 400, { code: 'PGRST127', message: 'the media type "text/csv" is not supported by the local cloud' }],
+    ['a planned count', 'GET', 'menus', 400, { code: 'PGRST127' }],
+    ['another schema', 'GET', 'menus', 406, { code: 'PGRST106' }],
+  ])('answers %s with the error body of PostgREST', async (name, method, path, status, error) => {
     const cloud = await cloudFor.start();
+    const headers: Record<string, Record<string, string>> = {
+      CSV: { Accept: 'text/csv' },
+      'a planned count': { Prefer: 'count=planned' },
+      'another schema': { 'Accept-Profile': 'auth' },
+    };
+    if (headers[name]) {
+      const response = await fetch(`${cloud.url}/rest/v1/${path}`, { headers: { apikey: TEST_ANON_KEY, ...headers[name] } });
+      expect(response.status).toBe(status);
+      expect(await response.json()).toMatchObject(error);
+      return;
+    }
     const answer = await call(cloud, method, path, method === 'PATCH' ? { body: { current_stock: 1 }, prefer: 'return=representation' } : {});
     expect(answer.status).toBe(status);
     expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
@@ -109,32 +130,62 @@ describe('local cloud: the public key', () => {
   });
 
   it.each([
-    ['delete a sale', 'DELETE', 'transactions?id=eq.T1', undefined],
-    ['add a stock item', 'POST', 'inventory_frozen', { id: 'stok-x', current_stock: 5 }],
-    ['rename a stock item', 'PATCH', 'inventory_frozen?id=eq.stok-a', { name: 'Lain' }],
-    ['rewrite a movement', 'PATCH', 'stock_movements?item_id=eq.stok-a', { notes: 'lain' }],
+    ['transactions', { id: 'T9', created_at: '2026-12-03T08:00:00.000Z' }, { net_amount: 1 }],
+    ['inventory_frozen', { id: 'stok-x', current_stock: 5 }, { current_stock: -100 }],
+    ['inventory_packaging', { id: 'stok-x', current_stock: 5 }, { current_stock: -100 }],
+    ['inventory_minuman_botol', { id: 'stok-x', current_stock: 5 }, { current_stock: -100 }],
+    ['stock_movements', { item_id: 'stok-a', movement_type: 'OUT_POS', quantity: -1 }, { notes: 'lain' }],
+    ['packaging_movements', { item_id: 'stok-a', movement_type: 'OUT_POS', quantity: -1 }, { notes: 'lain' }],
+    ['minuman_botol_movements', { item_id: 'stok-a', movement_type: 'OUT_POS', quantity: -1 }, { notes: 'lain' }],
+  ])('may read %s but not insert into it, change or delete its rows: 401 with code 42501', async (table, row, change) => {
+    const cloud = await cloudFor.start();
+    await cloud.sql(`
+      insert into transactions (id, created_at) values ('T1', '2026-12-03T07:00:00Z');
+      insert into ${table === 'transactions' ? 'inventory_frozen' : table.startsWith('inventory') ? table : 'inventory_frozen'} (id, name, current_stock) values ('stok-a', 'A', 5);
+    `);
+    const read = await call(cloud, 'GET', `${table}?select=*`);
+    expect(read.status).toBe(200);
+    const written = [
+      await call(cloud, 'POST', table, { body: row, prefer: 'return=representation' }),
+      await call(cloud, 'POST', table, { body: row, prefer: 'resolution=merge-duplicates' }),
+      await call(cloud, 'PATCH', `${table}?id=not.is.null`, { body: change }),
+      await call(cloud, 'DELETE', `${table}?id=not.is.null`),
+    ];
+    for (const answer of written) {
+      expect(answer.status).toBe(401);
+      expect(answer.headers.get('www-authenticate')).toBe('Bearer');
+      expect(answer.json).toMatchObject({ code: '42501' });
+    }
+  });
+
+  it.each([
     ['change a menu', 'PATCH', 'menus?id=eq.m1', { price: 1 }],
     ['add a promo', 'POST', 'promos', { id: 'p9', title: 'Gratis' }],
   ])('may not %s: 401 with code 42501', async (_name, method, path, body) => {
     const cloud = await cloudFor.start();
-    await cloud.sql(`insert into inventory_frozen (id, name, current_stock) values ('stok-a', 'A', 5)`);
     const answer = await call(cloud, method, path, { body, prefer: 'return=representation' });
     expect(answer.status).toBe(401);
-    expect(answer.headers.get('www-authenticate')).toBe('Bearer');
     expect(answer.json).toMatchObject({ code: '42501' });
   });
 });
 
+// The stand-in's writes, as a role that may write: the public key may not (above).
+const OWNER_ROLE = 'postgres';
+
 describe('local cloud: writes', () => {
   it('inserts with a representation, and refuses a duplicate key with 409', async () => {
-    const cloud = await cloudFor.start();
+    const cloud = await cloudFor.start({ role: OWNER_ROLE });
     const first = await call(cloud, 'POST', 'transactions', { body: [SALE], prefer: 'return=representation' });
     expect(first.status).toBe(201);
     expect(first.json).toMatchObject([{ id: SALE.id, total_amount: 36000, items: SALE.items }]);
     const again = await call(cloud, 'POST', 'transactions', { body: [SALE], prefer: 'return=representation' });
     expect(again.status).toBe(409);
-    // PostgreSQL leaves the key out of the details on a table under row-level security
-    expect(again.json).toEqual({ code: '23505', details: null, hint: null, message: 'duplicate key value violates unique constraint "transactions_pkey"' });
+    expect(again.json).toEqual({
+      code: '23505',
+      details: 'Key (id, created_at)=(TRX-20261203-4821, 2026-12-03 08:00:00+00) already exists.',
+      hint: null,
+      message: 'duplicate key value violates unique constraint "transactions_pkey"',
+    });
     const minimal = await call(cloud, 'POST', 'stock_movements', {
       body: { item_id: 'stok-a', movement_type: 'OUT_POS', quantity: -1, previous_stock: 5, new_stock: 4, reference_id: SALE.id, notes: 'n', created_by: 'Kasir Welin' },
     });
@@ -142,7 +193,7 @@ describe('local cloud: writes', () => {
   });
 
   it('merges duplicates on the primary key: 201 when a row is new, 200 when every row merged', async () => {
-    const cloud = await cloudFor.start();
+    const cloud = await cloudFor.start({ role: OWNER_ROLE });
     const prefer = 'resolution=merge-duplicates,return=representation';
     const other = { ...SALE, outlet_code: 'SV-CABANG-02', created_at: '2026-12-03T09:30:00.000Z' };
     const created = await call(cloud, 'POST', 'transactions', { body: [SALE, other], prefer });
@@ -158,7 +209,7 @@ describe('local cloud: writes', () => {
   });
 
   it('refuses bodies PostgREST refuses', async () => {
-    const cloud = await cloudFor.start();
+    const cloud = await cloudFor.start({ role: OWNER_ROLE });
     const unknownKey = await call(cloud, 'POST', 'transactions', { body: [{ ...SALE, table_no: 4 }], prefer: 'return=representation' });
     expect([unknownKey.status, unknownKey.json]).toEqual([
       400,
@@ -177,7 +228,7 @@ describe('local cloud: writes', () => {
   });
 
   it('updates only the rows the filters select, 200 with rows or [] and 204 without representation', async () => {
-    const cloud = await cloudFor.start();
+    const cloud = await cloudFor.start({ role: OWNER_ROLE });
     await cloud.sql(`insert into inventory_packaging (id, name, current_stock) values ('stok-packaging-minuman', 'Cup', 10)`);
     const changes = { current_stock: 9, updated_at: '2026-12-03T08:00:00.000Z' };
     const guarded = await call(cloud, 'PATCH', 'inventory_packaging?id=eq.stok-packaging-minuman&current_stock=eq.10', { body: changes, prefer: 'return=representation' });

@@ -1,19 +1,44 @@
-// The part of PostgREST's REST interface that the cashier application uses, over a real PostgreSQL.
-// Every request runs in its own transaction as the role of the public key, so the schema's grants
-// and row-level security decide what it may do. Names from the request are checked against the
-// schema before they are quoted into SQL; every value is a query parameter.
+// The part of PostgREST's REST interface that the cashier application and its tests use, over a real
+// PostgreSQL: tables and the functions of the "public" schema (/rpc/<name>). Every request runs in
+// its own transaction as the role of the public key, so the schema's grants and row-level security
+// decide what it may do. Names from the request are checked against the schema before they are
+// quoted into SQL; every value is a query parameter. What PostgREST does and this does not is
+// refused with a 400 naming it (postgrest-query.ts).
 import pg from 'pg';
+import {
+  RestError,
+  checkContentType,
+  checkProfile,
+  checkRpcQuery,
+  parseAccept,
+  parsePrefer,
+  parseQuery,
+  parseRange,
+  quoted,
+  unsupported,
+  type MediaType,
+  type Preferences,
+  type TableInfo,
+} from './postgrest-query.ts';
 
-export interface TableInfo {
+export type { TableInfo } from './postgrest-query.ts';
+
+export interface FunctionInfo {
   name: string;
-  /** Column names in table order. */
-  columns: readonly string[];
-  primaryKey: readonly string[];
+  /** Names and SQL types of the input arguments, in order. */
+  args: ReadonlyArray<{ name: string; type: string }>;
+  /** How many of the first arguments have no default. */
+  requiredCount: number;
+  /** "void", "rows" (a set or a row type) or "value". */
+  returns: 'void' | 'rows' | 'value';
 }
 
-export type SchemaCache = ReadonlyMap<string, TableInfo>;
+export interface SchemaCache {
+  tables: ReadonlyMap<string, TableInfo>;
+  functions: ReadonlyMap<string, readonly FunctionInfo[]>;
+}
 
-/** Reads the tables of the "public" schema, as PostgREST's schema cache does at start. */
+/** Reads the tables and functions of the "public" schema, as PostgREST's schema cache does at start. */
 export async function loadSchemaCache(pool: pg.Pool): Promise<SchemaCache> {
   const columns = await pool.query<{ table_name: string; column_name: string }>(
     `select c.table_name, c.column_name
@@ -37,12 +62,35 @@ export async function loadSchemaCache(pool: pg.Pool): Promise<SchemaCache> {
     tables.set(row.table_name, table);
   }
   for (const row of keys.rows) tables.get(row.table_name)?.primaryKey.push(row.column_name);
-  return tables;
+
+  const procedures = await pool.query<{ name: string; arg_names: string[] | null; arg_types: string[]; arg_modes: string[] | null; defaults: number; returns_set: boolean; return_type: string; return_kind: string }>(
+    `select p.proname as name, p.proargnames as arg_names, p.proargmodes::text[] as arg_modes, p.pronargdefaults as defaults,
+            array(select format_type(t, null) from unnest(p.proargtypes::oid[]) as t) as arg_types,
+            p.proretset as returns_set, format_type(p.prorettype, null) as return_type, rt.typtype::text as return_kind
+       from pg_proc p
+       join pg_namespace n on n.oid = p.pronamespace
+       join pg_type rt on rt.oid = p.prorettype
+      where n.nspname = 'public' and p.prokind = 'f'`,
+  );
+  const functions = new Map<string, FunctionInfo[]>();
+  for (const row of procedures.rows) {
+    // Only input arguments are named in a call; OUT and TABLE columns come after them.
+    const names = (row.arg_names ?? []).filter((_, index) => !row.arg_modes || ['i', 'b'].includes(row.arg_modes[index] ?? 'i'));
+    if ((row.arg_modes ?? []).includes('v') || names.length !== row.arg_types.length || names.some((name) => name === '')) continue;
+    const info: FunctionInfo = {
+      name: row.name,
+      args: names.map((name, index) => ({ name, type: row.arg_types[index] ?? 'text' })),
+      requiredCount: row.arg_types.length - row.defaults,
+      returns: row.return_type === 'void' ? 'void' : row.returns_set || row.return_kind === 'c' ? 'rows' : 'value',
+    };
+    functions.set(row.name, [...(functions.get(row.name) ?? []), info]);
+  }
+  return { tables, functions };
 }
 
 export interface RestRequest {
   method: string;
-  /** The table named by the path, percent-decoded. */
+  /** The path after "/rest/v1/", percent-decoded: a table name, or "rpc/" and a function name. */
   table: string;
   /** The query string without "?". */
   search: string;
@@ -58,134 +106,62 @@ export interface RestReply {
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
-
-/** An answer in PostgREST's error form. */
-class RestError extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-    message: string,
-    readonly details: string | null = null,
-    readonly hint: string | null = null,
-  ) {
-    super(message);
-  }
-}
+/** Hosted projects answer at most this many rows to one read. */
+export const DEFAULT_MAX_ROWS = 1000;
 
 function errorReply(status: number, body: Record<string, unknown>, headers: Record<string, string> = {}): RestReply {
   return { status, headers: { 'Content-Type': JSON_TYPE, ...headers }, body: JSON.stringify(body) };
 }
 
 function restErrorReply(error: RestError): RestReply {
-  return errorReply(error.status, { code: error.code, details: error.details, hint: error.hint, message: error.message });
+  const headers: Record<string, string> = error.status === 401 ? { 'WWW-Authenticate': 'Bearer' } : {};
+  return errorReply(error.status, { code: error.code, details: error.details, hint: error.hint, message: error.message }, headers);
 }
 
-// How PostgREST answers PostgreSQL's error codes; every other code is a 400.
-const STATUS_BY_SQLSTATE: Readonly<Record<string, number>> = {
-  '23505': 409,
-  '23503': 409,
-  '42501': 401,
-  '42P01': 404,
-  '57014': 500,
-  '53300': 503,
-  '53400': 500,
-};
+/** The HTTP status PostgREST gives a PostgreSQL error code, for the public key's (unauthenticated) role. */
+function statusOfSqlState(code: string): number {
+  const exact: Readonly<Record<string, number>> = {
+    '23503': 409,
+    '23505': 409,
+    '25006': 405,
+    '42883': 404,
+    '42P01': 404,
+    '42P17': 500,
+    '42501': 401,
+    P0001: 400,
+  };
+  const exactStatus = exact[code];
+  if (exactStatus !== undefined) return exactStatus;
+  const byClass: Readonly<Record<string, number>> = {
+    '08': 503,
+    '09': 500,
+    '0L': 403,
+    '0P': 403,
+    '25': 500,
+    '28': 403,
+    '2D': 500,
+    '38': 500,
+    '39': 500,
+    '3B': 500,
+    '40': 500,
+    '53': 503,
+    '54': 500,
+    '55': 500,
+    '57': 500,
+    '58': 500,
+    F0: 500,
+    HV: 500,
+    P0: 500,
+    XX: 500,
+  };
+  return byClass[code.slice(0, 2)] ?? 400;
+}
 
 function databaseErrorReply(error: pg.DatabaseError): RestReply {
   const code = error.code ?? 'XX000';
-  const status = STATUS_BY_SQLSTATE[code] ?? 400;
+  const status = statusOfSqlState(code);
   const headers: Record<string, string> = status === 401 ? { 'WWW-Authenticate': 'Bearer' } : {};
   return errorReply(status, { code, details: error.detail ?? null, hint: error.hint ?? null, message: error.message }, headers);
-}
-
-const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
-
-function quoted(identifier: string): string {
-  return `"${identifier.replaceAll('"', '""')}"`;
-}
-
-function missingColumn(table: TableInfo, column: string): RestError {
-  return new RestError(400, '42703', `column ${table.name}.${column} does not exist`);
-}
-
-function checkedColumn(table: TableInfo, column: string): string {
-  if (!table.columns.includes(column)) throw missingColumn(table, column);
-  return quoted(column);
-}
-
-const COMPARISONS = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=' } as const satisfies Record<string, string>;
-const IS_VALUES = { null: 'null', true: 'true', false: 'false', unknown: 'unknown' } as const satisfies Record<string, string>;
-
-interface ParsedQuery {
-  select: string;
-  where: string[];
-  order: string[];
-  limit: number | undefined;
-  offset: number | undefined;
-}
-
-function parseQuery(table: TableInfo, search: string, params: unknown[], alias: string): ParsedQuery {
-  const query: ParsedQuery = { select: `${alias}.*`, where: [], order: [], limit: undefined, offset: undefined };
-  const param = (value: unknown): string => `$${params.push(value)}`;
-  for (const [name, value] of new URLSearchParams(search)) {
-    if (name === 'select') {
-      if (value.trim() === '*' || value.trim() === '') continue;
-      const columns = value.split(',').map((part) => part.trim());
-      if (columns.some((column) => !IDENTIFIER.test(column) && column !== '*')) {
-        throw new RestError(400, 'PGRST100', `failed to parse select parameter (${value})`);
-      }
-      query.select = columns.map((column) => (column === '*' ? `${alias}.*` : `${alias}.${checkedColumn(table, column)}`)).join(', ');
-    } else if (name === 'order') {
-      for (const term of value.split(',')) {
-        const match = /^([A-Za-z_][A-Za-z0-9_]*)(?:\.(asc|desc))?(?:\.(nullsfirst|nullslast))?$/.exec(term.trim());
-        if (!match?.[1]) throw new RestError(400, 'PGRST100', `failed to parse order (${value})`);
-        const direction = match[2] === 'desc' ? ' desc' : ' asc';
-        const nulls = match[3] === 'nullsfirst' ? ' nulls first' : match[3] === 'nullslast' ? ' nulls last' : '';
-        query.order.push(`${alias}.${checkedColumn(table, match[1])}${direction}${nulls}`);
-      }
-    } else if (name === 'limit' || name === 'offset') {
-      // A count that is not a number is ignored, as PostgREST does.
-      if (/^\d+$/.test(value)) query[name] = Number(value);
-    } else if (name === 'apikey' || name === 'columns' || name === 'on_conflict') {
-      continue;
-    } else {
-      const dot = value.indexOf('.');
-      const operator = dot < 0 ? '' : value.slice(0, dot);
-      const operand = dot < 0 ? '' : value.slice(dot + 1);
-      if (operator in COMPARISONS) {
-        const column = `${alias}.${checkedColumn(table, name)}`;
-        query.where.push(`${column} ${COMPARISONS[operator as keyof typeof COMPARISONS]} ${param(operand)}`);
-      } else if (operator === 'is') {
-        const column = `${alias}.${checkedColumn(table, name)}`;
-        const target = IS_VALUES[operand.toLowerCase() as keyof typeof IS_VALUES];
-        if (!Object.hasOwn(IS_VALUES, operand.toLowerCase())) {
-          throw new RestError(400, 'PGRST100', `failed to parse filter (is.${operand})`);
-        }
-        query.where.push(`${column} is ${target}`);
-      }
-      // A parameter with no known operator is not a filter; PostgREST ignores it on a table.
-    }
-  }
-  return query;
-}
-
-interface Preferences {
-  representation: boolean;
-  mergeDuplicates: boolean;
-  ignoreDuplicates: boolean;
-  applied: string[];
-}
-
-function parsePrefer(header: string | undefined): Preferences {
-  const preferences: Preferences = { representation: false, mergeDuplicates: false, ignoreDuplicates: false, applied: [] };
-  for (const token of (header ?? '').split(',').map((part) => part.trim())) {
-    if (token === 'return=representation') preferences.representation = true;
-    else if (token === 'resolution=merge-duplicates') preferences.mergeDuplicates = true;
-    else if (token === 'resolution=ignore-duplicates') preferences.ignoreDuplicates = true;
-    else if (token !== 'return=minimal') continue;
-    preferences.applied.push(token);
-  }
-  return preferences;
 }
 
 function parseJsonBody(text: string): unknown {
@@ -200,34 +176,23 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-function bodyColumns(table: TableInfo, keys: readonly string[]): string[] {
-  for (const key of keys) {
-    if (!table.columns.includes(key)) throw new RestError(400, 'PGRST204', `Could not find the '${key}' column of '${table.name}' in the schema cache`);
-  }
-  return keys.map(quoted);
+function missingBodyColumn(table: TableInfo, key: string): RestError {
+  return new RestError(400, 'PGRST204', `Could not find the '${key}' column of '${table.name}' in the schema cache`);
 }
 
-function rowsOf(body: unknown): Record<string, unknown>[] {
-  const rows = Array.isArray(body) ? body : [body];
-  if (!rows.every(isRecord)) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
-  const first = rows[0];
-  if (first) {
-    const keys = Object.keys(first).sort().join(',');
-    if (rows.some((row) => Object.keys(row).sort().join(',') !== keys)) throw new RestError(400, 'PGRST102', 'All object keys must match');
-  }
-  return rows;
-}
-
-/** Columns of the target as a list for the reply, so the reply keeps the table's column order. */
-function replyColumns(table: TableInfo): string {
-  return table.columns.map(quoted).join(', ');
+/** What one statement's result row holds; the statement always answers exactly one row. */
+interface ResultRow {
+  body: string | null;
+  n: number;
+  inserted: number;
+  total: number | null;
 }
 
 interface Statement {
   sql: string;
   params: unknown[];
-  /** How the answer is built from the statement's one result row. */
-  answer: (row: { body: string; n: number; inserted: number }) => RestReply;
+  isRollback: boolean;
+  answer: (row: ResultRow) => RestReply;
 }
 
 function jsonHeaders(preferences?: Preferences): Record<string, string> {
@@ -236,97 +201,248 @@ function jsonHeaders(preferences?: Preferences): Record<string, string> {
   return headers;
 }
 
-function buildStatement(request: RestRequest, table: TableInfo): Statement | RestReply {
+/** The rows as JSON, or the one row for an object request; a request for one row that gets another count is refused. */
+function representation(media: MediaType, row: ResultRow): { body: string } | RestReply {
+  const body = row.body ?? '[]';
+  if (!media.isObject) return { body };
+  if (row.n !== 1) {
+    return errorReply(406, { code: 'PGRST116', details: `The result contains ${row.n} rows`, hint: null, message: 'JSON object requested, multiple (or no) rows returned' });
+  }
+  const rows = JSON.parse(body) as unknown[];
+  return { body: JSON.stringify(rows[0]) };
+}
+
+function selectList(table: TableInfo, select: string[] | undefined, alias: string): string {
+  return (select ?? table.columns).map((column) => `${alias}.${quoted(column)}`).join(', ');
+}
+
+function aggregate(rows: string, media: MediaType): string {
+  const agg = `json_agg(${rows})`;
+  return `coalesce(${media.isNullsStripped ? `json_strip_nulls(${agg})` : agg}, '[]'::json)::text`;
+}
+
+function contentRange(offset: number, n: number, total: number | null): string {
+  const size = total === null ? '*' : String(total);
+  return n > 0 ? `${offset}-${offset + n - 1}/${size}` : `*/${size}`;
+}
+
+/** What every table request starts from: its parameters, preferences, media type and query. */
+function tableRequest(request: RestRequest, table: TableInfo) {
   const params: unknown[] = [];
-  const target = `public.${quoted(table.name)}`;
   const alias = '_t';
-  const preferences = parsePrefer(request.headers.prefer);
+  const preferences = parsePrefer(request.headers.prefer, false);
+  const media = parseAccept(request.headers.accept);
+  const query = parseQuery(table, request.search, params, alias);
+  return { params, alias, target: `public.${quoted(table.name)}`, preferences, media, query };
+}
 
-  if (request.method === 'GET') {
-    const query = parseQuery(table, request.search, params, alias);
-    const where = query.where.length > 0 ? ` where ${query.where.join(' and ')}` : '';
-    const order = query.order.length > 0 ? ` order by ${query.order.join(', ')}` : '';
-    const limit = query.limit === undefined ? '' : ` limit ${query.limit}`;
-    const offset = query.offset === undefined ? '' : ` offset ${query.offset}`;
-    return {
-      sql: `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n, 0 as inserted
-              from (select ${query.select} from ${target} as ${alias}${where}${order}${limit}${offset}) _r`,
-      params,
-      answer: ({ body, n }) => ({
-        status: 200,
-        headers: { ...jsonHeaders(), 'Content-Range': n > 0 ? `0-${n - 1}/*` : '*/0' },
-        body,
-      }),
-    };
-  }
+function readStatement(request: RestRequest, table: TableInfo, maxRows: number): Statement {
+  const { params, alias, target, preferences, media, query } = tableRequest(request, table);
+  if (query.onConflict || query.columns) throw unsupported('on_conflict and columns on a read');
+  const range = parseRange(request.headers.range);
+  const offset = (range?.offset ?? 0) + (query.offset ?? 0);
+  const limits = [query.limit, range?.limit, maxRows].filter((value): value is number => value !== undefined);
+  const limit = Math.min(...limits);
+  const where = query.where.length > 0 ? ` where ${query.where.join(' and ')}` : '';
+  const order = query.order.length > 0 ? ` order by ${query.order.join(', ')}` : '';
+  const total = preferences.isCountExact ? `(select count(*) from ${target} as ${alias}${where})::int` : 'null::int';
+  const isHead = request.method === 'HEAD';
+  return {
+    sql: `select ${aggregate('_r', media)} as body, count(*)::int as n, 0 as inserted, ${total} as total
+            from (select ${selectList(table, query.select, alias)} from ${target} as ${alias}${where}${order} limit ${limit} offset ${offset}) _r`,
+    params,
+    isRollback: preferences.isRollback,
+    answer: (row) => {
+      const shown = representation(media, row);
+      if ('status' in shown) return shown;
+      const isPartial = row.total !== null && row.n < row.total;
+      return {
+        status: isPartial ? 206 : 200,
+        headers: { ...jsonHeaders(preferences), 'Content-Range': contentRange(offset, row.n, row.total) },
+        body: isHead ? '' : shown.body,
+      };
+    },
+  };
+}
 
-  if (request.method === 'POST') {
-    const rows = rowsOf(parseJsonBody(request.body));
-    const first = rows[0];
-    if (!first) return { status: 201, headers: jsonHeaders(preferences), body: preferences.representation ? '[]' : '' };
-    const keys = Object.keys(first);
-    const columns = bodyColumns(table, keys);
+/** The INSERT source: the body's rows as records, or with "missing=default" one VALUES row each with DEFAULT for what a row lacks. */
+function insertSource(table: TableInfo, rows: Record<string, unknown>[], columns: string[], isMissingDefault: boolean, params: unknown[]): string {
+  const target = `public.${quoted(table.name)}`;
+  if (!isMissingDefault) {
     params.push(JSON.stringify(rows));
-    let conflict = '';
-    if (preferences.mergeDuplicates || preferences.ignoreDuplicates) {
-      const keyColumns = table.primaryKey.map(quoted);
-      if (keyColumns.length === 0) throw new RestError(400, 'PGRST103', `Table '${table.name}' has no primary key for the duplicate resolution`);
-      const updated = columns.filter((column) => !keyColumns.includes(column));
-      const assignments = (updated.length > 0 ? updated : keyColumns).map((column) => `${column} = excluded.${column}`).join(', ');
-      conflict = preferences.mergeDuplicates ? ` on conflict (${keyColumns.join(', ')}) do update set ${assignments}` : ' on conflict do nothing';
-    }
-    const list = columns.join(', ');
-    return {
-      sql: `with _w as (
-              insert into ${target} (${list})
-              select ${list} from json_populate_recordset(null::${target}, $1::json)${conflict}
-              returning ${target}.*, (xmax = 0) as sarvela_inserted
-            )
-            select coalesce((select json_agg(_r) from (select ${replyColumns(table)} from _w) _r), '[]'::json)::text as body,
-                   (select count(*) from _w)::int as n,
-                   (select count(*) from _w where sarvela_inserted)::int as inserted`,
-      params,
-      answer: ({ body, n, inserted }) => ({
-        status: preferences.mergeDuplicates && n > 0 && inserted === 0 ? 200 : 201,
-        headers: jsonHeaders(preferences),
-        body: preferences.representation ? body : '',
-      }),
-    };
+    return `select ${columns.map(quoted).join(', ')} from json_populate_recordset(null::${target}, $${params.length}::json)`;
   }
+  const values = rows.map((row) => {
+    params.push(JSON.stringify(row));
+    const source = `(json_populate_record(null::${target}, $${params.length}::json))`;
+    return `(${columns.map((column) => (Object.hasOwn(row, column) ? `${source}.${quoted(column)}` : 'default')).join(', ')})`;
+  });
+  return `values ${values.join(', ')}`;
+}
 
-  if (request.method === 'PATCH' || request.method === 'DELETE') {
-    const query = parseQuery(table, request.search, params, alias);
-    const verb = request.method === 'PATCH' ? 'UPDATE' : 'DELETE';
-    // Supabase runs PostgREST with safeupdate: a change of every row is refused.
-    if (query.where.length === 0) throw new RestError(400, '21000', `${verb} requires a WHERE clause`);
-    const where = query.where.join(' and ');
-    let change: string;
-    if (request.method === 'PATCH') {
-      const changes = parseJsonBody(request.body);
-      if (!isRecord(changes)) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
-      const keys = Object.keys(changes);
-      if (keys.length === 0) return preferences.representation ? { status: 200, headers: jsonHeaders(preferences), body: '[]' } : { status: 204, headers: {}, body: '' };
-      const columns = bodyColumns(table, keys);
-      params.push(JSON.stringify(changes));
-      const source = `$${params.length}::json`;
-      change = `update ${target} as ${alias} set ${columns.map((column) => `${column} = _p.${column}`).join(', ')}
-                  from json_populate_record(null::${target}, ${source}) as _p
-                 where ${where}
-             returning ${alias}.*`;
-    } else {
-      change = `delete from ${target} as ${alias} where ${where} returning ${alias}.*`;
-    }
-    return {
-      sql: `with _w as (${change})
-            select coalesce((select json_agg(_r) from (select ${replyColumns(table)} from _w) _r), '[]'::json)::text as body,
-                   (select count(*) from _w)::int as n, 0 as inserted`,
-      params,
-      answer: ({ body }) =>
-        preferences.representation ? { status: 200, headers: jsonHeaders(preferences), body } : { status: 204, headers: {}, body: '' },
-    };
+function insertStatement(request: RestRequest, table: TableInfo): Statement | RestReply {
+  const { params, alias, target, preferences, media, query } = tableRequest(request, table);
+  checkContentType(request.headers['content-type']);
+  if (query.where.length > 0 || query.order.length > 0 || query.limit !== undefined || query.offset !== undefined) {
+    throw unsupported('filters, order, limit and offset on an insert');
   }
+  const body = parseJsonBody(request.body);
+  const rows = Array.isArray(body) ? body : [body];
+  if (!rows.every(isRecord)) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+  let columns: string[];
+  if (query.columns) {
+    columns = query.columns;
+  } else {
+    const first = rows[0];
+    columns = first ? Object.keys(first) : [];
+    for (const column of columns) if (!table.columns.includes(column)) throw missingBodyColumn(table, column);
+    const keys = [...columns].sort().join(',');
+    if (rows.some((row) => Object.keys(row).sort().join(',') !== keys)) throw new RestError(400, 'PGRST102', 'All object keys must match');
+  }
+  if (rows.length === 0 || columns.length === 0) {
+    if (rows.length > 0) throw unsupported('an insert of rows without columns');
+    return { status: 201, headers: { ...jsonHeaders(preferences), 'Content-Range': '*/0' }, body: preferences.representation ? '[]' : '' };
+  }
+  const source = insertSource(table, rows, columns, preferences.isMissingDefault, params);
+  let conflict = '';
+  if (preferences.resolution) {
+    const keyColumns = query.onConflict ?? [...table.primaryKey];
+    if (keyColumns.length === 0) throw new RestError(400, 'PGRST103', `Table '${table.name}' has no primary key for the duplicate resolution`);
+    const conflictTarget = keyColumns.map(quoted).join(', ');
+    const updated = columns.filter((column) => !keyColumns.includes(column));
+    conflict =
+      preferences.resolution === 'ignore' || updated.length === 0
+        ? ` on conflict (${conflictTarget}) do nothing`
+        : ` on conflict (${conflictTarget}) do update set ${updated.map((column) => `${quoted(column)} = excluded.${quoted(column)}`).join(', ')}`;
+  }
+  return {
+    sql: `with _w as (
+            insert into ${target} as ${alias} (${columns.map(quoted).join(', ')}) ${source}${conflict}
+            returning ${alias}.*, (${alias}.xmax = 0) as sarvela_inserted
+          )
+          select ${aggregate('_r', media)} as body, (select count(*) from _w)::int as n,
+                 (select count(*) from _w where sarvela_inserted)::int as inserted, null::int as total
+            from (select ${selectList(table, query.select, alias)} from _w as ${alias}) _r`,
+    params,
+    isRollback: preferences.isRollback,
+    answer: (row) => {
+      const headers = { ...jsonHeaders(preferences), ...(preferences.isCountExact ? { 'Content-Range': `*/${row.n}` } : {}) };
+      const status = preferences.resolution === 'merge' && row.n > 0 && row.inserted === 0 ? 200 : 201;
+      if (!preferences.representation) return { status, headers, body: '' };
+      const shown = representation(media, row);
+      return 'status' in shown ? shown : { status, headers, body: shown.body };
+    },
+  };
+}
 
-  return errorReply(405, { code: 'PGRST117', details: null, hint: null, message: `Unsupported HTTP method: ${request.method}` });
+function changeStatement(request: RestRequest, table: TableInfo): Statement | RestReply {
+  const { params, alias, target, preferences, media, query } = tableRequest(request, table);
+  if (query.order.length > 0 || query.limit !== undefined || query.offset !== undefined) throw unsupported(`order, limit and offset on ${request.method}`);
+  if (query.onConflict || query.columns) throw unsupported(`on_conflict and columns on ${request.method}`);
+  const verb = request.method === 'PATCH' ? 'UPDATE' : 'DELETE';
+  // Supabase runs PostgREST with safeupdate: a change of every row is refused.
+  if (query.where.length === 0) throw new RestError(400, '21000', `${verb} requires a WHERE clause`);
+  const where = query.where.join(' and ');
+  let change: string;
+  if (request.method === 'PATCH') {
+    checkContentType(request.headers['content-type']);
+    const changes = parseJsonBody(request.body);
+    if (!isRecord(changes)) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+    const keys = Object.keys(changes);
+    for (const key of keys) if (!table.columns.includes(key)) throw missingBodyColumn(table, key);
+    if (keys.length === 0) return preferences.representation ? { status: 200, headers: jsonHeaders(preferences), body: '[]' } : { status: 204, headers: {}, body: '' };
+    params.push(JSON.stringify(changes));
+    change = `update ${target} as ${alias} set ${keys.map((key) => `${quoted(key)} = _p.${quoted(key)}`).join(', ')}
+                from json_populate_record(null::${target}, $${params.length}::json) as _p
+               where ${where}
+           returning ${alias}.*`;
+  } else {
+    change = `delete from ${target} as ${alias} where ${where} returning ${alias}.*`;
+  }
+  return {
+    sql: `with _w as (${change})
+          select ${aggregate('_r', media)} as body, (select count(*) from _w)::int as n, 0 as inserted, null::int as total
+            from (select ${selectList(table, query.select, alias)} from _w as ${alias}) _r`,
+    params,
+    isRollback: preferences.isRollback,
+    answer: (row) => {
+      const headers = { ...jsonHeaders(preferences), ...(preferences.isCountExact ? { 'Content-Range': `*/${row.n}` } : {}) };
+      if (!preferences.representation) return { status: 204, headers: preferences.isCountExact ? headers : {}, body: '' };
+      const shown = representation(media, row);
+      return 'status' in shown ? shown : { status: 200, headers, body: shown.body };
+    },
+  };
+}
+
+function missingFunction(schema: string, name: string, keys: readonly string[]): RestError {
+  const list = [...keys].sort();
+  return new RestError(
+    404,
+    'PGRST202',
+    `Could not find the function ${schema}.${name}(${list.join(', ')}) in the schema cache`,
+    `Searched for the function ${schema}.${name} with parameter${list.length === 1 ? '' : 's'} ${list.join(', ') || '(none)'} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
+  );
+}
+
+/** A call of a function of the "public" schema with its arguments by name, as POST /rpc/<name> with a JSON object. */
+function rpcStatement(request: RestRequest, name: string, schema: SchemaCache): Statement {
+  if (request.method !== 'POST') throw unsupported(`${request.method} on a function (only POST)`);
+  checkRpcQuery(request.search);
+  const preferences = parsePrefer(request.headers.prefer, true);
+  const media = parseAccept(request.headers.accept);
+  if (media.isObject || media.isNullsStripped) throw unsupported('an object or nulls=stripped media type on a function call');
+  checkContentType(request.headers['content-type']);
+  const body = request.body.trim() === '' ? {} : parseJsonBody(request.body);
+  if (!isRecord(body)) throw unsupported('function arguments other than a JSON object of named arguments');
+  const keys = Object.keys(body);
+  const candidates = schema.functions.get(name) ?? [];
+  const match = candidates.find((candidate) => {
+    const names = candidate.args.map((arg) => arg.name);
+    return keys.every((key) => names.includes(key)) && names.slice(0, candidate.requiredCount).every((required) => keys.includes(required));
+  });
+  if (!match) throw missingFunction('public', name, keys);
+  const params: unknown[] = [];
+  const args = match.args
+    .filter((arg) => keys.includes(arg.name))
+    .map((arg) => {
+      const value = body[arg.name];
+      const isJsonType = arg.type === 'json' || arg.type === 'jsonb';
+      params.push(value === null || value === undefined ? null : isJsonType || typeof value === 'object' ? JSON.stringify(value) : String(value));
+      return `${quoted(arg.name)} => $${params.length}::${arg.type}`;
+    });
+  const call = `public.${quoted(match.name)}(${args.join(', ')})`;
+  const sql =
+    match.returns === 'rows'
+      ? `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n, 0 as inserted, null::int as total from ${call} as _r`
+      : `select to_json(${call})::text as body, 1 as n, 0 as inserted, null::int as total`;
+  return {
+    sql,
+    params,
+    isRollback: preferences.isRollback,
+    answer: (row) => (match.returns === 'void' ? { status: 204, headers: {}, body: '' } : { status: 200, headers: jsonHeaders(preferences), body: row.body ?? 'null' }),
+  };
+}
+
+function buildStatement(request: RestRequest, schema: SchemaCache, maxRows: number): Statement | RestReply {
+  checkProfile(request.headers);
+  const rpc = /^rpc\/([^/]+)$/.exec(request.table);
+  if (rpc?.[1]) return rpcStatement(request, rpc[1], schema);
+  const table = schema.tables.get(request.table);
+  if (!table) throw new RestError(404, 'PGRST205', `Could not find the table 'public.${request.table}' in the schema cache`);
+  switch (request.method) {
+    case 'GET':
+    case 'HEAD':
+      return readStatement(request, table, maxRows);
+    case 'POST':
+      return insertStatement(request, table);
+    case 'PATCH':
+    case 'DELETE':
+      return changeStatement(request, table);
+    case 'PUT':
+      throw unsupported('PUT');
+    default:
+      return errorReply(405, { code: 'PGRST117', details: null, hint: null, message: `Unsupported HTTP method: ${request.method}` });
+  }
 }
 
 export interface RestContext {
@@ -335,6 +451,8 @@ export interface RestContext {
   anonKey: string;
   /** The role the public key acts as. */
   role: string;
+  /** At most this many rows answer one read. */
+  maxRows?: number;
 }
 
 /** Checks the key as Supabase's gateway does, before anything reaches the database. */
@@ -355,12 +473,10 @@ export function checkApiKey(request: RestRequest, anonKey: string): RestReply | 
 export async function handleRest(request: RestRequest, context: RestContext): Promise<RestReply> {
   const rejected = checkApiKey(request, context.anonKey);
   if (rejected) return rejected;
-  const table = context.schema.get(request.table);
-  if (!table) return restErrorReply(new RestError(404, 'PGRST205', `Could not find the table 'public.${request.table}' in the schema cache`));
 
   let statement: Statement | RestReply;
   try {
-    statement = buildStatement(request, table);
+    statement = buildStatement(request, context.schema, context.maxRows ?? DEFAULT_MAX_ROWS);
   } catch (error) {
     if (error instanceof RestError) return restErrorReply(error);
     throw error;
@@ -379,10 +495,12 @@ export async function handleRest(request: RestRequest, context: RestContext): Pr
     await client.query(`set local statement_timeout = '10s'`);
     // Hosted projects run in UTC: times come back as "...+00:00" whatever the machine's zone.
     await client.query(`set local time zone 'UTC'`);
-    const result = await client.query<{ body: string; n: number; inserted: number }>(statement.sql, statement.params);
-    await client.query('commit');
-    const row = result.rows[0] ?? { body: '[]', n: 0, inserted: 0 };
-    return statement.answer(row);
+    const result = await client.query<ResultRow>(statement.sql, statement.params);
+    const row = result.rows[0] ?? { body: '[]', n: 0, inserted: 0, total: null };
+    const reply = statement.answer(row);
+    // A request for one row that got another count changes nothing, as in PostgREST.
+    await client.query(statement.isRollback || reply.status >= 400 ? 'rollback' : 'commit');
+    return reply;
   } catch (error) {
     await client.query('rollback').catch(() => undefined);
     if (error instanceof pg.DatabaseError) return databaseErrorReply(error);

@@ -23,6 +23,8 @@ export interface LocalCloudOptions {
   port?: number;
   host?: string;
   role?: string;
+  /** Rows answered to one read at most; hosted projects answer 1,000. */
+  maxRows?: number;
   intercept?: Interceptor;
 }
 
@@ -40,8 +42,8 @@ export interface LocalCloud {
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, PATCH, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'apikey, authorization, content-type, prefer, x-client-info',
+  'Access-Control-Allow-Methods': 'GET, HEAD, POST, PATCH, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'apikey, authorization, content-type, prefer, accept, accept-profile, content-profile, range, x-client-info, x-retry-count',
   'Access-Control-Expose-Headers': 'Content-Range, Preference-Applied',
 } as const satisfies Record<string, string>;
 
@@ -85,7 +87,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
   const schema = await loadSchemaCache(pool);
   const sockets = new Set<Socket>();
   const requests: RestRequest[] = [];
-  const context = { pool, schema, anonKey: options.anonKey, role: options.role ?? 'anon' };
+  const context = { pool, schema, anonKey: options.anonKey, role: options.role ?? 'anon', ...(options.maxRows === undefined ? {} : { maxRows: options.maxRows }) };
 
   const server = createServer((request, response) => {
     void (async () => {
@@ -94,7 +96,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
         send(response, { status: 200, headers: {}, body: '' });
         return;
       }
-      const match = /^\/rest\/v1\/([^/]+)$/.exec(url.pathname);
+      const match = /^\/rest\/v1\/((?:rpc\/)?[^/]+)$/.exec(url.pathname);
       let body: string;
       try {
         body = await readBody(request);

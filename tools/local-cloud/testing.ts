@@ -17,7 +17,14 @@ export interface TestCloud extends LocalCloud {
  * without it, starts a cluster of its own for the file. `start()` gives a cloud on a new database;
  * it is closed and dropped after the test.
  */
-export function setUpTestClouds(): { start(options?: { intercept?: Interceptor }): Promise<TestCloud> } {
+export interface TestCloudOptions {
+  intercept?: Interceptor;
+  /** The role requests act as; the public key's "anon" unless a test needs more. */
+  role?: string;
+  maxRows?: number;
+}
+
+export function setUpTestClouds(): { start(options?: TestCloudOptions): Promise<TestCloud> } {
   let clusterUrl: string | undefined;
   let ownCluster: PgCluster | undefined;
   const opened: Array<() => Promise<void>> = [];
@@ -44,7 +51,7 @@ export function setUpTestClouds(): { start(options?: { intercept?: Interceptor }
     async start(options = {}) {
       if (!clusterUrl) throw new Error('PostgreSQL was not started');
       const database = await createTestDatabase(clusterUrl);
-      const cloud = await startLocalCloud({ connectionString: database.connectionString, anonKey: TEST_ANON_KEY, intercept: options.intercept });
+      const cloud = await startLocalCloud({ connectionString: database.connectionString, anonKey: TEST_ANON_KEY, ...options });
       opened.push(async () => {
         await cloud.close();
         await database.drop();

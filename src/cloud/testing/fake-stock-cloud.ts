@@ -1,5 +1,6 @@
-// A small in-memory stand-in for the cloud's inventory and movement tables behind FakeHttp, for
-// component tests; the real REST interface over PostgreSQL is exercised by the *.pg.test.ts files.
+// A small in-memory stand-in for the cloud's inventory and movement tables behind FakeHttp, with the
+// stock-in function, for component tests; the real REST interface and functions over PostgreSQL are
+// exercised by the *.pg.test.ts files.
 import type { FakeHttp } from '../../platform/testing/fakes.ts';
 import { jsonResponse, networkFailure } from '../../platform/testing/fakes.ts';
 import type { HttpOutcome, HttpRequest } from '../../platform/ports.ts';
@@ -28,7 +29,12 @@ export interface FakeStockCloud {
 }
 
 const REST_PREFIX = `${TEST_URL}/rest/v1/`;
-const FILTER_PARAMS = new Set(['select', 'order', 'limit']);
+const FILTER_PARAMS = new Set(['select', 'order', 'limit', 'offset']);
+const MOVEMENTS_OF: Readonly<Record<string, string>> = {
+  inventory_frozen: 'stock_movements',
+  inventory_packaging: 'packaging_movements',
+  inventory_minuman_botol: 'minuman_botol_movements',
+};
 
 function matches(row: FakeRow, params: URLSearchParams): boolean {
   for (const [column, condition] of params) {
@@ -49,11 +55,18 @@ function selected(rows: FakeRow[], params: URLSearchParams): FakeRow[] {
   let result = rows.filter((row) => matches(row, params));
   const order = params.get('order');
   if (order) {
-    const [column = '', direction] = order.split('.');
-    result = [...result].sort((a, b) => String(a[column] ?? '').localeCompare(String(b[column] ?? '')) * (direction === 'desc' ? -1 : 1));
+    const terms = order.split(',').map((term) => term.split('.'));
+    result = [...result].sort((a, b) => {
+      for (const [column = '', direction] of terms) {
+        const compared = String(a[column] ?? '').localeCompare(String(b[column] ?? '')) * (direction === 'desc' ? -1 : 1);
+        if (compared !== 0) return compared;
+      }
+      return 0;
+    });
   }
+  const offset = Number(params.get('offset') ?? 0);
   const limit = params.get('limit');
-  if (limit) result = result.slice(0, Number(limit));
+  result = result.slice(offset, limit ? offset + Number(limit) : undefined);
   const columns = params.get('select');
   if (!columns || columns === '*') return result.map((row) => ({ ...row }));
   return result.map((row) => Object.fromEntries(columns.split(',').map((column) => [column, row[column] ?? null])));
@@ -70,7 +83,41 @@ export function installFakeStockCloud(http: FakeHttp, seed: Record<string, FakeR
   };
   const fallback = http.handler;
 
+  /** stock_in: all entries or none, an entry id already recorded adds nothing. */
+  const stockIn = (body: { p_table: string; p_entries: Array<Record<string, unknown>> }): HttpOutcome => {
+    const movementTable = MOVEMENTS_OF[body.p_table];
+    if (!movementTable) return jsonResponse({ code: '22023', message: `Tabel stok tidak dikenal: ${body.p_table}` }, 400, 'Bad Request');
+    const inventory = (cloud.tables[body.p_table] ??= []);
+    const movements = (cloud.tables[movementTable] ??= []);
+    const missing = body.p_entries.find((entry) => !inventory.some((row) => row.id === entry.item_id));
+    if (missing) return jsonResponse({ code: '22023', message: `Item stok tidak ditemukan di cloud: ${String(missing.item_id)}` }, 400, 'Bad Request');
+    const answer = body.p_entries.map((entry) => {
+      const key = `IN_RESTOCK ${String(entry.entry_id)}`;
+      const recorded = movements.find((row) => row.movement_key === key);
+      if (recorded) return { entry_id: entry.entry_id, item_id: entry.item_id, status: 'already_recorded', quantity: recorded.quantity, previous_stock: recorded.previous_stock, new_stock: recorded.new_stock };
+      const row = inventory.find((candidate) => candidate.id === entry.item_id)!;
+      const previous = Number(row.current_stock ?? 0);
+      const next = Number((previous + Number(entry.quantity)).toPrecision(12));
+      row.current_stock = next;
+      row.updated_at = 'now';
+      movements.push({
+        item_id: entry.item_id,
+        movement_type: 'IN_RESTOCK',
+        quantity: entry.quantity,
+        previous_stock: previous,
+        new_stock: next,
+        reference_id: 'RESTOCK-KASIR',
+        notes: entry.notes,
+        created_by: entry.created_by,
+        movement_key: key,
+      });
+      return { entry_id: entry.entry_id, item_id: entry.item_id, status: 'applied', quantity: entry.quantity, previous_stock: previous, new_stock: next };
+    });
+    return jsonResponse(answer);
+  };
+
   const apply = (request: FakeRestRequest): HttpOutcome => {
+    if (request.table === 'rpc/stock_in') return stockIn(request.body as Parameters<typeof stockIn>[0]);
     const rows = (cloud.tables[request.table] ??= []);
     switch (request.method) {
       case 'GET':

@@ -1,0 +1,141 @@
+// The screens the counter does not show at once are fetched when first drawn, so the counter's own
+// code loads first. The service worker keeps their files on the device, so they open offline too. A
+// screen whose code cannot be fetched fails like any other: the screen boundary around it says so.
+import { LoaderCircle } from 'lucide-react';
+import { Suspense, lazy, useState, type ComponentProps, type ComponentType } from 'react';
+import type { AdminModalProps } from '../backoffice/panel-context.ts';
+import type { StockCardDialogProps } from '../cloud/StockCardDialog.tsx';
+import type { SyncStatusIndicatorProps } from '../cloud/SyncStatusIndicator.tsx';
+import type { ApkUpdateBadgeProps } from '../counter/ApkUpdateBadge.tsx';
+import type { ShiftGateDialogProps } from '../counter/ShiftGateDialog.tsx';
+import type { RedeemableCard } from '../counter/voucher-redemption.ts';
+import type { VoucherRedemptionDeps } from '../counter/VoucherRedemptionPanel.tsx';
+import type { VoucherEvaluationSummary, VoucherPlugin } from '../counter/voucher-slot.ts';
+import type { LogViewerProps } from '../diagnostics/LogViewer.tsx';
+import type { ShiftRecapScreenProps } from '../printing/ShiftRecapScreen.tsx';
+import { ScreenBoundary, type ScreenFailureReport } from '../ui/ScreenBoundary.tsx';
+import type { BannerPromoCardProps } from '../vouchers/BannerPromoCard.tsx';
+
+export const LOADING_TEXT = 'Memuat...';
+
+/** Covers the page while a screen that stands over it is fetched, so nothing under it is touched meanwhile. */
+function LoadingScreen() {
+  return (
+    <div className="fixed inset-0 z-[55] flex items-center justify-center bg-slate-900/60 p-4 print:hidden">
+      <p role="status" className="flex items-center gap-2 rounded-2xl bg-white px-5 py-3 font-bold text-slate-700 shadow-xl">
+        <LoaderCircle className="h-5 w-5 animate-spin text-orange-500" aria-hidden />
+        {LOADING_TEXT}
+      </p>
+    </div>
+  );
+}
+
+function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Screen = lazy(async () => ({ default: await load() }));
+  function ScreenOnDemand(props: P) {
+    return (
+      <Suspense fallback={<LoadingScreen />}>
+        <Screen {...(props as ComponentProps<typeof Screen>)} />
+      </Suspense>
+    );
+  }
+  return ScreenOnDemand;
+}
+
+/**
+ * Fetched at its first opening and drawn from then on with `isOpen`, as the screen keeps its own
+ * state between openings (and the recap may report a print failure once it has closed).
+ */
+function keptOnDemand<P extends { isOpen: boolean }>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Screen = onDemand(load);
+  function KeptOnDemand(props: P) {
+    const [hasOpened, setHasOpened] = useState(props.isOpen);
+    if (props.isOpen && !hasOpened) setHasOpened(true);
+    return hasOpened ? <Screen {...props} /> : null;
+  }
+  return KeptOnDemand;
+}
+
+/** Drawn only while open: the shell creates it afresh at every opening anyway. */
+export const AdminModalOnDemand = onDemand<AdminModalProps>(async () => (await import('../backoffice/AdminModal.tsx')).AdminModal);
+
+export const ShiftRecapOnDemand = keptOnDemand<ShiftRecapScreenProps>(async () => (await import('../printing/ShiftRecapScreen.tsx')).ShiftRecapScreen);
+
+export const StockCardOnDemand = keptOnDemand<StockCardDialogProps>(async () => (await import('../cloud/StockCardDialog.tsx')).StockCardDialog);
+
+export const LogViewerOnDemand = keptOnDemand<LogViewerProps>(async () => (await import('../diagnostics/LogViewer.tsx')).LogViewer);
+
+/** The shift gate blocks the counter while no shift is open, so its loading screen does as well. */
+const ShiftGateScreen = onDemand<ShiftGateDialogProps>(async () => (await import('../counter/ShiftGateDialog.tsx')).ShiftGateDialog);
+
+export function ShiftGateOnDemand(props: ShiftGateDialogProps) {
+  return props.isOpen ? <ShiftGateScreen {...props} /> : null;
+}
+
+type VoucherEngine = typeof import('../counter/voucher-redemption.ts');
+let voucherEngine: VoucherEngine | undefined;
+const loadVoucherEngine = async (): Promise<VoucherEngine> => (voucherEngine ??= await import('../counter/voucher-redemption.ts'));
+
+/** Said of a card while the rule engine is still on its way; it never pays for anything. */
+export const NOT_YET_CHECKED: VoucherEvaluationSummary = { isEligible: false, discountAmount: 0, statusText: 'Memeriksa voucher...' };
+
+// A card is chosen only in the panel or with the banner's button, and both are drawn once the rule
+// engine is here: by then `evaluate` has it.
+const VoucherPanel = lazy(async () => {
+  await loadVoucherEngine();
+  return { default: (await import('../counter/VoucherRedemptionPanel.tsx')).VoucherRedemptionPanel };
+});
+
+const Banner = lazy(async () => {
+  await loadVoucherEngine();
+  return { default: (await import('../vouchers/BannerPromoCard.tsx')).BannerPromoCard };
+});
+
+/** The promo banner, drawn once it is fetched. */
+export function BannerOnDemand(props: BannerPromoCardProps) {
+  return (
+    <Suspense fallback={null}>
+      <Banner {...props} />
+    </Suspense>
+  );
+}
+
+/**
+ * The voucher panel and the rule engine, fetched as the panel is first drawn, which the sales screen
+ * does hidden at start, so both are there when the cashier turns to a voucher.
+ */
+export function createVoucherPluginOnDemand(deps: VoucherRedemptionDeps, report: ScreenFailureReport): VoucherPlugin<RedeemableCard> {
+  return {
+    evaluate: (cart, card, subtotal) => voucherEngine?.evaluateCard(cart, card, subtotal) ?? NOT_YET_CHECKED,
+    renderPanel: (props) => (
+      <ScreenBoundary screen="Voucher" report={report} onBack={props.hidePanel} placement="inline">
+        <Suspense fallback={null}>
+          <VoucherPanel {...props} deps={deps} />
+        </Suspense>
+      </ScreenBoundary>
+    ),
+  };
+}
+
+const UpdateBadge = lazy(async () => ({ default: (await import('../counter/ApkUpdateBadge.tsx')).ApkUpdateBadge }));
+
+/** The update badge, fetched only for an installation with an update site (without one it shows nothing). */
+export function UpdateBadgeOnDemand(props: ApkUpdateBadgeProps) {
+  if (props.updateSiteUrl === '') return null;
+  return (
+    <Suspense fallback={null}>
+      <UpdateBadge {...props} />
+    </Suspense>
+  );
+}
+
+const SyncIndicator = lazy(async () => ({ default: (await import('../cloud/SyncStatusIndicator.tsx')).SyncStatusIndicator }));
+
+/** The header's sync status, drawn a moment after the counter; its place is kept meanwhile. */
+export function SyncIndicatorOnDemand(props: SyncStatusIndicatorProps) {
+  return (
+    <Suspense fallback={<span className="block h-11 w-11 shrink-0" aria-hidden />}>
+      <SyncIndicator {...props} />
+    </Suspense>
+  );
+}
