@@ -5,15 +5,15 @@ import { CategoryPictureSymbols } from '../counter/CategoryPicture.tsx';
 import { SalesScreen, type SalesScreenDeps, type SalesScreenSlots } from '../counter/SalesScreen.tsx';
 import type { RedeemableCard } from '../counter/voucher-redemption.ts';
 import { LogDomain } from '../diagnostics/logger.ts';
-import { PrintSurfaceHost } from '../printing/print-surface-view.tsx';
 import type { ShopProfile } from '../store/types.ts';
 import { ScreenBoundary, type ScreenFailureReport } from '../ui/ScreenBoundary.tsx';
 import type { PromoBannerDeps } from '../vouchers/promo-banner.ts';
-import { Notices } from './Notices.tsx';
 import {
   AdminModalOnDemand,
   BannerOnDemand,
   LogViewerOnDemand,
+  NoticesOnDemand,
+  PrintSurfaceOnDemand,
   ShiftGateOnDemand,
   ShiftRecapOnDemand,
   StockCardOnDemand,
@@ -217,8 +217,8 @@ export function AppShell({ services }: AppShellProps) {
         state.isLogViewerOpen,
         <LogViewerOnDemand isOpen={state.isLogViewerOpen} onClose={shell.closeLogs} logger={logger} clipboard={platform.clipboard} clock={platform.clock} confirm={confirm} />,
       )}
-      <PrintSurfaceHost surface={services.printSurface} />
-      <Notices
+      <PrintSurfaceOnDemand surface={services.printSurface} />
+      <NoticesOnDemand
         isSaleNoticeShown={state.isSaleNoticeShown}
         printerWarning={state.printerWarning}
         printerRetry={state.printerRetry}

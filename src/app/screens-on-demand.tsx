@@ -2,7 +2,7 @@
 // code loads first. The service worker keeps their files on the device, so they open offline too. A
 // screen whose code cannot be fetched fails like any other: the screen boundary around it says so.
 import { LoaderCircle } from 'lucide-react';
-import { Suspense, lazy, useState, type ComponentProps, type ComponentType } from 'react';
+import { Suspense, lazy, memo, useLayoutEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import type { AdminModalProps } from '../backoffice/panel-context.ts';
 import type { StockCardDialogProps } from '../cloud/StockCardDialog.tsx';
 import type { SyncStatusIndicatorProps } from '../cloud/SyncStatusIndicator.tsx';
@@ -12,9 +12,11 @@ import type { RedeemableCard } from '../counter/voucher-redemption.ts';
 import type { VoucherRedemptionDeps } from '../counter/VoucherRedemptionPanel.tsx';
 import type { VoucherEvaluationSummary, VoucherPlugin } from '../counter/voucher-slot.ts';
 import type { LogViewerProps } from '../diagnostics/LogViewer.tsx';
+import type { PrintSurfaceHostProps } from '../printing/print-surface-view.tsx';
 import type { ShiftRecapScreenProps } from '../printing/ShiftRecapScreen.tsx';
 import { ScreenBoundary, type ScreenFailureReport } from '../ui/ScreenBoundary.tsx';
 import type { BannerPromoCardProps } from '../vouchers/BannerPromoCard.tsx';
+import type { NoticesProps } from './Notices.tsx';
 
 export const LOADING_TEXT = 'Memuat...';
 
@@ -136,6 +138,37 @@ export function SyncIndicatorOnDemand(props: SyncStatusIndicatorProps) {
   return (
     <Suspense fallback={<span className="block h-11 w-11 shrink-0" aria-hidden />}>
       <SyncIndicator {...props} />
+    </Suspense>
+  );
+}
+
+const PrintSurfaceHost = lazy(async () => ({ default: (await import('../printing/print-surface-view.tsx')).PrintSurfaceHost }));
+
+/** Stands for the printable areas until their code is here, so a print dialog opened meanwhile waits for them. */
+function PendingPrintSurface({ surface }: PrintSurfaceHostProps) {
+  useLayoutEffect(() => {
+    const view = surface.attachView();
+    return () => view.detach();
+  }, [surface]);
+  return null;
+}
+
+/** The shell's printable areas (nothing of them shows on screen), drawn a moment after the counter. */
+export const PrintSurfaceOnDemand = memo(function PrintSurfaceOnDemand(props: PrintSurfaceHostProps) {
+  return (
+    <Suspense fallback={<PendingPrintSurface {...props} />}>
+      <PrintSurfaceHost {...props} />
+    </Suspense>
+  );
+});
+
+const Notices = lazy(async () => ({ default: (await import('./Notices.tsx')).Notices }));
+
+/** The notices over the counter; there are none to show before the first sale. */
+export function NoticesOnDemand(props: NoticesProps) {
+  return (
+    <Suspense fallback={null}>
+      <Notices {...props} />
     </Suspense>
   );
 }

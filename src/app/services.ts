@@ -1,10 +1,9 @@
 import { builtInstallationSettings, type InstallationSettings } from '../common/installation.ts';
-import { Logger } from '../diagnostics/logger.ts';
+import { LogDomain, Logger } from '../diagnostics/logger.ts';
 import { createBrowserPlatform } from '../platform/browser/index.ts';
 import type { Platform } from '../platform/ports.ts';
 import { createBrowserBluetooth } from '../platform/browser/bluetooth.ts';
 import { createNativeBridge } from '../platform/browser/native-bridge.ts';
-import { startCatalogueSchedule } from '../cloud/catalogue-pull.ts';
 import { CloudClient } from '../cloud/cloud-client.ts';
 import { SyncEngine } from '../cloud/sync-engine.ts';
 import { createPrinter, type Printer } from '../printing/print-routing.ts';
@@ -59,9 +58,22 @@ export async function createAppServices(options: StartOptions = {}): Promise<App
       return printer.printReceipt(transaction, profile);
     },
   };
+  // The menu pull begins once the counter shows, so its code is fetched only then.
   const catalogue: ShellCatalogue = {
-    start: ({ isOnline, setMenus }) =>
-      startCatalogueSchedule({ cloud, store, promos: promoStore, log: logger, clock: platform.clock, replaceMenus: setMenus }, isOnline),
+    start: ({ isOnline, setMenus }) => {
+      let stop: (() => void) | undefined;
+      let isStopped = false;
+      import('../cloud/catalogue-pull.ts').then(
+        ({ startCatalogueSchedule }) => {
+          if (!isStopped) stop = startCatalogueSchedule({ cloud, store, promos: promoStore, log: logger, clock: platform.clock, replaceMenus: setMenus }, isOnline);
+        },
+        (error: unknown) => logger.warn(LogDomain.SYNC, 'Gagal memuat penarik menu', error),
+      );
+      return () => {
+        isStopped = true;
+        stop?.();
+      };
+    },
   };
   const shell = new ShellController({ platform, store, logger, sync, printer: receiptPrinter, catalogue });
   return { platform, settings, logger, store, sync, printer, printSurface, cloud, promoStore, catalogue, shell };

@@ -17,11 +17,13 @@ import type { ShopProfile } from '../store/types.ts';
 import { createBlePrinterLink, type BlePrinterLink } from './ble-printer.ts';
 import type { PrintResult } from './print-result.ts';
 import { PREVIEW_DOCUMENTS, type PrintSurface, type PrintTarget } from './print-surface.ts';
-import { buildReceiptText, type ReceiptSale } from './receipt-text.ts';
+import type { ReceiptSale } from './receipt-text.ts';
 import type { AuditSale, AuditTotalsInput, RecapFigures, StockCardInput } from './report-texts.ts';
 
-// The reports are printed from screens that are fetched when opened; their texts come with them.
+// The reports are printed from screens that are fetched when opened; their texts come with them. The
+// receipt's text is fetched with the first receipt: the counter shows without it.
 const reportTexts = () => import('./report-texts.ts');
+const receiptText = () => import('./receipt-text.ts');
 
 export interface PrinterDeps {
   http: HttpClient;
@@ -364,7 +366,7 @@ export function createPrinter(deps: PrinterDeps): Printer {
     routePrint,
     printReceipt: (transaction, profile) =>
       buildAndRoute(
-        () => buildReceiptText(transaction, profile, deps.clock.now()),
+        async () => (await receiptText()).buildReceiptText(transaction, profile, deps.clock.now()),
         profile,
         deps.surface.isShowingReceipt(transaction, profile) ? { kind: 'receipt' } : undefined,
       ),

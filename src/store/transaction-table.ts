@@ -1,6 +1,7 @@
 import { localDateKey } from '../common/format.ts';
 import type { DiagnosticConsole, RecordListStore, StoredRow } from '../platform/ports.ts';
 import { UNDATED, decodeSaleRow, isOpenSale, isRetiredTestSale, saleDayKey, saleTags, utcDaysOfLocalDay } from './sale-rows.ts';
+import type { NumberedSale as Row } from './replace-plan.ts';
 import type { SalesLoadProgress, SalesView } from './sales-view.ts';
 import type { Transaction } from './types.ts';
 
@@ -8,11 +9,6 @@ export { isRetiredTestSale } from './sale-rows.ts';
 
 /** Rows read per slice of the history: a slice decodes in a few milliseconds, so no slice blocks the screen. */
 export const HISTORY_SLICE_ROWS = 400;
-
-interface Row {
-  seq: number;
-  transaction: Transaction;
-}
 
 /** The sales of one UTC date (or the undated ones), lowest row number first, so a new sale is appended. */
 interface Bucket {
@@ -180,15 +176,8 @@ export class TransactionTable {
         continue;
       }
       const seq = bucket.seqs[index]!;
-      const nextKey = saleDayKey(next);
-      if (nextKey === key) {
-        bucket.sales[index] = next;
-        bucket.version = ++this.bucketVersion;
-        this.setOpen(current, next, seq);
-      } else {
-        this.removeAt(key, bucket, index);
-        this.insert(nextKey, seq, next);
-      }
+      this.removeAt(key, bucket, index);
+      this.insert(saleDayKey(next), seq, next);
       rows.push({ seq, transaction: next });
     }
     if (rows.length === 0) return Promise.resolve(isEveryFound && this.unsaved.size === 0);
@@ -198,72 +187,22 @@ export class TransactionTable {
 
   /** Replaces the whole list once it is all in memory; rows whose record object is unchanged are not written again. */
   async replace(next: readonly Transaction[]): Promise<boolean> {
-    await this.whenLoaded();
+    const [{ planReplace }] = await Promise.all([import('./replace-plan.ts'), this.whenLoaded()]);
     const current = this.merged();
-    const wanted = next.filter((transaction) => !isRetiredTestSale(transaction));
-    const byObject = new Map<Transaction, Row>();
-    const byKey = new Map<string, Row[]>();
-    current.sales.forEach((transaction, index) => {
-      const row: Row = { seq: current.seqs[index]!, transaction };
-      byObject.set(transaction, row);
-      const key = sameSaleKey(transaction);
-      const same = byKey.get(key);
-      if (same) same.push(row);
-      else byKey.set(key, [row]);
-    });
-    const claimed = new Set<number>();
-    const planned: Array<{ transaction: Transaction; seq: number | null; isChanged: boolean }> = [];
-    for (const transaction of wanted) {
-      const own = byObject.get(transaction);
-      if (own && !claimed.has(own.seq)) {
-        claimed.add(own.seq);
-        planned.push({ transaction, seq: own.seq, isChanged: false });
-        continue;
-      }
-      // A changed copy of a stored sale (a sync mark, say) takes over that sale's row.
-      const match = byKey.get(sameSaleKey(transaction))?.find((row) => !claimed.has(row.seq));
-      if (match) claimed.add(match.seq);
-      planned.push({ transaction, seq: match ? match.seq : null, isChanged: true });
-    }
-    // Rows keep the list's order by their sequence numbers. New records may only come before the kept
-    // ones (they get fresh numbers); any other order (a restore, a reordering) renumbers every row.
-    let isOrdered = true;
-    let previous = Number.POSITIVE_INFINITY;
-    let seenKept = false;
-    for (const entry of planned) {
-      if (entry.seq === null) {
-        if (seenKept) isOrdered = false;
-        continue;
-      }
-      seenKept = true;
-      if (entry.seq >= previous) isOrdered = false;
-      previous = entry.seq;
-    }
-    const removed = current.seqs.filter((seq) => !claimed.has(seq));
-    if (!isOrdered) {
-      removed.push(...current.seqs.filter((seq) => claimed.has(seq)));
-      for (const entry of planned) {
-        entry.seq = null;
-        entry.isChanged = true;
-      }
-    }
-    const freshCount = planned.filter((entry) => entry.seq === null).length;
-    let fresh = this.maxSeq + freshCount;
-    this.maxSeq += freshCount;
-    const placed = new Set<Transaction>();
-    const newRows: Row[] = planned.map((entry) => {
-      const transaction = placed.has(entry.transaction) ? { ...entry.transaction } : entry.transaction;
-      placed.add(transaction);
-      return { seq: entry.seq ?? fresh--, transaction };
-    });
-    const changedRows = newRows.filter((_row, index) => planned[index]?.isChanged);
-    for (const seq of removed) this.unsaved.delete(seq);
-    this.rebuild(newRows);
+    const rows = current.sales.map((transaction, index) => ({ seq: current.seqs[index]!, transaction }));
+    const plan = planReplace(
+      rows,
+      next.filter((transaction) => !isRetiredTestSale(transaction)),
+      this.maxSeq,
+    );
+    this.maxSeq = plan.maxSeq;
+    for (const seq of plan.removed) this.unsaved.delete(seq);
+    this.rebuild(plan.rows);
     this.changed();
     return this.write(
-      changedRows.map((row) => this.rowOf(row)),
-      removed,
-      changedRows,
+      plan.changed.map((row) => this.rowOf(row)),
+      plan.removed,
+      plan.changed,
     );
   }
 
@@ -379,13 +318,6 @@ export class TransactionTable {
     bucket.version = ++this.bucketVersion;
     if (bucket.seqs.length === 0) this.buckets.delete(key);
     if (transaction && this.open.delete(transaction)) this.openVersion++;
-  }
-
-  private setOpen(current: Transaction, next: Transaction, seq: number): void {
-    const wasOpen = this.open.delete(current);
-    const isOpen = isOpenSale(next);
-    if (isOpen) this.open.set(next, seq);
-    if (wasOpen || isOpen) this.openVersion++;
   }
 
   private rebuild(rows: readonly Row[]): void {
@@ -572,9 +504,4 @@ function mergeBuckets(buckets: readonly Bucket[]): Merged {
   if (isOrdered) return { seqs, sales };
   const order = seqs.map((_seq, index) => index).sort((a, b) => seqs[a]! - seqs[b]!);
   return { seqs: order.map((index) => seqs[index]!), sales: order.map((index) => sales[index]!) };
-}
-
-/** The same sale across copies: ids repeat, the sale time tells them apart. */
-function sameSaleKey(transaction: Transaction): string {
-  return `${String(transaction.id)}|${String(transaction.createdAt)}`;
 }

@@ -12,17 +12,13 @@ import type {
 const DB_NAME = 'sarvela_pos';
 /** 1: one JSON text per sale in "transactions"; 2: one row per sale in "sales" (the record and its tags), indexed by day and open state. */
 const DB_VERSION = 2;
-const KV_STORE = 'kv';
-const LEGACY_ROW_STORE = 'transactions';
-const ROW_STORE = 'sales';
+export const KV_STORE = 'kv';
+export const LEGACY_ROW_STORE = 'transactions';
+export const ROW_STORE = 'sales';
 const DAY_INDEX = 'day';
 const OPEN_INDEX = 'open';
-/** Rows copied per step when an older layout is converted; a step decodes in a few milliseconds. */
-const MIGRATION_STEP_ROWS = 2_000;
 /** Set in the kv store once the values of an older version's localStorage have been copied over. */
 export const MIGRATED_MARK = 'sarvela_pos_migrated_from_local_storage';
-const LEGACY_TRANSACTIONS_KEY = 'sarvela_pos_transactions';
-const UNREADABLE_TRANSACTIONS_KEY = 'sarvela_pos_transactions_unreadable';
 
 /**
  * A stored row: the record itself (kept as an object, so reading it back decodes no JSON) and its tags
@@ -39,14 +35,9 @@ interface RowValue {
 /** A row an older layout wrote as text: its record and tags, or undefined when the text is unreadable. */
 export type RowReader = (text: string) => { record: unknown; tags: RowTags } | undefined;
 
-function rowValue(value: unknown, tags: RowTags | undefined): RowValue {
+export function rowValue(value: unknown, tags: RowTags | undefined): RowValue {
   if (!tags) return { text: typeof value === 'string' ? value : JSON.stringify(value) };
   return tags.isOpen ? { record: value, day: tags.day, open: 1 } : { record: value, day: tags.day };
-}
-
-function textRow(text: string, readRow: RowReader): RowValue {
-  const read = readRow(text);
-  return read ? rowValue(read.record, read.tags) : { text };
 }
 
 function storedRow(seq: IDBValidKey, stored: unknown): StoredRow {
@@ -62,7 +53,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function done(transaction: IDBTransaction): Promise<boolean> {
+export function done(transaction: IDBTransaction): Promise<boolean> {
   return new Promise((resolve) => {
     transaction.oncomplete = () => resolve(true);
     transaction.onerror = () => resolve(false);
@@ -70,51 +61,37 @@ function done(transaction: IDBTransaction): Promise<boolean> {
   });
 }
 
-/**
- * Converts the rows of the first layout inside the upgrade: all or nothing, so a device switched off
- * half-way starts again from the old layout. Each step is one small read, so the page never freezes.
- */
-function migrateRows(db: IDBDatabase, upgrade: IDBTransaction, readRow: RowReader, onProgress: (done: number, total: number) => void): void {
-  const source = upgrade.objectStore(LEGACY_ROW_STORE);
-  const target = upgrade.objectStore(ROW_STORE);
-  let total = 0;
-  let copied = 0;
-  const step = (after: IDBValidKey | undefined): void => {
-    const range = after === undefined ? null : IDBKeyRange.lowerBound(after, true);
-    const keys = source.getAllKeys(range, MIGRATION_STEP_ROWS);
-    const values = source.getAll(range, MIGRATION_STEP_ROWS);
-    values.onsuccess = () => {
-      values.result.forEach((value, index) => target.put(textRow(String(value), readRow), keys.result[index]!));
-      copied += values.result.length;
-      onProgress(copied, total);
-      const last = keys.result.at(-1);
-      if (values.result.length < MIGRATION_STEP_ROWS || last === undefined) db.deleteObjectStore(LEGACY_ROW_STORE);
-      else step(last);
-    };
-  };
-  const count = source.count();
-  count.onsuccess = () => {
-    total = count.result;
-    step(undefined);
-  };
-}
+/** What an upgrade from the first layout does, besides creating the stores: it converts the old rows. */
+export type LayoutConversion = (db: IDBDatabase, upgrade: IDBTransaction) => void;
 
-function openDatabase(options: OpenStorageOptions): Promise<IDBDatabase> {
+/**
+ * Opens the database at this version. A database of the first layout is left as it is (undefined) unless
+ * `convert` is given: its converter is loaded only on a device that has one.
+ */
+function openDatabase(options: OpenStorageOptions, convert?: LayoutConversion): Promise<IDBDatabase | undefined> {
   const open = options.indexedDB.open(options.name ?? DB_NAME, DB_VERSION);
+  let isOlderLayout = false;
   open.onupgradeneeded = () => {
     const db = open.result;
     const upgrade = open.transaction;
+    const hasOldRows = db.objectStoreNames.contains(LEGACY_ROW_STORE);
+    if (hasOldRows && !convert) {
+      isOlderLayout = true;
+      upgrade?.abort();
+      return;
+    }
     if (!db.objectStoreNames.contains(KV_STORE)) db.createObjectStore(KV_STORE);
     if (!db.objectStoreNames.contains(ROW_STORE)) {
       const rows = db.createObjectStore(ROW_STORE);
       rows.createIndex(DAY_INDEX, 'day');
       rows.createIndex(OPEN_INDEX, 'open');
     }
-    if (upgrade && db.objectStoreNames.contains(LEGACY_ROW_STORE)) {
-      migrateRows(db, upgrade, options.readRow, options.onMigrationProgress ?? (() => undefined));
-    }
+    if (upgrade && hasOldRows) convert?.(db, upgrade);
   };
-  return request(open);
+  return new Promise((resolve, reject) => {
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => (isOlderLayout ? resolve(undefined) : reject(open.error ?? new Error('IndexedDB open failed')));
+  });
 }
 
 /**
@@ -259,40 +236,6 @@ export interface LegacyStorage {
   getItem(key: string): string | null;
 }
 
-/**
- * Copies an older version's localStorage values into IndexedDB once. The sales list becomes one row per
- * sale; a list that cannot be read is kept as it is under a key of its own. localStorage is left untouched.
- */
-async function migrateLegacy(db: IDBDatabase, legacy: LegacyStorage, console: DiagnosticConsole, readRow: RowReader): Promise<boolean> {
-  const transaction = db.transaction([KV_STORE, ROW_STORE], 'readwrite', { durability: 'strict' });
-  const kv = transaction.objectStore(KV_STORE);
-  const rows = transaction.objectStore(ROW_STORE);
-  for (let index = 0; index < legacy.length; index++) {
-    const key = legacy.key(index);
-    if (!key || !key.startsWith('sarvela_')) continue;
-    const value = legacy.getItem(key);
-    if (value === null) continue;
-    if (key !== LEGACY_TRANSACTIONS_KEY) {
-      kv.put(value, key);
-      continue;
-    }
-    let list: unknown;
-    try {
-      list = JSON.parse(value);
-    } catch {
-      list = undefined;
-    }
-    if (Array.isArray(list)) {
-      list.forEach((record, position) => rows.put(textRow(JSON.stringify(record), readRow), list.length - position));
-    } else if (value !== '') {
-      console.error('Failed to parse transactions', `unreadable list kept under ${UNREADABLE_TRANSACTIONS_KEY}`);
-      kv.put(value, UNREADABLE_TRANSACTIONS_KEY);
-    }
-  }
-  kv.put(new Date().toISOString(), MIGRATED_MARK);
-  return done(transaction);
-}
-
 export interface BrowserStorage {
   kv: KeyValueStore;
   transactionRows: RecordListStore;
@@ -316,10 +259,12 @@ export interface OpenStorageOptions {
  * the application starts; the other rows are read later through `readAbove`.
  */
 export async function openIndexedDbStorage(options: OpenStorageOptions): Promise<BrowserStorage> {
-  const db = await openDatabase(options);
+  const db = (await openDatabase(options)) ?? (await openDatabase(options, (await import('./idb-migration.ts')).convertFirstLayout(options)));
+  if (!db) throw new Error('IndexedDB upgrade failed');
   let loaded = await readStart(db, options.window);
   if (options.legacy && !loaded.values.has(MIGRATED_MARK) && options.legacy.length > 0) {
-    if (await migrateLegacy(db, options.legacy, options.console, options.readRow)) loaded = await readStart(db, options.window);
+    const { copyLocalStorage } = await import('./idb-migration.ts');
+    if (await copyLocalStorage(db, options.legacy, options)) loaded = await readStart(db, options.window);
   }
   return { kv: new IdbKeyValueStore(db, loaded.values), transactionRows: new IdbRecordListStore(db, loaded.start) };
 }

@@ -1,6 +1,5 @@
 import type { Bluetooth, NativeBridge, Platform, StartWindow } from '../ports.ts';
 import { openIndexedDbStorage, type BrowserStorage, type RowReader } from './idb-storage.ts';
-import { openLocalStorageFallback } from './local-storage.ts';
 import {
   browserClipboard,
   browserClock,
@@ -35,6 +34,7 @@ async function openStorage(rules: SalesRowRules): Promise<BrowserStorage> {
     });
   } catch (error) {
     browserConsole.error('IndexedDB unavailable, falling back to localStorage', error);
+    const { openLocalStorageFallback } = await import('./local-storage.ts');
     return openLocalStorageFallback(window.localStorage, browserConsole);
   }
 }
