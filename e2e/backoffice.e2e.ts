@@ -9,7 +9,7 @@ import { buildReceiptText } from '../src/printing/receipt-text.ts';
 import { defaultShopProfile } from '../src/store/defaults.ts';
 import { STORAGE_KEYS } from '../src/store/keys.ts';
 import type { Cashier, MenuItem, ShopProfile } from '../src/store/types.ts';
-import { sampleTransaction } from '../src/backoffice/settings-form.ts';
+import { sampleTransaction } from '../src/backoffice/tabs/settings/settings-form.ts';
 import { readDeviceStore } from './device-store.ts';
 import { E2E_CONFIG, openBrowser, type RunningServer } from './harness.ts';
 import { startRawPrinterOutlet, type RawPrinterOutlet } from './raw-printer-outlet.ts';

@@ -8,7 +8,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import Papa from 'papaparse';
 import { afterAll, beforeAll, expect, inject, it, onTestFailed } from 'vitest';
-import { sampleTransaction } from '../src/backoffice/settings-form.ts';
+import { sampleTransaction } from '../src/backoffice/tabs/settings/settings-form.ts';
 import { normalizeInstallationSettings } from '../src/common/installation.ts';
 import { localDateText, localShortTimeText } from '../src/common/format.ts';
 import { buildReceiptText } from '../src/printing/receipt-text.ts';

@@ -8,7 +8,7 @@ import tailwindcss from '@tailwindcss/vite';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_BUILD_TIME } from '../src/counter/update-check.ts';
+import { APP_BUILD_TIME } from '../src/counter/update/update-check.ts';
 import { ROOT, openBrowser, removeDir, tempDir } from './harness.ts';
 
 const FIXTURE_DIR = join(ROOT, 'e2e', 'fixtures', 'diagnostics');

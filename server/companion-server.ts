@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type Serv
 import type { AddressInfo } from 'node:net';
 import { pipeline } from 'node:stream/promises';
 import type { CompanionSettings } from '../config/installation.ts';
-import { CLOUD_BACKUP_LIST_PATH, CLOUD_BACKUP_PATH, type CloudBackupList } from '../src/common/cloud-backup-api.ts';
+import { CLOUD_BACKUP_LIST_PATH, CLOUD_BACKUP_PATH, type CloudBackupList } from '../src/companion/cloud-backup-api.ts';
 import { backupReply, trimmedJsonRecord } from './backup-replies.ts';
 import { openCompanionStore, type CompanionStore } from './companion-store.ts';
 import { guardConnections } from './connection-guard.ts';

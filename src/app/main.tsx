@@ -4,7 +4,7 @@ import { groupedNumber } from '../common/format.ts';
 import './styles.css';
 import '../printing/print.css';
 import { startWithLatestBuild } from '../platform/browser/service-worker.ts';
-import { AppShell } from './AppShell.tsx';
+import { AppShell } from './app-shell.tsx';
 import { createAppServices } from './services.ts';
 
 const root = createRoot(document.getElementById('root')!);

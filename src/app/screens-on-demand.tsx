@@ -4,19 +4,19 @@
 import { LoaderCircle } from 'lucide-react';
 import { Suspense, lazy, memo, useLayoutEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import type { AdminModalProps } from '../backoffice/panel-context.ts';
-import type { StockCardDialogProps } from '../cloud/StockCardDialog.tsx';
-import type { SyncStatusIndicatorProps } from '../cloud/SyncStatusIndicator.tsx';
-import type { ApkUpdateBadgeProps } from '../counter/ApkUpdateBadge.tsx';
-import type { ShiftGateDialogProps } from '../counter/ShiftGateDialog.tsx';
-import type { RedeemableCard } from '../counter/voucher-redemption.ts';
-import type { VoucherRedemptionDeps } from '../counter/VoucherRedemptionPanel.tsx';
-import type { VoucherEvaluationSummary, VoucherPlugin } from '../counter/voucher-slot.ts';
-import type { LogViewerProps } from '../diagnostics/LogViewer.tsx';
+import type { StockCardDialogProps } from '../cloud/stock/stock-card-dialog.tsx';
+import type { SyncStatusIndicatorProps } from '../cloud/sync-status-indicator.tsx';
+import type { ApkUpdateBadgeProps } from '../counter/update/apk-update-badge.tsx';
+import type { ShiftGateDialogProps } from '../counter/shift-gate/shift-gate-dialog.tsx';
+import type { RedeemableCard } from '../counter/voucher/voucher-redemption.ts';
+import type { VoucherRedemptionDeps } from '../counter/voucher/voucher-redemption-panel.tsx';
+import type { VoucherEvaluationSummary, VoucherPlugin } from '../counter/voucher/voucher-slot.ts';
+import type { LogViewerProps } from '../diagnostics/log-viewer.tsx';
 import type { PrintSurfaceHostProps } from '../printing/print-surface-view.tsx';
-import type { ShiftRecapScreenProps } from '../printing/ShiftRecapScreen.tsx';
-import { ScreenBoundary, type ScreenFailureReport } from '../ui/ScreenBoundary.tsx';
-import type { BannerPromoCardProps } from '../vouchers/BannerPromoCard.tsx';
-import type { NoticesProps } from './Notices.tsx';
+import type { ShiftRecapScreenProps } from '../printing/recap/shift-recap-screen.tsx';
+import { ScreenBoundary, type ScreenFailureReport } from '../ui/screen-boundary.tsx';
+import type { BannerPromoCardProps } from '../vouchers/banner/banner-promo-card.tsx';
+import type { NoticesProps } from './notices.tsx';
 
 export const LOADING_TEXT = 'Memuat...';
 
@@ -59,24 +59,24 @@ function keptOnDemand<P extends { isOpen: boolean }>(load: () => Promise<Compone
 }
 
 /** Drawn only while open: the shell creates it afresh at every opening anyway. */
-export const AdminModalOnDemand = onDemand<AdminModalProps>(async () => (await import('../backoffice/AdminModal.tsx')).AdminModal);
+export const AdminModalOnDemand = onDemand<AdminModalProps>(async () => (await import('../backoffice/admin-modal.tsx')).AdminModal);
 
-export const ShiftRecapOnDemand = keptOnDemand<ShiftRecapScreenProps>(async () => (await import('../printing/ShiftRecapScreen.tsx')).ShiftRecapScreen);
+export const ShiftRecapOnDemand = keptOnDemand<ShiftRecapScreenProps>(async () => (await import('../printing/recap/shift-recap-screen.tsx')).ShiftRecapScreen);
 
-export const StockCardOnDemand = keptOnDemand<StockCardDialogProps>(async () => (await import('../cloud/StockCardDialog.tsx')).StockCardDialog);
+export const StockCardOnDemand = keptOnDemand<StockCardDialogProps>(async () => (await import('../cloud/stock/stock-card-dialog.tsx')).StockCardDialog);
 
-export const LogViewerOnDemand = keptOnDemand<LogViewerProps>(async () => (await import('../diagnostics/LogViewer.tsx')).LogViewer);
+export const LogViewerOnDemand = keptOnDemand<LogViewerProps>(async () => (await import('../diagnostics/log-viewer.tsx')).LogViewer);
 
 /** The shift gate blocks the counter while no shift is open, so its loading screen does as well. */
-const ShiftGateScreen = onDemand<ShiftGateDialogProps>(async () => (await import('../counter/ShiftGateDialog.tsx')).ShiftGateDialog);
+const ShiftGateScreen = onDemand<ShiftGateDialogProps>(async () => (await import('../counter/shift-gate/shift-gate-dialog.tsx')).ShiftGateDialog);
 
 export function ShiftGateOnDemand(props: ShiftGateDialogProps) {
   return props.isOpen ? <ShiftGateScreen {...props} /> : null;
 }
 
-type VoucherEngine = typeof import('../counter/voucher-redemption.ts');
+type VoucherEngine = typeof import('../counter/voucher/voucher-redemption.ts');
 let voucherEngine: VoucherEngine | undefined;
-const loadVoucherEngine = async (): Promise<VoucherEngine> => (voucherEngine ??= await import('../counter/voucher-redemption.ts'));
+const loadVoucherEngine = async (): Promise<VoucherEngine> => (voucherEngine ??= await import('../counter/voucher/voucher-redemption.ts'));
 
 /** Said of a card while the rule engine is still on its way; it never pays for anything. */
 export const NOT_YET_CHECKED: VoucherEvaluationSummary = { isEligible: false, discountAmount: 0, statusText: 'Memeriksa voucher...' };
@@ -85,12 +85,12 @@ export const NOT_YET_CHECKED: VoucherEvaluationSummary = { isEligible: false, di
 // engine is here: by then `evaluate` has it.
 const VoucherPanel = lazy(async () => {
   await loadVoucherEngine();
-  return { default: (await import('../counter/VoucherRedemptionPanel.tsx')).VoucherRedemptionPanel };
+  return { default: (await import('../counter/voucher/voucher-redemption-panel.tsx')).VoucherRedemptionPanel };
 });
 
 const Banner = lazy(async () => {
   await loadVoucherEngine();
-  return { default: (await import('../vouchers/BannerPromoCard.tsx')).BannerPromoCard };
+  return { default: (await import('../vouchers/banner/banner-promo-card.tsx')).BannerPromoCard };
 });
 
 /** The promo banner, drawn once it is fetched. */
@@ -119,7 +119,7 @@ export function createVoucherPluginOnDemand(deps: VoucherRedemptionDeps, report:
   };
 }
 
-const UpdateBadge = lazy(async () => ({ default: (await import('../counter/ApkUpdateBadge.tsx')).ApkUpdateBadge }));
+const UpdateBadge = lazy(async () => ({ default: (await import('../counter/update/apk-update-badge.tsx')).ApkUpdateBadge }));
 
 /** The update badge, fetched only for an installation with an update site (without one it shows nothing). */
 export function UpdateBadgeOnDemand(props: ApkUpdateBadgeProps) {
@@ -131,7 +131,7 @@ export function UpdateBadgeOnDemand(props: ApkUpdateBadgeProps) {
   );
 }
 
-const SyncIndicator = lazy(async () => ({ default: (await import('../cloud/SyncStatusIndicator.tsx')).SyncStatusIndicator }));
+const SyncIndicator = lazy(async () => ({ default: (await import('../cloud/sync-status-indicator.tsx')).SyncStatusIndicator }));
 
 /** The header's sync status, drawn a moment after the counter; its place is kept meanwhile. */
 export function SyncIndicatorOnDemand(props: SyncStatusIndicatorProps) {
@@ -162,7 +162,7 @@ export const PrintSurfaceOnDemand = memo(function PrintSurfaceOnDemand(props: Pr
   );
 });
 
-const Notices = lazy(async () => ({ default: (await import('./Notices.tsx')).Notices }));
+const Notices = lazy(async () => ({ default: (await import('./notices.tsx')).Notices }));
 
 /** The notices over the counter; there are none to show before the first sale. */
 export function NoticesOnDemand(props: NoticesProps) {

@@ -3,13 +3,13 @@
 import type { ReactNode } from 'react';
 import type { ShopProfile } from '../store/types.ts';
 import { ADMIN_TAB_LABELS, type AdminTabName } from './admin-tabs.ts';
-import { CashiersTab, createCashiersState, type CashiersTabState } from './CashiersTab.tsx';
-import { HistoryTab, createHistoryState, type HistoryTabState } from './HistoryTab.tsx';
-import { MenusTab, createMenusState, type MenusTabState } from './MenusTab.tsx';
+import { CashiersTab, createCashiersState, type CashiersTabState } from './tabs/cashiers/cashiers-tab.tsx';
+import { HistoryTab, createHistoryState, type HistoryTabState } from './tabs/history/history-tab.tsx';
+import { MenusTab, createMenusState, type MenusTabState } from './tabs/menus/menus-tab.tsx';
 import type { AdminPanelContext, AdminTabDefinition, AdminTabSeed } from './panel-context.ts';
-import { PromosTab, createPromosState, type PromosTabState } from './PromosTab.tsx';
-import { SettingsTab, createSettingsState, settingsAfterProfileReplaced, type SettingsTabState } from './SettingsTab.tsx';
-import { SuperAdminTab, createSuperAdminState, type SuperAdminTabState } from './SuperAdminTab.tsx';
+import { PromosTab, createPromosState, type PromosTabState } from './tabs/promos/promos-tab.tsx';
+import { SettingsTab, createSettingsState, settingsAfterProfileReplaced, type SettingsTabState } from './tabs/settings/settings-tab.tsx';
+import { SuperAdminTab, createSuperAdminState, type SuperAdminTabState } from './tabs/super-admin/super-admin-tab.tsx';
 
 /** The state each tab keeps while the panel is open. */
 export interface AdminTabStates {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { filterTransactions, monthOptions, periodLabel, summarize, type HistoryFilters } from './finance.ts';
-import { afterPurge, purgeRequest, todaysTransactions } from './purge.ts';
+import { afterPurge, purgeRequest, todaysTransactions } from './tabs/super-admin/purge.ts';
 import { readTransaction } from '../store/records/index.ts';
-import { sale } from './test-fixtures.ts';
+import { sale } from './testing/fixtures.ts';
 
 // Local times are built from local parts, so these hold in every time zone.
 const local = (...parts: [number, number, number, number?, number?]) => new Date(...(parts as [number, number, number, number, number])).getTime();

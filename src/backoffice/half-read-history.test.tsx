@@ -8,8 +8,8 @@ import { createTestPlatform } from '../platform/testing/platform.ts';
 import { createLocalStore } from '../store/local-store.ts';
 import { saleTags } from '../store/sale-rows.ts';
 import type { Transaction } from '../store/types.ts';
-import { TEST_SETTINGS, sale } from './test-fixtures.ts';
-import { openTab, renderAdmin, unlockPanel, type AdminHarness } from './test-support.tsx';
+import { TEST_SETTINGS, sale } from './testing/fixtures.ts';
+import { openTab, renderAdmin, unlockPanel, type AdminHarness } from './testing/admin-harness.tsx';
 
 afterEach(cleanup);
 

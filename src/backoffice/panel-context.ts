@@ -9,9 +9,9 @@ import type { Printer } from '../printing/print-routing.ts';
 import type { LocalStore, Saved } from '../store/local-store-api.ts';
 import type { SalesView } from '../store/sales-view.ts';
 import type { Cashier, Category, MenuItem, ShopProfile, Transaction } from '../store/types.ts';
-import type { ScreenFailureReport } from '../ui/ScreenBoundary.tsx';
+import type { ScreenFailureReport } from '../ui/screen-boundary.tsx';
 import type { PromoStore } from '../vouchers/promo-store.ts';
-import type { AccessPins } from './admin-access.ts';
+import type { AccessPins } from './gate/admin-access.ts';
 import type { PanelDialogs } from './use-panel-dialogs.ts';
 import type { PanelNotices } from './use-panel-notices.ts';
 

@@ -4,7 +4,7 @@ import { jsonResponse } from '../platform/testing/fakes.ts';
 import { STORAGE_KEYS } from '../store/keys.ts';
 import type { MenuItem } from '../store/types.ts';
 import { CATALOGUE_PULL_INTERVAL_MS, menuFromRow, iconLookup, promoFromRow, pullCatalogue, startCatalogueSchedule, type CatalogueDeps, type PulledPromo } from './catalogue-pull.ts';
-import { device } from './test-support.ts';
+import { device } from './testing/cloud-harness.ts';
 
 function setUp(options: { url?: string } = {}) {
   const target = device(options);

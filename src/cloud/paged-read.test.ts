@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { HttpOutcome, HttpRequest } from '../platform/ports.ts';
 import { jsonResponse } from '../platform/testing/fakes.ts';
 import { readAllRows } from './paged-read.ts';
-import { device } from './test-support.ts';
+import { device } from './testing/cloud-harness.ts';
 
 /** A table of `total` rows behind a server that answers at most `maxRows` per request, counting when asked. */
 function table(total: number, maxRows: number, isCounting = true): (request: HttpRequest) => HttpOutcome {

@@ -2,7 +2,7 @@
 // for it. The cloud inserts the sale and applies its deductions in one transaction, keyed so that
 // sending the same sale again changes nothing; the device marks a sale synced only on the answer.
 import type { Transaction } from '../store/types.ts';
-import { STOCK_KINDS, cashierText, isDeductibleQuantity, legacyDeductionKey, planDeductions, type PlannedDeduction } from './stock-plan.ts';
+import { STOCK_KINDS, cashierText, isDeductibleQuantity, legacyDeductionKey, planDeductions, type PlannedDeduction } from './stock/stock-plan.ts';
 import { buildCloudTransactionRow, type CloudTransactionRow } from './transaction-row.ts';
 
 /** Sales per call: a day offline (300 sales) goes in three requests, each well inside a time-out. */

@@ -5,7 +5,7 @@ import { TEST_ANON_KEY, setUpTestClouds, type TestCloud } from '../../tools/loca
 import type { Transaction } from '../store/types.ts';
 import { pullCatalogue, type PulledPromo } from './catalogue-pull.ts';
 import { CLOUD_REQUEST_TIMEOUT_MS } from './cloud-client.ts';
-import { device, line, sale, type Device } from './test-support.ts';
+import { device, line, sale, type Device } from './testing/cloud-harness.ts';
 
 const clouds = setUpTestClouds();
 

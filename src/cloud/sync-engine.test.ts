@@ -4,9 +4,9 @@ import { jsonResponse } from '../platform/testing/fakes.ts';
 import { STORAGE_KEYS } from '../store/keys.ts';
 import { CLOUD_REQUEST_TIMEOUT_MS } from './cloud-client.ts';
 import { MISSING_FUNCTIONS_MESSAGE } from './cloud-functions.ts';
-import { roundToTenth } from './stock-plan.ts';
+import { roundToTenth } from './stock/stock-plan.ts';
 import { FIRST_SYNC_DELAY_MS, SALE_FOLLOW_UP_DELAY_MS, SYNC_INTERVAL_MS, type SyncState } from './sync-engine.ts';
-import { device, line, pushedSales, sale, storedAnswer } from './test-support.ts';
+import { device, line, pushedSales, sale, storedAnswer } from './testing/cloud-harness.ts';
 import { buildCloudTransactionRow } from './transaction-row.ts';
 
 const NOW = '2026-12-03T08:00:00.000Z';

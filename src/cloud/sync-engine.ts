@@ -9,7 +9,7 @@ import type { Transaction } from '../store/types.ts';
 import type { CloudClient, CloudError, CloudLog } from './cloud-client.ts';
 import { CLOUD_FUNCTIONS, isMissingFunction } from './cloud-functions.ts';
 import { PUSH_BATCH_SIZE, hasLegacyStockWork, planPush, pushKey, readPushAnswer, requeueLegacyStockWork, storedSaleKey, type PushPlan, type SaleOutcome } from './sale-push.ts';
-import { STOCK_KINDS } from './stock-plan.ts';
+import { STOCK_KINDS } from './stock/stock-plan.ts';
 
 /** The shell has loaded and drawn the sales screen by then; sales left from the last run go first. */
 export const FIRST_SYNC_DELAY_MS = 1_500;

@@ -6,8 +6,8 @@ import { NodeHttpClient } from '../../tools/local-cloud/node-http-client.ts';
 import { nodeClock } from '../../tools/local-cloud/node-clock.ts';
 import { TEST_ANON_KEY, setUpTestClouds, type TestCloud } from '../../tools/local-cloud/testing.ts';
 import type { SoldLine, Transaction } from '../store/types.ts';
-import { STOCK_KINDS, planDeductions } from './stock-plan.ts';
-import { device, line, sale, type Device } from './test-support.ts';
+import { STOCK_KINDS, planDeductions } from './stock/stock-plan.ts';
+import { device, line, sale, type Device } from './testing/cloud-harness.ts';
 
 const clouds = setUpTestClouds();
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { countSalesOnDay } from './cashiers.ts';
 import { newTransactionId } from './checkout.ts';
 import { localDateKey } from '../common/format.ts';
-import { buildShift } from './shift-gate.ts';
+import { buildShift } from './shift-gate/shift-gate.ts';
 
 // Shifts and sale ids carry the UTC date; today's count follows the local calendar day.
 

@@ -7,7 +7,7 @@ import type { ShopProfile } from '../store/types.ts';
 import { receiptPrintWarning, type PrintResult } from './print-result.ts';
 import { createPrinter, PRINT_MESSAGES, SPOOLER_TIMEOUT_MS, type Printer } from './print-routing.ts';
 import { createPrintSurface, PREVIEW_DOCUMENTS, type PrintSurface } from './print-surface.ts';
-import { computeShiftRecap } from './shift-recap.ts';
+import { computeShiftRecap } from './recap/shift-recap.ts';
 import { cashSale, shopProfile, voucherSale } from './testing/fixtures.ts';
 
 interface Rig {

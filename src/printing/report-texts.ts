@@ -14,7 +14,7 @@ import {
   singleRule,
   type LineLayout,
 } from './line-layout.ts';
-import { CASH_COUNT_LABELS, printedDifference, type CashCount } from './cash-count.ts';
+import { CASH_COUNT_LABELS, printedDifference, type CashCount } from './recap/cash-count.ts';
 import { bottomFooter, headerBlock } from './receipt-text.ts';
 
 export interface RecapItem {

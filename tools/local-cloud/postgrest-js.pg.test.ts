@@ -2,7 +2,7 @@
 // what the stand-in does not do; never a partial answer that looks complete.
 import { PostgrestClient } from '@supabase/postgrest-js';
 import { describe, expect, it } from 'vitest';
-import { frozenStockOrder } from '../../src/cloud/stock-mapping.ts';
+import { frozenStockOrder } from '../../src/cloud/stock/stock-mapping.ts';
 import { TEST_ANON_KEY, setUpTestClouds, type TestCloud, type TestCloudOptions } from './testing.ts';
 
 const clouds = setUpTestClouds();

@@ -1,6 +1,6 @@
 // Example stock for trying the application against the local cloud: every known stock item at 100.
 import type pg from 'pg';
-import { bottledDrinkOrder, frozenStockMap, frozenStockOrder, packagingOrder } from '../../src/cloud/stock-mapping.ts';
+import { bottledDrinkOrder, frozenStockMap, frozenStockOrder, packagingOrder } from '../../src/cloud/stock/stock-mapping.ts';
 
 const EXAMPLE_STOCK = 100;
 

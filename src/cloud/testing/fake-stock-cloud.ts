@@ -4,7 +4,7 @@
 import type { FakeHttp } from '../../platform/testing/fakes.ts';
 import { jsonResponse, networkFailure } from '../../platform/testing/fakes.ts';
 import type { HttpOutcome, HttpRequest } from '../../platform/ports.ts';
-import { TEST_URL } from '../test-support.ts';
+import { TEST_URL } from './cloud-harness.ts';
 
 export type FakeRow = Record<string, unknown>;
 

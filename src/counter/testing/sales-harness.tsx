@@ -6,8 +6,8 @@ import { createTestPlatform, type TestPlatform } from '../../platform/testing/pl
 import { defaultCashiers, defaultCategories, defaultMenus, defaultShopProfile } from '../../store/defaults.ts';
 import { salesViewOf } from '../../store/testing/sales-view-of.ts';
 import type { CartLine, Shift, Transaction } from '../../store/types.ts';
-import { SalesScreen, type SalesScreenDeps, type SalesScreenProps } from '../SalesScreen.tsx';
-import type { VoucherCard } from '../voucher-slot.ts';
+import { SalesScreen, type SalesScreenDeps, type SalesScreenProps } from '../sales-screen.tsx';
+import type { VoucherCard } from '../voucher/voucher-slot.ts';
 
 export const SETTINGS = { outletWebAddress: 'sarvela.example.id', defaultStorePin: '777777', defaultSuperAdminPin: '999999' };
 

@@ -1,0 +1,230 @@
+import { useCallback, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import type { AdminServices, LogViewerProps as PanelLogViewerProps } from '../backoffice/panel-context.ts';
+import { companionLoopbackUrl } from '../common/installation.ts';
+import { CategoryPictureSymbols } from '../counter/category-picture.tsx';
+import { SalesScreen, type SalesScreenDeps, type SalesScreenSlots } from '../counter/sales-screen.tsx';
+import type { RedeemableCard } from '../counter/voucher/voucher-redemption.ts';
+import { LogDomain } from '../diagnostics/logger.ts';
+import type { ShopProfile } from '../store/types.ts';
+import { ScreenBoundary, type ScreenFailureReport } from '../ui/screen-boundary.tsx';
+import type { PromoBannerDeps } from '../vouchers/banner/promo-banner.ts';
+import {
+  AdminModalOnDemand,
+  BannerOnDemand,
+  LogViewerOnDemand,
+  NoticesOnDemand,
+  PrintSurfaceOnDemand,
+  ShiftGateOnDemand,
+  ShiftRecapOnDemand,
+  StockCardOnDemand,
+  SyncIndicatorOnDemand,
+  UpdateBadgeOnDemand,
+  createVoucherPluginOnDemand,
+} from './screens-on-demand.tsx';
+import type { AppServices } from './services.ts';
+
+export interface AppShellProps {
+  services: AppServices;
+}
+
+/** The one top-level screen: the sales screen always, the gate, the back office and the log viewer over it. */
+export function AppShell({ services }: AppShellProps) {
+  const { shell, platform, settings, logger, store, printer, cloud, promoStore } = services;
+  const state = useSyncExternalStore(shell.subscribe, shell.getState);
+
+  useEffect(() => {
+    shell.start();
+    return () => shell.stop();
+  }, [shell]);
+
+  const confirm = useCallback((message: string) => platform.dialogs.confirm(message), [platform]);
+  const reportScreenFailure = useCallback<ScreenFailureReport>(
+    (screen, error) => logger.error(LogDomain.SYSTEM, `Layar "${screen}" gagal ditampilkan`, error),
+    [logger],
+  );
+  /** A screen that throws shows the failure message in its place; the rest of the page keeps working. */
+  const guarded = (screen: string, onBack: () => void, resetKey: unknown, children: ReactNode) => (
+    <ScreenBoundary screen={screen} report={reportScreenFailure} onBack={onBack} placement="overlay" resetKey={resetKey}>
+      {children}
+    </ScreenBoundary>
+  );
+
+  // The owner's first PINs at the shift gate are kept as the Super Admin tab keeps a PIN change.
+  const saveShopProfile = useCallback(
+    (profile: ShopProfile) => {
+      shell.setShopProfile(profile);
+      return store.saveShopProfile(profile);
+    },
+    [shell, store],
+  );
+
+  const salesDeps = useMemo<SalesScreenDeps>(
+    () => ({ kv: platform.kv, clock: platform.clock, console: platform.console, random: Math.random }),
+    [platform],
+  );
+
+  // The back office opens its own log viewer over the panel.
+  const adminServices = useMemo<AdminServices>(() => {
+    const PanelLogViewer = (props: PanelLogViewerProps) => (
+      <LogViewerOnDemand {...props} logger={logger} clipboard={platform.clipboard} clock={platform.clock} confirm={confirm} />
+    );
+    // Saved credentials are tried at once, so the sync indicator leaves "Mode Lokal" without waiting for a sale.
+    const adminCloud: AdminServices['cloud'] = {
+      getConfig: () => cloud.getConfig(),
+      isConfigured: () => cloud.isConfigured(),
+      ping: () => cloud.ping(),
+      saveConfig: async (url, key) => {
+        const isSaved = await cloud.saveConfig(url, key);
+        if (isSaved) void services.sync.syncNow();
+        return isSaved;
+      },
+    };
+    return { store, platform, settings, printer, cloud: adminCloud, promoStore, LogViewer: PanelLogViewer, reportScreenFailure };
+  }, [store, platform, settings, logger, confirm, printer, cloud, promoStore, services.sync, reportScreenFailure]);
+
+  const voucher = useMemo(
+    () => createVoucherPluginOnDemand({ promoStore, settings, clock: platform.clock }, reportScreenFailure),
+    [promoStore, settings, platform, reportScreenFailure],
+  );
+  const bannerDeps = useMemo<PromoBannerDeps>(
+    () => ({
+      http: platform.http,
+      clock: platform.clock,
+      console: platform.console,
+      promoStore,
+      localStore: store,
+      companionUrl: companionLoopbackUrl(settings),
+    }),
+    [platform, promoStore, store, settings],
+  );
+
+  // The stock dialog keeps the dependencies it was first drawn with.
+  const stockDeps = useMemo(
+    () => ({ cloud: services.cloud, network: platform.network, clock: platform.clock, log: logger, printer }),
+    [services.cloud, platform, logger, printer],
+  );
+
+  const isShiftOpen = state.activeShift !== undefined && !state.activeShift.isClosed;
+
+  // One object for the life of the shell, so the sales screen's parts are not redrawn by the shell's other changes.
+  const slots = useMemo<SalesScreenSlots<RedeemableCard>>(
+    () => ({
+      promoBanner: (bannerProps) => (
+        <ScreenBoundary screen="Banner Promo" report={reportScreenFailure} onBack={() => undefined} placement="inline">
+          <BannerOnDemand {...bannerProps} deps={bannerDeps} />
+        </ScreenBoundary>
+      ),
+      syncIndicator: (indicatorProps) => <SyncIndicatorOnDemand engine={services.sync} {...indicatorProps} />,
+      stockCard: (stockProps) => (
+        <ScreenBoundary screen="Kartu Stok" report={reportScreenFailure} onBack={stockProps.onClose} placement="overlay" resetKey={stockProps.isOpen}>
+          <StockCardOnDemand {...stockProps} deps={stockDeps} />
+        </ScreenBoundary>
+      ),
+      updateBadge: (
+        <ScreenBoundary screen="Pembaruan Aplikasi" report={reportScreenFailure} onBack={() => undefined} placement="inline">
+          <UpdateBadgeOnDemand updateSiteUrl={settings.updateSiteUrl} platform={platform} />
+        </ScreenBoundary>
+      ),
+      recap: (recapProps) => (
+        <ScreenBoundary screen="Rekap Shift" report={reportScreenFailure} onBack={recapProps.onClose} placement="overlay" resetKey={recapProps.isOpen}>
+          <ShiftRecapOnDemand
+            {...recapProps}
+            printer={printer}
+            printSurface={services.printSurface}
+            clock={platform.clock}
+            log={logger}
+            sync={services.sync}
+          />
+        </ScreenBoundary>
+      ),
+    }),
+    [reportScreenFailure, bannerDeps, services.sync, stockDeps, settings.updateSiteUrl, platform, printer, services.printSurface, logger],
+  );
+
+  return (
+    // Says when the whole history has been read behind the counter (for the benchmark and the browser tests).
+    <div className="h-full" data-history={state.sales.isComplete ? 'complete' : 'loading'}>
+      <CategoryPictureSymbols />
+      {guarded(
+        'Layar Kasir',
+        () => undefined,
+        undefined,
+        <SalesScreen
+          menus={state.menus}
+          categories={state.categories}
+          cart={state.cart}
+          setCart={shell.setCart}
+          sales={state.sales}
+          shopProfile={state.shopProfile}
+          cashiers={state.cashiers}
+          activeShift={state.activeShift}
+          isOnline={state.isOnline}
+          onOpenShiftGate={shell.openShiftGate}
+          onCloseShift={shell.closeShift}
+          onOpenAdmin={shell.openAdmin}
+          onOpenLogs={shell.openLogs}
+          onCompleteTransaction={shell.completeSale}
+          isCompletingSale={state.isCompletingSale}
+          completedSales={state.completedSales}
+          deps={salesDeps}
+          voucher={voucher}
+          slots={slots}
+        />,
+      )}
+      {guarded(
+        'Buka Shift',
+        isShiftOpen ? shell.cancelShiftGate : () => undefined,
+        state.isShiftGateOpen,
+        <ShiftGateOnDemand
+          isOpen={state.isShiftGateOpen}
+          cashiers={state.cashiers}
+          shopProfile={state.shopProfile}
+          activeShift={state.activeShift}
+          onOpenAdmin={shell.openAdmin}
+          onStartShift={shell.startShift}
+          onCancel={isShiftOpen ? shell.cancelShiftGate : undefined}
+          settings={settings}
+          clock={platform.clock}
+          onSaveShopProfile={saveShopProfile}
+        />,
+      )}
+      {state.isAdminOpen &&
+        guarded(
+          'Control Center',
+          shell.closeAdmin,
+          state.isAdminOpen,
+          <AdminModalOnDemand
+            isOpen={state.isAdminOpen}
+            onClose={shell.closeAdmin}
+            initialTab={state.adminTab}
+            menus={state.menus}
+            setMenus={shell.setMenus}
+            categories={state.categories}
+            setCategories={shell.setCategories}
+            sales={state.sales}
+            setTransactions={shell.setTransactions}
+            shopProfile={state.shopProfile}
+            setShopProfile={shell.setShopProfile}
+            cashiers={state.cashiers}
+            setCashiers={shell.setCashiers}
+            onReprintReceipt={shell.reprintReceipt}
+            services={adminServices}
+          />,
+        )}
+      {guarded(
+        'Log Sistem',
+        shell.closeLogs,
+        state.isLogViewerOpen,
+        <LogViewerOnDemand isOpen={state.isLogViewerOpen} onClose={shell.closeLogs} logger={logger} clipboard={platform.clipboard} clock={platform.clock} confirm={confirm} />,
+      )}
+      <PrintSurfaceOnDemand surface={services.printSurface} />
+      <NoticesOnDemand
+        isSaleNoticeShown={state.isSaleNoticeShown}
+        printerWarning={state.printerWarning}
+        printerRetry={state.printerRetry}
+        onRetryPrint={shell.retryReceipt}
+        storageWarning={state.storageWarning}
+      />
+    </div>
+  );
+}

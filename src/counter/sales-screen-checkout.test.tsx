@@ -1,0 +1,260 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, screen, within } from '@testing-library/react';
+import type { Transaction } from '../store/types.ts';
+import { installFakeLayout, type FakeLayout } from './testing/fake-layout.ts';
+import { renderSales } from './testing/sales-harness.tsx';
+import type { VoucherCard, VoucherPlugin } from './voucher/voucher-slot.ts';
+
+let layout: FakeLayout;
+beforeEach(() => {
+  layout = installFakeLayout({ screen: 1500, grid: 1100 });
+});
+afterEach(() => {
+  cleanup();
+  layout.restore();
+});
+
+const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name} Rp`) });
+const completeButton = () => screen.getByRole('button', { name: /CETAK STRUK & SELESAI/ }) as HTMLButtonElement;
+const cashField = () => screen.getByLabelText('UANG MANUAL') as HTMLInputElement;
+const changeText = () => screen.getByTestId('change-amount').textContent;
+
+describe('paying in cash', () => {
+  it('"Uang Pas" pays the subtotal exactly; the sale is handed over and the inputs cleared', async () => {
+    const { user, completed } = renderSales();
+    await user.click(card('Ayam Seafod isi 4'));
+    await user.click(card('Kepiting isi 3'));
+    expect(completeButton().disabled).toBe(true);
+    expect(screen.getByTestId('change-box').getAttribute('data-warning')).toBe('false');
+
+    await user.click(screen.getByRole('button', { name: 'Uang Pas' }));
+    expect(screen.getByRole('button', { name: 'Uang Pas' }).getAttribute('aria-pressed')).toBe('true');
+    expect(cashField().value).toBe('36.000');
+    expect(changeText()).toBe('0');
+    await user.click(completeButton());
+
+    expect(completed).toHaveLength(1);
+    expect(completed[0]).toMatchObject({
+      id: 'TRX-20261203-5500',
+      cashierCode: 'SV02',
+      cashierName: 'Tarsi',
+      outletCode: 'SV-CABANG-01',
+      createdAt: '2026-12-03T08:00:00.000Z',
+      subtotal: 36000,
+      total: 36000,
+      paymentMethod: 'CASH',
+      payAmount: 36000,
+      changeAmount: 0,
+      voucherDiscount: 0,
+      voucherCode: null,
+      voucherTitle: null,
+      isSynced: 0,
+    });
+    expect(screen.getByText('Keranjang Masih Kosong')).toBeTruthy();
+    expect(cashField().value).toBe('');
+    expect(screen.getByRole('button', { name: /CASH \(TUNAI\)/ }).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('a typed amount gives the change; too little marks the change box', async () => {
+    const { user, completed } = renderSales();
+    await user.click(card('Ayam Seafod isi 4'));
+    await user.click(screen.getByRole('button', { name: 'Spesial Mentai' }));
+    await user.click(card('Mentai Original isi 6'));
+    await user.type(cashField(), '40');
+    expect(screen.getByTestId('change-box').getAttribute('data-warning')).toBe('true');
+    expect(completeButton().disabled).toBe(true);
+
+    await user.clear(cashField());
+    await user.type(cashField(), '50.000');
+    expect(cashField().value).toBe('50.000');
+    expect(screen.getByRole('button', { name: '50.000' }).getAttribute('aria-pressed')).toBe('true');
+    expect(changeText()).toBe('2.000');
+    await user.click(completeButton());
+    expect(completed[0]).toMatchObject({ subtotal: 48000, payAmount: 50000, changeAmount: 2000, paymentMethod: 'CASH' });
+    expect(completed[0]?.items).toEqual([
+      { id: 'porsi-1', name: 'Ayam Seafod isi 4', price: 18000, qty: 1, subtotal: 18000 },
+      { id: 'mentai-1', name: 'Mentai Original isi 6', price: 30000, qty: 1, subtotal: 30000 },
+    ]);
+  });
+
+  it('offers the quick amounts with their tooltips', async () => {
+    const { user } = renderSales();
+    await user.click(card('Udang isi 3'));
+    await user.click(screen.getByRole('button', { name: '100.000' }));
+    expect(screen.getByRole('button', { name: '100.000' }).getAttribute('title')).toBe('Rp 100.000');
+    expect(changeText()).toBe('82.000');
+  });
+});
+
+describe('paying by QRIS', () => {
+  it('records the subtotal as paid, without change or voucher', async () => {
+    const { user, completed } = renderSales();
+    await user.click(card('Udang isi 3'));
+    await user.click(screen.getByRole('button', { name: /QRIS OUTLET/ }));
+    expect(screen.queryByLabelText('UANG MANUAL')).toBeNull();
+    await user.click(completeButton());
+    expect(completed[0]).toMatchObject({ paymentMethod: 'QRIS', subtotal: 18000, total: 18000, payAmount: 18000, changeAmount: 0, voucherDiscount: 0, voucherCode: null, voucherTitle: null });
+    // The method stays for the next sale.
+    expect(screen.getByRole('button', { name: /QRIS OUTLET/ }).getAttribute('aria-pressed')).toBe('true');
+  });
+});
+
+describe('completing once', () => {
+  it('a double tap stores one sale, and the button waits while the sale is handed over', async () => {
+    let finish = () => {};
+    const { user, onCompleteTransaction } = renderSales();
+    onCompleteTransaction.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    await user.click(card('Udang isi 3'));
+    await user.click(screen.getByRole('button', { name: /QRIS OUTLET/ }));
+    const button = completeButton();
+    act(() => {
+      button.click();
+      button.click();
+    });
+    expect(onCompleteTransaction).toHaveBeenCalledTimes(1);
+
+    await user.click(card('Udang isi 3'));
+    expect(completeButton().disabled).toBe(true);
+    // The cart and the payment are emptied once the store has answered, with the sale's outcome.
+    expect(screen.queryAllByTestId('cart-line')).toHaveLength(1);
+    await act(async () => finish());
+    expect(screen.queryAllByTestId('cart-line')).toHaveLength(0);
+    await user.click(card('Udang isi 3'));
+    await user.click(screen.getByRole('button', { name: /QRIS OUTLET/ }));
+    expect(completeButton().disabled).toBe(false);
+    await user.click(completeButton());
+    expect(onCompleteTransaction).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws another id when the drawn one is already stored', async () => {
+    const draws = [0.5, 0.5, 0.25];
+    const stored = [{ id: 'TRX-20261203-5500', createdAt: '2026-12-03T07:00:00.000Z' } as Transaction];
+    const { user, completed } = renderSales({ random: () => draws.shift() ?? 0, props: { transactions: stored } });
+    await user.click(card('Udang isi 3'));
+    await user.click(screen.getByRole('button', { name: /QRIS OUTLET/ }));
+    await user.click(completeButton());
+    expect(completed[0]?.id).toBe('TRX-20261203-3250');
+  });
+
+  it('keeps the cart when the hand-over fails at once', async () => {
+    const { user, onCompleteTransaction, platform } = renderSales();
+    onCompleteTransaction.mockImplementation(() => {
+      throw new Error('store gone');
+    });
+    await user.click(card('Udang isi 3'));
+    await user.click(screen.getByRole('button', { name: /QRIS OUTLET/ }));
+    await user.click(completeButton());
+    expect(screen.queryAllByTestId('cart-line')).toHaveLength(1);
+    expect(completeButton().disabled).toBe(false);
+    expect(platform.console.messages('error')).toEqual(['[SalesScreen] Sale hand-over failed']);
+  });
+
+  it('returns to the catalogue after a sale in the narrow layout', async () => {
+    layout.resize({ screen: 390 });
+    const { user, completed } = renderSales();
+    await user.click(card('Udang isi 3'));
+    await user.click(screen.getByTestId('cart-bar'));
+    await user.click(screen.getByRole('button', { name: 'Uang Pas' }));
+    await user.click(completeButton());
+    expect(completed).toHaveLength(1);
+    expect(screen.getByRole('region', { name: 'Katalog menu' }).className).not.toContain('hidden');
+    expect(screen.queryByTestId('cart-bar')).toBeNull();
+  });
+});
+
+describe('paying by voucher', () => {
+  interface TestCard extends VoucherCard {
+    discount: number;
+  }
+  const cards: TestCard[] = [
+    { id: 'promo-3', title: 'Diskon 10rb', discount: 10000 },
+    { id: 'promo-9', title: 'Gratis Dimsum', discount: 18000 },
+  ];
+  // The panel and rule engine stand-ins: a card is worth its discount once the cart holds 18.000 or more.
+  const plugin: VoucherPlugin<TestCard> = {
+    evaluate: (_cart, voucherCard, subtotal) => ({ isEligible: subtotal >= 18000, discountAmount: Math.min(subtotal, voucherCard.discount) }),
+    renderPanel: (panel) => (
+      <div data-testid="voucher-panel">
+        {cards.map((entry) => (
+          <button key={entry.id} onClick={() => panel.selectVoucher(entry)}>
+            Gunakan {entry.id}
+          </button>
+        ))}
+        <input aria-label="TOKEN" value={panel.tokenText} onChange={(event) => panel.setTokenText(event.target.value.toUpperCase())} />
+        <button onClick={() => panel.confirmToken(panel.tokenText.trim())}>Confirm</button>
+        <button onClick={panel.hidePanel}>Kembali ke Katalog Menu</button>
+      </div>
+    ),
+  };
+
+  it('takes the discount off once the token is confirmed, and the rest by cash or QRIS', async () => {
+    const { user, completed } = renderSales({ props: { voucher: plugin } });
+    await user.click(card('Ayam Seafod isi 4'));
+    await user.click(screen.getByRole('button', { name: 'Dimsum Porsi' }));
+    await user.click(card('Ekado Telur Puyuh isi 3'));
+    await user.click(screen.getByRole('button', { name: /^VOUCHER$/ }));
+    expect(screen.getByText('Belum Ada Voucher')).toBeTruthy();
+    expect(screen.getByText('Panel Terbuka 👈')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Gunakan promo-3' }));
+    expect(screen.getByTestId('voucher-discount').textContent).toBe('Pending Confirm');
+    expect(completeButton().disabled).toBe(true);
+
+    await user.type(screen.getByLabelText('TOKEN'), 'd1-17h ');
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(screen.getByText('✓ Kode HP: D1-17H')).toBeTruthy();
+    expect(screen.getByTestId('voucher-discount').textContent).toBe('-Rp 10.000');
+    expect(screen.getByTestId('amount-due').textContent).toBe('Rp\u00a030.000');
+    expect(screen.getByText('SISA BAYAR Rp 30.000 DENGAN:')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Rp 30.000' })).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: '50rb' }));
+    expect(within(screen.getByTestId('change-box')).getByTestId('change-amount').textContent).toBe('20.000');
+    await user.click(completeButton());
+    expect(completed[0]).toMatchObject({
+      voucherCode: 'D1-17H',
+      voucherTitle: 'Diskon 10rb',
+      voucherDiscount: 10000,
+      subtotal: 40000,
+      total: 30000,
+      paymentMethod: 'VOUCHER+CASH',
+      payAmount: 50000,
+      changeAmount: 20000,
+    });
+    expect(screen.getByText('Belum Ada Voucher')).toBeTruthy();
+    expect((screen.getByLabelText('TOKEN') as HTMLInputElement).value).toBe('');
+  });
+
+  it('a voucher covering the bill reads "LUNAS"; a cart that stops qualifying drops the discount', async () => {
+    const { user, completed } = renderSales({ props: { voucher: plugin } });
+    await user.click(card('Udang isi 3'));
+    await user.click(screen.getByRole('button', { name: /^VOUCHER$/ }));
+    await user.click(screen.getByRole('button', { name: 'Gunakan promo-9' }));
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(screen.getByText('✓ Kode HP: #VERIFIED')).toBeTruthy();
+    expect(screen.getByText('LUNAS')).toBeTruthy();
+
+    await user.click(screen.getByRole('button', { name: 'Kembali ke Katalog Menu' }));
+    await user.click(screen.getByRole('button', { name: 'Kurangi 1 Udang isi 3' }));
+    await user.click(screen.getByRole('button', { name: 'Milk Shake' }));
+    await user.click(screen.getByRole('button', { name: /^Milk Shake Taro Rp/ }));
+    expect(screen.getByTestId('voucher-discount').textContent).toBe('Pending Confirm');
+    expect(screen.getByTestId('amount-due').textContent).toBe('Rp\u00a015.000');
+    expect(completeButton().disabled).toBe(true);
+
+    await user.click(screen.getByRole('button', { name: 'Dimsum Porsi' }));
+    await user.click(card('Udang isi 3'));
+    await user.click(screen.getByRole('button', { name: 'QRIS' }));
+    await user.click(completeButton());
+    expect(completed[0]).toMatchObject({ voucherCode: '#PROMO-9', voucherDiscount: 18000, subtotal: 33000, total: 15000, paymentMethod: 'VOUCHER+QRIS', payAmount: 15000 });
+  });
+
+  it('a full-cover voucher records the discount as paid', async () => {
+    const { user, completed } = renderSales({ props: { voucher: plugin } });
+    await user.click(card('Udang isi 3'));
+    await user.click(screen.getByRole('button', { name: /^VOUCHER$/ }));
+    await user.click(screen.getByRole('button', { name: 'Gunakan promo-9' }));
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    await user.click(completeButton());
+    expect(completed[0]).toMatchObject({ paymentMethod: 'VOUCHER', total: 0, payAmount: 18000, changeAmount: 0, voucherDiscount: 18000 });
+  });
+});
