@@ -1,7 +1,6 @@
-// The recap screen's blocking choices (a question with a few described actions and "Batal") and
-// the mark it shows while a print is under way.
+// The recap screen's blocking choices: a question with a few described actions and "Batal".
 import { useId } from 'react';
-import { LoaderCircle, Printer } from 'lucide-react';
+import { Printer } from 'lucide-react';
 
 export interface RecapChoice {
   title: string;
@@ -85,15 +84,5 @@ export function RecapChoiceDialog({ title, dutyLine, question, choices, onCancel
         </div>
       </div>
     </div>
-  );
-}
-
-/** Shown while a print is under way; the buttons that would disturb it are disabled meanwhile. */
-export function PrintingStatus() {
-  return (
-    <span role="status" className="inline-flex items-center gap-2 text-sm font-semibold text-orange-600">
-      <LoaderCircle className="h-4 w-4 animate-spin" aria-hidden />
-      Mencetak...
-    </span>
   );
 }
