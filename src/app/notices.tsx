@@ -1,5 +1,5 @@
-import { AlertTriangle, CheckCircle2, HardDrive, Printer, type LucideIcon } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { AlertTriangle, CheckCircle2, HardDrive, Printer } from 'lucide-react';
+import { Notice, NoticeArea } from '../ui/notice.tsx';
 import { PRINTER_WARNING_TITLE, SALE_NOTICE, STORAGE_WARNING_TITLE, type PrinterRetry } from './shell-controller.ts';
 
 export interface NoticesProps {
@@ -11,32 +11,7 @@ export interface NoticesProps {
   storageWarning: string | undefined;
 }
 
-interface NoticeProps {
-  role: 'alert' | 'status';
-  tone: string;
-  Icon: LucideIcon;
-  title: string;
-  text: string;
-  action?: ReactNode;
-}
-
-function Notice({ role, tone, Icon, title, text, action }: NoticeProps) {
-  return (
-    <div role={role} className={`flex max-w-xl items-start gap-3 rounded-2xl px-5 py-3 text-white shadow-2xl ${tone}`}>
-      <Icon className="mt-0.5 h-6 w-6 shrink-0" aria-hidden />
-      <div className="min-w-0 flex-1">
-        <p className="font-bold">{title}</p>
-        <p className="text-sm">{text}</p>
-      </div>
-      {action}
-    </div>
-  );
-}
-
-/**
- * The shell's notices. Below the wide layout they stand at the top, so the cart bar at the bottom
- * stays free to tap; on wide screens over the bottom. Only a printer warning carries a button.
- */
+/** The shell's notices. Only a printer warning carries a button. */
 export function Notices({ isSaleNoticeShown, printerWarning, printerRetry, onRetryPrint, storageWarning }: NoticesProps) {
   const isReprinted = printerRetry?.isPrinted === true;
   const retryButton =
@@ -52,19 +27,19 @@ export function Notices({ isSaleNoticeShown, printerWarning, printerRetry, onRet
       </button>
     ) : undefined;
   return (
-    <div className="pointer-events-none fixed inset-x-0 top-3 z-[80] flex flex-col items-center gap-2 px-3 lg:top-auto lg:bottom-4 lg:px-4 print:hidden">
-      {storageWarning && <Notice role="alert" tone="bg-red-700" Icon={HardDrive} title={STORAGE_WARNING_TITLE} text={storageWarning} />}
+    <NoticeArea placement="shell">
+      {storageWarning && <Notice role="alert" tone="danger" Icon={HardDrive} title={STORAGE_WARNING_TITLE} text={storageWarning} />}
       {printerWarning && (
         <Notice
           role={isReprinted ? 'status' : 'alert'}
-          tone={isReprinted ? 'bg-emerald-600' : 'bg-amber-600'}
+          tone={isReprinted ? 'success' : 'warning'}
           Icon={isReprinted ? CheckCircle2 : AlertTriangle}
           title={PRINTER_WARNING_TITLE}
           text={printerWarning}
           action={retryButton}
         />
       )}
-      {isSaleNoticeShown && <Notice role="status" tone="bg-emerald-600" Icon={CheckCircle2} title={SALE_NOTICE.title} text={SALE_NOTICE.text} />}
-    </div>
+      {isSaleNoticeShown && <Notice role="status" tone="success" Icon={CheckCircle2} title={SALE_NOTICE.title} text={SALE_NOTICE.text} />}
+    </NoticeArea>
   );
 }
