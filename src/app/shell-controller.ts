@@ -1,6 +1,6 @@
 import { LogDomain, type Logger } from '../diagnostics/logger.ts';
 import type { Platform, TimerHandle } from '../platform/ports.ts';
-import { receiptPrintWarning, type PrintResult } from '../printing/print-result.ts';
+import { PRINTER_WARNING_MS, receiptPrintWarning, type PrintResult } from '../printing/print-result.ts';
 import type { LocalStore } from '../store/local-store-api.ts';
 import type { SalesView } from '../store/sales-view.ts';
 import type { CartLine, Cashier, Category, MenuItem, Shift, ShopProfile, Transaction } from '../store/types.ts';
@@ -69,7 +69,6 @@ export interface ShellDeps {
 }
 
 export const SALE_NOTICE_MS = 2_500;
-export const PRINTER_WARNING_MS = 6_000;
 // How often a sale the disk refused is offered to it again.
 export const UNSAVED_RETRY_MS = 10_000;
 

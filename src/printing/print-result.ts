@@ -24,6 +24,9 @@ export const PRINT_METHODS = [
 ] as const;
 export type PrintMethod = (typeof PRINT_METHODS)[number];
 
+/** A failed print (a receipt, a recap, an audit sheet) stays in sight this long. */
+export const PRINTER_WARNING_MS = 6_000;
+
 /** Said after the reason when a receipt went to the print dialog instead of its printer. */
 export const RECEIPT_DIALOG_SUFFIX = ' — struk dibuka di dialog cetak';
 

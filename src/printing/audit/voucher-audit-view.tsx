@@ -1,9 +1,10 @@
 // The voucher audit view of the recap screen: the scope's voucher sales with their totals, a search,
 // a tick per row for the sales found in the web app's redemption history, and the audit sheet print.
 import type { ReactNode } from 'react';
-import { ArrowLeft, Printer, Search } from 'lucide-react';
+import { ArrowLeft, Printer } from 'lucide-react';
 import { firstText, localLongDateText } from '../../common/format.ts';
 import type { ShopProfile, Transaction } from '../../store/types.ts';
+import { SearchField } from '../../ui/search-field.tsx';
 import { CloseMark, PrintingStatus, ThermalPreviewSection } from '../report-screen-parts.tsx';
 import { searchVouchers, tickedCount, type VoucherAuditTotals, type VoucherTicks } from './voucher-audit.ts';
 import { VoucherAuditFigures } from './voucher-audit-figures.tsx';
@@ -72,17 +73,13 @@ export function VoucherAuditView(props: VoucherAuditViewProps) {
         <VoucherAuditFigures totals={totals} />
 
         <div className="flex flex-wrap items-center gap-3">
-          <label className="relative min-w-64 flex-1">
-            <span className="sr-only">Cari voucher</span>
-            <Search className="pointer-events-none absolute left-3 top-1/2 h-4 w-4 -translate-y-1/2 text-slate-400" aria-hidden />
-            <input
-              type="search"
-              value={searchText}
-              onChange={(event) => props.onSearchTextChange(event.target.value)}
-              placeholder={AUDIT_SEARCH_PLACEHOLDER}
-              className="h-11 w-full rounded-xl border border-slate-300 pl-9 pr-3 text-sm focus:border-orange-400 focus:outline-none"
-            />
-          </label>
+          <SearchField
+            label="Cari voucher"
+            placeholder={AUDIT_SEARCH_PLACEHOLDER}
+            value={searchText}
+            onChange={props.onSearchTextChange}
+            className="min-w-64 flex-1"
+          />
           <span className="text-sm font-bold text-slate-700" data-testid="tick-counter">
             {`Dicentang: ${tickedCount(ticks, vouchers)} dari ${vouchers.length}`}
           </span>

@@ -1,31 +1,9 @@
 // The recap's four figures: the day's sales, the drawer's cash, QRIS, and the voucher sales with the
 // way into their audit.
-import type { ReactNode } from 'react';
 import { Ticket } from 'lucide-react';
 import { formatRupiah } from '../../common/format.ts';
+import { FigureCard } from '../../ui/figure-card.tsx';
 import type { ShiftRecap } from '../report-texts.ts';
-
-interface FigureCardProps {
-  title: string;
-  value: string;
-  /** A second figure under the value (the voucher card's Rupiah). */
-  detail?: string;
-  note: string;
-  tone: string;
-  children?: ReactNode;
-}
-
-function FigureCard({ title, value, detail, note, tone, children }: FigureCardProps) {
-  return (
-    <section aria-label={title} className={`flex flex-col rounded-2xl border p-4 ${tone}`}>
-      <h3 className="text-xs font-bold uppercase tracking-wide opacity-80">{title}</h3>
-      <p className="mt-1 text-2xl font-black tabular-nums">{value}</p>
-      {detail !== undefined && <p className="text-sm font-bold tabular-nums">{detail}</p>}
-      <p className="mt-1 text-xs font-semibold opacity-80">{note}</p>
-      {children}
-    </section>
-  );
-}
 
 /** The three money cards, each a total and its receipt count. */
 const MONEY_CARDS = [

@@ -1,6 +1,7 @@
 // The recap screen's blocking choices: a question with a few described actions and "Batal".
 import { useId } from 'react';
 import { Printer } from 'lucide-react';
+import { Dialog } from '../../ui/dialog.tsx';
 
 export interface RecapChoice {
   title: string;
@@ -24,14 +25,8 @@ export function RecapChoiceDialog({ title, dutyLine, question, choices, onCancel
   const questionId = useId();
   const choiceTextId = useId();
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center bg-slate-900/60 p-4">
-      <div
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-describedby={questionId}
-        className="w-full max-w-lg rounded-2xl bg-white p-6 shadow-2xl"
-      >
+    <Dialog role="alertdialog" labelledBy={titleId} describedBy={questionId} onClose={onCancel}>
+      <div className="w-full max-w-lg rounded-2xl bg-white p-6 shadow-2xl">
         <div className="flex items-center gap-3">
           <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-xl bg-orange-100 text-orange-600">
             <Printer className="h-5 w-5" aria-hidden />
@@ -83,6 +78,6 @@ export function RecapChoiceDialog({ title, dutyLine, question, choices, onCancel
           </button>
         </div>
       </div>
-    </div>
+    </Dialog>
   );
 }

@@ -14,7 +14,8 @@ import { createPrinter } from '../print-routing.ts';
 import { createPrintSurface } from '../print-surface.ts';
 import { CLOSE_AFTER_PRINT_MS, PREVIEW_SWITCH_MS } from './recap-printing.ts';
 import type { RecapSyncSource } from './shift-recap-close-checks.tsx';
-import { PRINT_WARNING_MS, ShiftRecapScreen } from './shift-recap-screen.tsx';
+import { ShiftRecapScreen } from './shift-recap-screen.tsx';
+import { PRINTER_WARNING_MS } from '../print-result.ts';
 import type { RecapLog } from './use-recap-prints.ts';
 import { lineLayout, pairLine } from '../line-layout.ts';
 import { PRINT_ENDING, cashSale, shopProfile } from '../testing/fixtures.ts';
@@ -191,7 +192,7 @@ describe('printing the recap', () => {
     expect(calls).toEqual(['close', 'closeShift']);
     expect(screen.getByText('Buka Kasir Offline')).toBeTruthy();
     expect(screen.getByRole('alert')).toBeTruthy();
-    await advance(PRINT_WARNING_MS);
+    await advance(PRINTER_WARNING_MS);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 

@@ -3,7 +3,10 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { AlertTriangle } from 'lucide-react';
 import type { Clock } from '../../platform/ports.ts';
+import { Dialog } from '../../ui/dialog.tsx';
+import { Notice, NoticeArea } from '../../ui/notice.tsx';
 import type { Cashier, Shift, ShopProfile, Transaction } from '../../store/types.ts';
+import { PRINTER_WARNING_MS } from '../print-result.ts';
 import { PREVIEW_DOCUMENTS, type PreviewDocument, type PrintSurface } from '../print-surface.ts';
 import { PrintablePreview } from '../print-surface-view.tsx';
 import { dutyCashier, selectedCashierRecord, shiftScopeName, type RecapSelection } from './shift-recap.ts';
@@ -18,9 +21,6 @@ import { useRecapScope } from './use-recap-scope.ts';
 import { NO_TICKS, toggleTick, type VoucherTicks } from '../audit/voucher-audit.ts';
 import { VoucherAuditPreview } from '../audit/voucher-audit-preview.tsx';
 import { VoucherAuditView } from '../audit/voucher-audit-view.tsx';
-
-/** A failed recap or audit print stays in sight as long as a failed receipt print does. */
-export const PRINT_WARNING_MS = 6_000;
 
 export const PRINT_WARNING_TITLES = {
   RECAP: 'Rekap Harian Gagal Dicetak',
@@ -63,7 +63,7 @@ export function ShiftRecapScreen(props: ShiftRecapScreenProps) {
 
   useEffect(() => {
     if (!warning) return;
-    const handle = clock.setTimeout(() => setWarning(undefined), PRINT_WARNING_MS);
+    const handle = clock.setTimeout(() => setWarning(undefined), PRINTER_WARNING_MS);
     return () => clock.clearTimeout(handle);
   }, [clock, warning]);
 
@@ -75,15 +75,9 @@ export function ShiftRecapScreen(props: ShiftRecapScreenProps) {
     <>
       {props.isOpen && <RecapScreenBody {...props} onPrintFailure={reportFailure} />}
       {warning && (
-        <div className="pointer-events-none fixed inset-x-0 bottom-4 z-[85] flex justify-center px-4 print:hidden">
-          <div role="alert" className="flex max-w-xl items-start gap-3 rounded-2xl bg-amber-600 px-5 py-3 text-white shadow-2xl">
-            <AlertTriangle className="mt-0.5 h-6 w-6 shrink-0" aria-hidden />
-            <div>
-              <p className="font-bold">{warning.title}</p>
-              <p className="text-sm">{warning.message}</p>
-            </div>
-          </div>
-        </div>
+        <NoticeArea placement="bottom">
+          <Notice role="alert" tone="warning" Icon={AlertTriangle} title={warning.title} text={warning.message} />
+        </NoticeArea>
       )}
     </>
   );
@@ -131,13 +125,12 @@ function RecapScreenBody(props: RecapScreenBodyProps) {
   );
 
   return (
-    <div className="fixed inset-0 z-40 flex items-stretch justify-center bg-slate-900/70 sm:p-4">
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={view === 'recap' ? 'Rekap Penjualan Harian Kasir' : 'Laporan Audit Penukaran Voucher WebApp'}
-        className="flex h-full w-full max-w-6xl flex-col overflow-hidden bg-white shadow-2xl sm:rounded-3xl"
-      >
+    <Dialog
+      label={view === 'recap' ? 'Rekap Penjualan Harian Kasir' : 'Laporan Audit Penukaran Voucher WebApp'}
+      onClose={isPrinting ? undefined : onClose}
+      className="z-40 flex items-stretch justify-center bg-slate-900/70 sm:p-4"
+    >
+      <div className="flex h-full w-full max-w-6xl flex-col overflow-hidden bg-white shadow-2xl sm:rounded-3xl">
         {view === 'audit' ? (
           <VoucherAuditView
             now={now}
@@ -195,6 +188,6 @@ function RecapScreenBody(props: RecapScreenBodyProps) {
           onCancel={() => setConfirmation(undefined)}
         />
       )}
-    </div>
+    </Dialog>
   );
 }
