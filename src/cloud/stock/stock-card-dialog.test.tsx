@@ -248,7 +248,7 @@ describe('entering quantities', () => {
     expect(quantityOf(UDANG)).toBe('24');
     await user.click(within(row(UDANG)).getByRole('textbox'));
     await press('1');
-    await user.click(keypad().parentElement!);
+    await user.click(keypad().firstElementChild!);
     expect(screen.queryByRole('dialog', { name: 'Keypad Stok Masuk' })).toBeNull();
     expect(quantityOf(UDANG)).toBe('24');
     await user.click(within(row(UDANG)).getByRole('textbox'));
