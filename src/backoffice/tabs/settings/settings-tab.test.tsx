@@ -5,7 +5,7 @@ import type { BleCharacteristic, BleDevice, BleGattServer, BleService, Bluetooth
 import { FakeNativeBridge, jsonResponse, networkFailure } from '../../../platform/testing/fakes.ts';
 import { createTestPlatform, type TestPlatform } from '../../../platform/testing/platform.ts';
 import { BLE_MESSAGES, PRINTER_SERVICE_UUIDS } from '../../../printing/ble-printer.ts';
-import { RAW_PRINT_PATH } from '../../../printing/print-routing.ts';
+import { RAW_PRINT_PATH } from '../../../printing/spooler-print.ts';
 import { buildReceiptText } from '../../../printing/receipt-text.ts';
 import { STORAGE_KEYS } from '../../../store/keys.ts';
 import type { ShopProfile } from '../../../store/types.ts';
