@@ -70,7 +70,8 @@ describe('store-PIN gate', () => {
 
   it('takes the keyboard: digits, Backspace, Enter, and Escape closes the panel', async () => {
     const harness = await renderAdmin({ profile: { pin: '2468' } });
-    expect(document.activeElement).toBe(gate());
+    // The gate's frame inside the dialog takes the keyboard.
+    expect(document.activeElement).toBe(gate().firstElementChild);
     await harness.user.keyboard('1{Enter}');
     expect(screen.getByText(WRONG_PIN)).toBeTruthy();
     await harness.user.keyboard('2469{Backspace}');

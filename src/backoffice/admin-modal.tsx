@@ -13,6 +13,7 @@ import { needsFirstPins, withFirstPins } from './gate/first-pins.ts';
 import { PanelDialogHost } from './panel-dialog-host.tsx';
 import { PinGate } from './gate/pin-gate.tsx';
 import { todaysTransactions } from './tabs/super-admin/purge.ts';
+import { Dialog } from '../ui/dialog.tsx';
 import { ScreenBoundary } from '../ui/screen-boundary.tsx';
 import { useBackupController } from './backup/use-backup-controller.ts';
 import { usePanelDialogs } from './use-panel-dialogs.ts';
@@ -135,7 +136,8 @@ function AdminPanel(props: AdminModalProps) {
   const LogViewer = services.LogViewer;
 
   return (
-    <div role="dialog" aria-modal="true" aria-label="Control Center" className="fixed inset-0 z-50 flex flex-col bg-slate-100">
+    // No Escape here: a key pressed in a tab's field must not close the whole panel.
+    <Dialog label="Control Center" className="z-50 flex flex-col bg-slate-100">
       <header className="flex items-center gap-2 bg-slate-900 px-3 py-3 text-white sm:gap-4 md:px-6">
         <LayoutDashboard className="hidden shrink-0 text-amber-400 sm:block" />
         <div className="min-w-0 flex-1">
@@ -199,6 +201,6 @@ function AdminPanel(props: AdminModalProps) {
       )}
       <PanelDialogHost request={shown} onDismiss={dismiss} isSuperAdminPin={isSuperAdminPin} />
       {LogViewer && <LogViewer isOpen={isLogViewerOpen} onClose={() => setLogViewerOpen(false)} />}
-    </div>
+    </Dialog>
   );
 }

@@ -1,5 +1,6 @@
 import { ShieldAlert } from 'lucide-react';
 import { useState } from 'react';
+import { Dialog } from '../ui/dialog.tsx';
 import { PinInput } from './gate/pin-input.tsx';
 import type { PanelDialogRequest } from './use-panel-dialogs.ts';
 
@@ -9,12 +10,23 @@ export interface PanelDialogHostProps {
   isSuperAdminPin: (pin: string) => boolean;
 }
 
-/** The blocking message, yes/no question or PIN prompt at the head of the queue. */
+/** The answer of a dismissed request: a message is read, anything asked is declined. */
+function dismissed(request: PanelDialogRequest): void {
+  if (request.kind === 'message') request.resolve();
+  else if (request.kind === 'choose') request.resolve(null);
+  else request.resolve(false);
+}
+
+/** The blocking message, yes/no question or PIN prompt at the head of the queue; Escape dismisses it. */
 export function PanelDialogHost({ request, onDismiss, isSuperAdminPin }: PanelDialogHostProps) {
   if (!request) return null;
+  const dismiss = () => {
+    onDismiss(request.id);
+    dismissed(request);
+  };
   return (
-    <div className="fixed inset-0 z-[70] flex items-center justify-center bg-slate-900/60 p-4">
-      <div role="alertdialog" aria-modal="true" aria-label="Pesan" className="max-h-full w-full max-w-md overflow-y-auto rounded-2xl bg-white p-4 shadow-2xl sm:p-6">
+    <Dialog role="alertdialog" label="Pesan" onClose={dismiss} className="z-[70] flex items-center justify-center bg-slate-900/60 p-4">
+      <div className="max-h-full w-full max-w-md overflow-y-auto rounded-2xl bg-white p-4 shadow-2xl sm:p-6">
         {request.kind === 'superAdminPin' ? (
           <SuperAdminPinPrompt key={request.id} request={request} onDismiss={onDismiss} isSuperAdminPin={isSuperAdminPin} />
         ) : request.kind === 'choose' ? (
@@ -24,14 +36,7 @@ export function PanelDialogHost({ request, onDismiss, isSuperAdminPin }: PanelDi
             <p className="whitespace-pre-line text-slate-800">{request.text}</p>
             <div className="mt-6 flex justify-end gap-3">
               {request.kind === 'confirm' && (
-                <button
-                  type="button"
-                  onClick={() => {
-                    onDismiss(request.id);
-                    request.resolve(false);
-                  }}
-                  className="rounded-xl border border-slate-300 px-5 py-2 font-semibold text-slate-700 hover:bg-slate-50"
-                >
+                <button type="button" onClick={dismiss} className="rounded-xl border border-slate-300 px-5 py-2 font-semibold text-slate-700 hover:bg-slate-50">
                   Batal
                 </button>
               )}
@@ -51,7 +56,7 @@ export function PanelDialogHost({ request, onDismiss, isSuperAdminPin }: PanelDi
           </>
         )}
       </div>
-    </div>
+    </Dialog>
   );
 }
 

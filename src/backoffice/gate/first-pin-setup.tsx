@@ -108,9 +108,6 @@ export function FirstPinScreen({ shopName, onClose, ...form }: FirstPinScreenPro
       label={FIRST_PIN_TEXTS.title}
       shopName={shopName}
       onClose={onClose}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') onClose();
-      }}
       cardWidth="max-w-xl"
     >
       <FirstPinForm {...form} idPrefix="panel-first-pin" />

@@ -108,8 +108,7 @@ export function PinGate({ shopName, pins, clock, onUnlock, onClose }: PinGatePro
     } else if (key === 'Backspace') {
       removeLast();
       setWrong(false);
-    } else if (key === 'Escape') onClose();
-    else return;
+    } else return;
     // Also keeps Enter from pressing the keypad button that has the focus.
     event.preventDefault();
   };

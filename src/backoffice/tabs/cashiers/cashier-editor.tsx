@@ -1,6 +1,7 @@
 import { X } from 'lucide-react';
-import type { ReactNode } from 'react';
 import type { Cashier } from '../../../store/types.ts';
+import { Dialog } from '../../../ui/dialog.tsx';
+import { FIELD_CLASSES, Field } from '../../../ui/field.tsx';
 import { pinDigits } from '../../gate/admin-access.ts';
 import { isOwnerCode, type CashierEditorState } from './cashier-management.ts';
 
@@ -11,27 +12,15 @@ export interface CashierEditorProps {
   onSubmit: () => void;
 }
 
-const FIELD_CLASS = 'w-full rounded-xl border border-slate-300 bg-white px-3 py-2 focus:border-indigo-500 focus:outline-none focus:ring-2 focus:ring-indigo-200';
-
-function Field({ id, label, hint, children }: { id: string; label: ReactNode; hint?: string; children: ReactNode }) {
-  return (
-    <div className="space-y-1">
-      <label htmlFor={id} className="block text-sm font-semibold text-slate-700">
-        {label}
-      </label>
-      {children}
-      {hint && <p className="text-xs text-slate-500">{hint}</p>}
-    </div>
-  );
-}
+const FIELD_CLASS = FIELD_CLASSES.indigo;
 
 export function CashierEditor({ editor, onChange, onClose, onSubmit }: CashierEditorProps) {
   const { draft } = editor;
   const isOwner = isOwnerCode(draft.code);
   const title = editor.isNew ? 'Tambah Kasir Baru' : 'Edit Petugas Kasir';
   return (
-    <div className="fixed inset-0 z-[60] flex items-center justify-center bg-slate-900/60 p-4">
-      <div role="dialog" aria-modal="true" aria-label={title} className="max-h-full w-full max-w-lg overflow-y-auto rounded-3xl bg-white p-4 shadow-2xl sm:p-6">
+    <Dialog label={title} onClose={onClose} className="z-[60] flex items-center justify-center bg-slate-900/60 p-4">
+      <div className="max-h-full w-full max-w-lg overflow-y-auto rounded-3xl bg-white p-4 shadow-2xl sm:p-6">
         <div className="mb-4 flex items-center justify-between">
           <h2 className="text-xl font-extrabold text-slate-900">{title}</h2>
           <button type="button" aria-label="Tutup" onClick={onClose} className="rounded-xl p-2 text-slate-500 hover:bg-slate-100">
@@ -107,6 +96,6 @@ export function CashierEditor({ editor, onChange, onClose, onSubmit }: CashierEd
           </div>
         </form>
       </div>
-    </div>
+    </Dialog>
   );
 }

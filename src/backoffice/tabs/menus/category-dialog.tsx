@@ -1,4 +1,7 @@
+import { useId } from 'react';
 import { FolderPlus, X } from 'lucide-react';
+import { Dialog } from '../../../ui/dialog.tsx';
+import { FIELD_CLASSES, Field } from '../../../ui/field.tsx';
 
 export interface CategoryDialogProps {
   name: string;
@@ -11,9 +14,10 @@ export interface CategoryDialogProps {
 /** Shown over the tab and over the menu editor alike. */
 export function CategoryDialog({ name, onNameChange, onCancel, onSave }: CategoryDialogProps) {
   const isBlank = name.trim() === '';
+  const fieldId = useId();
   return (
-    <div className="fixed inset-0 z-[65] flex items-center justify-center bg-slate-900/60 p-4">
-      <div role="dialog" aria-modal="true" aria-label="Tambah Kategori Baru" className="max-h-full w-full max-w-md overflow-y-auto rounded-3xl bg-white p-4 shadow-2xl sm:p-6">
+    <Dialog label="Tambah Kategori Baru" onClose={onCancel} className="z-[65] flex items-center justify-center bg-slate-900/60 p-4">
+      <div className="max-h-full w-full max-w-md overflow-y-auto rounded-3xl bg-white p-4 shadow-2xl sm:p-6">
         <div className="mb-4 flex items-start justify-between gap-3">
           <div className="flex items-center gap-3">
             <FolderPlus className="text-orange-600" />
@@ -26,9 +30,9 @@ export function CategoryDialog({ name, onNameChange, onCancel, onSave }: Categor
             <X />
           </button>
         </div>
-        <label className="block space-y-1">
-          <span className="text-sm font-semibold text-slate-700">Nama Kategori</span>
+        <Field id={fieldId} label="Nama Kategori">
           <input
+            id={fieldId}
             autoFocus
             value={name}
             onChange={(event) => onNameChange(event.target.value)}
@@ -39,9 +43,9 @@ export function CategoryDialog({ name, onNameChange, onCancel, onSave }: Categor
               }
             }}
             placeholder="Misal: Snack & Cemilan, Ramen, Dessert"
-            className="w-full rounded-xl border border-slate-300 px-3 py-2 focus:border-orange-500 focus:outline-none focus:ring-2 focus:ring-orange-200"
+            className={FIELD_CLASSES.orange}
           />
-        </label>
+        </Field>
         <p className="mt-3 rounded-xl bg-orange-50 p-3 text-sm text-orange-900">
           <strong>Otomatis terhubung: </strong>
           Kategori baru akan langsung muncul di bilah tab menu utama kasir dan bisa diisi menu makanan/minuman.
@@ -60,6 +64,6 @@ export function CategoryDialog({ name, onNameChange, onCancel, onSave }: Categor
           </button>
         </div>
       </div>
-    </div>
+    </Dialog>
   );
 }

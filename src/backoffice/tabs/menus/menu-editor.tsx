@@ -2,6 +2,8 @@ import { ImagePlus, Trash2, X } from 'lucide-react';
 import { useState } from 'react';
 import { MenuPicture } from '../../../counter/category-picture.tsx';
 import type { Category, MenuItem } from '../../../store/types.ts';
+import { Dialog } from '../../../ui/dialog.tsx';
+import { FIELD_CLASSES, Field } from '../../../ui/field.tsx';
 import { MENU_PHOTO_ACCEPT, MENU_TEXTS, canSaveMenu, compressMenuPhoto, isPriceAllowed, leadingWholeNumber } from './menu-management.ts';
 import type { AdminServices } from '../../panel-context.ts';
 import type { PanelDialogs } from '../../use-panel-dialogs.ts';
@@ -24,7 +26,7 @@ export interface MenuEditorProps {
   onNewCategory: () => void;
 }
 
-const FIELD_CLASS = 'w-full rounded-xl border border-slate-300 bg-white px-3 py-2 focus:border-orange-500 focus:outline-none focus:ring-2 focus:ring-orange-200';
+const FIELD_CLASS = FIELD_CLASSES.orange;
 
 export function MenuEditor({ editor, categories, services, dialogs, onChange, onClose, onSave, onNewCategory }: MenuEditorProps) {
   const [isPhotoBusy, setPhotoBusy] = useState(false);
@@ -68,8 +70,8 @@ export function MenuEditor({ editor, categories, services, dialogs, onChange, on
   };
 
   return (
-    <div className="fixed inset-0 z-[60] flex items-center justify-center bg-slate-900/60 p-4">
-      <div role="dialog" aria-modal="true" aria-label={title} className="max-h-full w-full max-w-lg overflow-y-auto rounded-3xl bg-white p-4 shadow-2xl sm:p-6">
+    <Dialog label={title} onClose={onClose} className="z-[60] flex items-center justify-center bg-slate-900/60 p-4">
+      <div className="max-h-full w-full max-w-lg overflow-y-auto rounded-3xl bg-white p-4 shadow-2xl sm:p-6">
         <div className="mb-4 flex items-center justify-between">
           <h2 className="text-xl font-extrabold text-slate-900">{title}</h2>
           <button type="button" aria-label="Tutup" onClick={onClose} className="rounded-xl p-2 text-slate-500 hover:bg-slate-100">
@@ -108,15 +110,17 @@ export function MenuEditor({ editor, categories, services, dialogs, onChange, on
             </div>
           </div>
 
-          <label className="block space-y-1">
-            <span className="text-sm font-semibold text-slate-700">Nama Menu</span>
-            <input value={draft.name} onChange={(event) => setDraft({ name: event.target.value })} placeholder="Misal: Siomay Spesial" className={FIELD_CLASS} />
-          </label>
+          <Field id="menu-editor-name" label="Nama Menu">
+            <input
+              id="menu-editor-name"
+              value={draft.name}
+              onChange={(event) => setDraft({ name: event.target.value })}
+              placeholder="Misal: Siomay Spesial"
+              className={FIELD_CLASS}
+            />
+          </Field>
 
-          <div className="space-y-1">
-            <label htmlFor="menu-editor-category" className="text-sm font-semibold text-slate-700">
-              Kategori
-            </label>
+          <Field id="menu-editor-category" label="Kategori">
             <div className="flex gap-2">
               <select id="menu-editor-category" value={draft.category} onChange={(event) => setDraft({ category: event.target.value })} className={FIELD_CLASS}>
                 {categories.map((category) => (
@@ -134,11 +138,11 @@ export function MenuEditor({ editor, categories, services, dialogs, onChange, on
                 + Kategori Baru
               </button>
             </div>
-          </div>
+          </Field>
 
-          <label className="block space-y-1">
-            <span className="text-sm font-semibold text-slate-700">Harga (Rp)</span>
+          <Field id="menu-editor-price" label="Harga (Rp)">
             <input
+              id="menu-editor-price"
               type="number"
               inputMode="numeric"
               value={priceText}
@@ -148,7 +152,7 @@ export function MenuEditor({ editor, categories, services, dialogs, onChange, on
               }}
               className={FIELD_CLASS}
             />
-          </label>
+          </Field>
 
           <div className="flex justify-end gap-3 pt-2">
             <button type="button" onClick={onClose} className="rounded-xl border border-slate-300 px-5 py-2 font-semibold text-slate-700 hover:bg-slate-50">
@@ -164,6 +168,6 @@ export function MenuEditor({ editor, categories, services, dialogs, onChange, on
           </div>
         </form>
       </div>
-    </div>
+    </Dialog>
   );
 }

@@ -1,6 +1,8 @@
 import { CloudOff, TriangleAlert } from 'lucide-react';
 import { useState } from 'react';
 import { formatRupiah } from '../../../common/format.ts';
+import { Dialog } from '../../../ui/dialog.tsx';
+import { Field } from '../../../ui/field.tsx';
 import { PinInput } from '../../gate/pin-input.tsx';
 import { checkPurgeConfirmation, type PurgeRequest } from './purge.ts';
 import { unsyncedLossText } from '../../backup/unsynced-loss.ts';
@@ -30,8 +32,8 @@ export function PurgeDialog({ request, isSuperAdminPin, onCancel, onConfirmed }:
   };
 
   return (
-    <div className="fixed inset-0 z-[60] flex items-center justify-center bg-slate-900/70 p-4">
-      <div role="dialog" aria-modal="true" aria-label={request.title} className="max-h-full w-full max-w-lg space-y-4 overflow-y-auto rounded-2xl bg-white p-4 shadow-2xl sm:p-6">
+    <Dialog label={request.title} onClose={isRunning ? undefined : onCancel} className="z-[60] flex items-center justify-center bg-slate-900/70 p-4">
+      <div className="max-h-full w-full max-w-lg space-y-4 overflow-y-auto rounded-2xl bg-white p-4 shadow-2xl sm:p-6">
         <div className="flex items-start gap-3">
           <TriangleAlert className="mt-1 shrink-0 text-rose-600" />
           <div>
@@ -60,10 +62,14 @@ export function PurgeDialog({ request, isSuperAdminPin, onCancel, onConfirmed }:
           placeholder="Ketik PIN Super Admin (hanya angka)..."
           autoFocus
         />
-        <div className="space-y-1">
-          <label htmlFor="purge-word" className="block text-sm font-semibold text-slate-700">
-            Ketik kata <u>DELETE</u> untuk konfirmasi:
-          </label>
+        <Field
+          id="purge-word"
+          label={
+            <>
+              Ketik kata <u>DELETE</u> untuk konfirmasi:
+            </>
+          }
+        >
           <input
             id="purge-word"
             value={word}
@@ -75,7 +81,7 @@ export function PurgeDialog({ request, isSuperAdminPin, onCancel, onConfirmed }:
             placeholder="Ketik DELETE..."
             className="w-full rounded-xl border border-slate-300 px-4 py-3 font-mono uppercase"
           />
-        </div>
+        </Field>
         {error && (
           <p role="alert" className="text-sm font-semibold text-rose-600">
             {error}
@@ -95,6 +101,6 @@ export function PurgeDialog({ request, isSuperAdminPin, onCancel, onConfirmed }:
           </button>
         </div>
       </div>
-    </div>
+    </Dialog>
   );
 }
