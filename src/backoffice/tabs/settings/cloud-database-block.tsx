@@ -1,4 +1,5 @@
 import { CheckCircle2, ScrollText, TriangleAlert } from 'lucide-react';
+import { FIELD_CLASSES, Field } from '../../../ui/field.tsx';
 import type { SettingsTabState } from './settings-state.ts';
 
 export interface CloudDatabaseBlockProps {
@@ -10,7 +11,7 @@ export interface CloudDatabaseBlockProps {
   onOpenLog: () => void;
 }
 
-const FIELD_CLASS = 'w-full rounded-xl border border-slate-300 bg-white px-3 py-2 font-mono text-sm focus:border-indigo-500 focus:outline-none focus:ring-2 focus:ring-indigo-200';
+const FIELD_CLASS = `${FIELD_CLASSES.indigo} font-mono text-sm`;
 
 /** The cloud database credentials, their connection test, and the way to the system log. */
 export function CloudDatabaseBlock({ state, onUrlChange, onKeyChange, onTest, onSaveCredentials, onOpenLog }: CloudDatabaseBlockProps) {
@@ -41,13 +42,12 @@ export function CloudDatabaseBlock({ state, onUrlChange, onKeyChange, onTest, on
             <span>{ping.message}</span>
           </p>
         )}
-        <label className="block space-y-1">
-          <span className="text-sm font-semibold text-slate-700">Supabase Project URL</span>
-          <input value={state.cloudUrl} onChange={(event) => onUrlChange(event.target.value)} placeholder="https://xxxxxxxxxxxx.supabase.co" className={FIELD_CLASS} />
-        </label>
-        <label className="block space-y-1">
-          <span className="text-sm font-semibold text-slate-700">Supabase Anon Public Key</span>
+        <Field id="cloud-url" label="Supabase Project URL">
+          <input id="cloud-url" value={state.cloudUrl} onChange={(event) => onUrlChange(event.target.value)} placeholder="https://xxxxxxxxxxxx.supabase.co" className={FIELD_CLASS} />
+        </Field>
+        <Field id="cloud-key" label="Supabase Anon Public Key">
           <input
+            id="cloud-key"
             type="password"
             autoComplete="off"
             value={state.cloudKey}
@@ -55,7 +55,7 @@ export function CloudDatabaseBlock({ state, onUrlChange, onKeyChange, onTest, on
             placeholder="eyJhbGciOiJIUzI1NiIsInR5cCI6..."
             className={FIELD_CLASS}
           />
-        </label>
+        </Field>
         <button
           type="button"
           disabled={state.isSavingCloud}

@@ -1,6 +1,7 @@
 import { Bluetooth, Printer, RefreshCw } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { ShopProfile } from '../../../store/types.ts';
+import { FIELD_CLASSES, Field } from '../../../ui/field.tsx';
 import { NoticeLine } from '../../notice-line.tsx';
 import {
   MARGIN_MAX,
@@ -26,7 +27,7 @@ export interface PrinterCardProps {
   onTestPrint: () => void;
 }
 
-const SELECT_CLASS = 'w-full rounded-xl border border-slate-300 bg-white px-3 py-2 text-sm focus:border-amber-500 focus:outline-none focus:ring-2 focus:ring-amber-200';
+const SELECT_CLASS = `${FIELD_CLASSES.amber} text-sm`;
 const NO_PRINTER = '';
 
 function Box({ tone, title, children }: { tone: 'emerald' | 'amber' | 'sky'; title: string; children: ReactNode }) {
@@ -48,10 +49,7 @@ function PrinterList({ id, label, firstEntry, emptyName, state, onDraftChange }:
   onDraftChange: (change: Partial<ShopProfile>) => void;
 }) {
   return (
-    <div className="space-y-1">
-      <label htmlFor={id} className="block text-sm font-semibold text-slate-700">
-        {label}
-      </label>
+    <Field id={id} label={label}>
       <select
         id={id}
         value={state.draft.bluetoothMac ?? NO_PRINTER}
@@ -70,7 +68,7 @@ function PrinterList({ id, label, firstEntry, emptyName, state, onDraftChange }:
           </option>
         ))}
       </select>
-    </div>
+    </Field>
   );
 }
 
@@ -230,10 +228,7 @@ function TypeSection(props: Omit<PrinterCardProps, 'notice' | 'onTypeChange'>) {
 
 function MarginField({ id, label, hint, value, onChange }: { id: string; label: string; hint: string; value: number; onChange: (value: number) => void }) {
   return (
-    <div className="space-y-1">
-      <label htmlFor={id} className="block text-sm font-semibold text-slate-700">
-        {label}
-      </label>
+    <Field id={id} label={label} hint={hint}>
       <div className="flex items-center gap-2">
         <input
           id={id}
@@ -248,8 +243,7 @@ function MarginField({ id, label, hint, value, onChange }: { id: string; label: 
         />
         <span className="text-sm text-slate-500">spasi</span>
       </div>
-      <p className="text-xs text-slate-500">{hint}</p>
-    </div>
+    </Field>
   );
 }
 
@@ -271,10 +265,7 @@ export function PrinterCard(props: PrinterCardProps) {
         </button>
       </div>
       <div className="grid gap-4 md:grid-cols-2">
-        <div className="space-y-1">
-          <label htmlFor="printer-paper" className="block text-sm font-semibold text-slate-700">
-            Ukuran Kertas Thermal
-          </label>
+        <Field id="printer-paper" label="Ukuran Kertas Thermal">
           <select id="printer-paper" value={state.draft.printerPaper} onChange={(event) => onDraftChange({ printerPaper: event.target.value })} className={SELECT_CLASS}>
             {PAPER_OPTIONS.map((option) => (
               <option key={option.value} value={option.value}>
@@ -282,11 +273,8 @@ export function PrinterCard(props: PrinterCardProps) {
               </option>
             ))}
           </select>
-        </div>
-        <div className="space-y-1">
-          <label htmlFor="printer-type" className="block text-sm font-semibold text-slate-700">
-            Metode Koneksi Printer
-          </label>
+        </Field>
+        <Field id="printer-type" label="Metode Koneksi Printer">
           <select id="printer-type" value={shownPrinterType(state.draft)} onChange={(event) => onTypeChange(event.target.value)} className={SELECT_CLASS}>
             {PRINTER_TYPES.map((option) => (
               <option key={option.value} value={option.value}>
@@ -294,7 +282,7 @@ export function PrinterCard(props: PrinterCardProps) {
               </option>
             ))}
           </select>
-        </div>
+        </Field>
       </div>
 
       <div className="rounded-2xl border border-slate-200 bg-slate-50 p-4">
