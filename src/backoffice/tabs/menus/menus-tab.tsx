@@ -1,9 +1,10 @@
-import { Pencil, Plus, RotateCcw, Search, Trash2 } from 'lucide-react';
+import { Pencil, Plus, RotateCcw, Trash2 } from 'lucide-react';
 import { formatRupiah } from '../../../common/format.ts';
 import { ALL_CATEGORY_ID } from '../../../counter/catalogue.ts';
 import { MenuPicture } from '../../../counter/category-picture.tsx';
 import { defaultCategories, defaultMenus } from '../../../store/defaults.ts';
 import type { Category, MenuItem } from '../../../store/types.ts';
+import { SearchField } from '../../../ui/search-field.tsx';
 import { CategoryDialog } from './category-dialog.tsx';
 import { MenuEditor, type MenuEditorState } from './menu-editor.tsx';
 import {
@@ -148,17 +149,14 @@ export function MenusTab({ panel, state, setState }: AdminTabProps<MenusTabState
               </option>
             ))}
           </select>
-          <div className="relative">
-            <Search size={16} className="absolute left-3 top-1/2 -translate-y-1/2 text-slate-400" />
-            <input
-              type="search"
-              aria-label="Cari menu"
-              value={state.search}
-              onChange={(event) => update({ search: event.target.value })}
-              placeholder="Cari nama menu..."
-              className="w-56 max-w-full rounded-xl border border-slate-300 py-2 pl-9 pr-3 text-sm"
-            />
-          </div>
+          <SearchField
+            label="Cari menu"
+            placeholder="Cari nama menu..."
+            value={state.search}
+            onChange={(search) => update({ search })}
+            size="compact"
+            className="w-56 max-w-full"
+          />
         </div>
       </div>
 
