@@ -1,11 +1,12 @@
-import { ArrowLeft, CheckCircle2, LayoutDashboard, X } from 'lucide-react';
+import { CheckCircle2 } from 'lucide-react';
 import { useCallback, useMemo, useState } from 'react';
 import { isoTimestamp, utcDateKey } from '../common/format.ts';
 import { defaultCategories } from '../store/defaults.ts';
 import type { Cashier, ShopProfile } from '../store/types.ts';
 import { accessPins, opensSuperAdmin } from './gate/admin-access.ts';
-import { ADMIN_TAB_TABLE, createTabStates, renderTab, tabBadge, tabStatesAfterProfileReplaced, type SetTabState } from './admin-tab-table.tsx';
-import { ADMIN_TAB_NAMES, resolveAdminTab, type AdminTabName } from './admin-tabs.ts';
+import { createTabStates, renderTab, tabBadge, tabStatesAfterProfileReplaced, type SetTabState } from './admin-tab-table.tsx';
+import { ADMIN_TAB_LABELS, resolveAdminTab, type AdminTabName } from './admin-tabs.ts';
+import { AdminHeader, AdminTabBar } from './admin-panel-bars.tsx';
 import { sumOfTotals } from './finance.ts';
 import type { AdminModalProps, AdminPanelContext } from './panel-context.ts';
 import { FirstPinScreen } from './gate/first-pin-setup.tsx';
@@ -138,57 +139,11 @@ function AdminPanel(props: AdminModalProps) {
   return (
     // No Escape here: a key pressed in a tab's field must not close the whole panel.
     <Dialog label="Control Center" className="z-50 flex flex-col bg-slate-100">
-      <header className="flex items-center gap-2 bg-slate-900 px-3 py-3 text-white sm:gap-4 md:px-6">
-        <LayoutDashboard className="hidden shrink-0 text-amber-400 sm:block" />
-        <div className="min-w-0 flex-1">
-          {/* On a phone the badge goes under the name, so the name keeps the room it needs. */}
-          <div className="flex min-w-0 flex-wrap items-center gap-x-2 gap-y-0.5">
-            <span className="min-w-0 max-w-full truncate text-lg font-extrabold">{shopName}</span>
-            <span className="shrink-0 whitespace-nowrap rounded-full bg-amber-500 px-2 py-0.5 text-xs font-bold text-slate-900">Control Center</span>
-          </div>
-          <div className="hidden truncate text-xs text-slate-300 md:block">{textOr(shopProfile.tagline, 'Jl Pundara No 84')}</div>
-        </div>
-        <button
-          type="button"
-          onClick={onClose}
-          className="inline-flex shrink-0 items-center gap-2 whitespace-nowrap rounded-xl bg-white/10 px-3 py-2 font-semibold hover:bg-white/20 sm:px-4"
-        >
-          <ArrowLeft size={16} className="shrink-0" />
-          <span className="hidden sm:inline">Kembali ke Kasir</span>
-          <span className="sm:hidden">Kembali</span>
-        </button>
-        <button type="button" title="Tutup Panel" aria-label="Tutup Panel" onClick={onClose} className="shrink-0 rounded-xl p-2 hover:bg-white/10">
-          <X />
-        </button>
-      </header>
+      <AdminHeader shopName={shopName} tagline={textOr(shopProfile.tagline, 'Jl Pundara No 84')} onClose={onClose} />
+      <AdminTabBar activeTab={activeTab} badgeOf={(name) => tabBadge(name, panel, tabStates)} onChoose={setActiveTab} />
 
-      {/* A grid, not a scrolling strip: every tab stays in sight on a phone and on a 1100-pixel tablet. */}
-      <nav role="tablist" aria-label="Tab Control Center" className="grid grid-cols-3 border-b border-slate-200 bg-white px-1 md:px-4 lg:grid-cols-6">
-        {ADMIN_TAB_NAMES.map((name) => {
-          const badge = tabBadge(name, panel, tabStates);
-          const isActive = name === activeTab;
-          return (
-            <button
-              key={name}
-              type="button"
-              role="tab"
-              aria-selected={isActive}
-              onClick={() => setActiveTab(name)}
-              className={`flex min-w-0 flex-wrap items-center justify-center gap-x-1.5 gap-y-0.5 border-b-2 px-1.5 py-2 text-center text-xs font-semibold leading-tight sm:text-sm lg:py-3 ${isActive ? 'border-amber-500 text-amber-700' : 'border-transparent text-slate-600 hover:text-slate-900'}`}
-            >
-              <span>{ADMIN_TAB_TABLE[name].label}</span>
-              {badge !== null && (
-                <span className={`shrink-0 rounded-full px-2 py-0.5 text-xs ${isActive ? 'bg-amber-100 text-amber-800' : 'bg-slate-100 text-slate-600'}`}>
-                  {badge}
-                </span>
-              )}
-            </button>
-          );
-        })}
-      </nav>
-
-      <main role="tabpanel" aria-label={ADMIN_TAB_TABLE[activeTab].label} className="min-h-0 flex-1 overflow-auto p-3 sm:p-4 md:p-6">
-        <ScreenBoundary screen={ADMIN_TAB_TABLE[activeTab].label} report={reportTabFailure} onBack={onClose} placement="inline" resetKey={activeTab}>
+      <main role="tabpanel" aria-label={ADMIN_TAB_LABELS[activeTab]} className="min-h-0 flex-1 overflow-auto p-3 sm:p-4 md:p-6">
+        <ScreenBoundary screen={ADMIN_TAB_LABELS[activeTab]} report={reportTabFailure} onBack={onClose} placement="inline" resetKey={activeTab}>
           {renderTab(activeTab, panel, tabStates, setTabState)}
         </ScreenBoundary>
       </main>

@@ -1,8 +1,8 @@
-// The table of the back office's tabs. A tab is added by giving it a state type in
-// `AdminTabStates` and an entry in `ADMIN_TAB_TABLE`; the panel does the rest.
+// The table of the back office's tabs. A tab is added by naming and labelling it in `admin-tabs.ts`,
+// giving it a state type in `AdminTabStates` and an entry in `ADMIN_TAB_TABLE`; the panel does the rest.
 import type { ReactNode } from 'react';
 import type { ShopProfile } from '../store/types.ts';
-import { ADMIN_TAB_LABELS, type AdminTabName } from './admin-tabs.ts';
+import type { AdminTabName } from './admin-tabs.ts';
 import { CashiersTab, createCashiersState, type CashiersTabState } from './tabs/cashiers/cashiers-tab.tsx';
 import { HistoryTab, createHistoryState, type HistoryTabState } from './tabs/history/history-tab.tsx';
 import { MenusTab, createMenusState, type MenusTabState } from './tabs/menus/menus-tab.tsx';
@@ -25,38 +25,32 @@ export type AdminTabTable = { readonly [K in AdminTabName]: AdminTabDefinition<A
 
 export const ADMIN_TAB_TABLE: AdminTabTable = {
   history: {
-    label: ADMIN_TAB_LABELS.history,
     createState: createHistoryState,
     // While the history is still being read, the rows stored at start stand for it.
     badge: (panel) => (panel.sales.isComplete ? panel.sales.count : panel.services.store.transactionsLoadProgress().total),
     Component: HistoryTab,
   },
   promos: {
-    label: ADMIN_TAB_LABELS.promos,
     createState: createPromosState,
     badge: (_panel, state) => state.list.length,
     Component: PromosTab,
   },
   menus: {
-    label: ADMIN_TAB_LABELS.menus,
     createState: createMenusState,
     badge: (panel) => panel.menus.length,
     Component: MenusTab,
   },
   cashiers: {
-    label: ADMIN_TAB_LABELS.cashiers,
     createState: createCashiersState,
     badge: (panel) => panel.cashiers.length,
     Component: CashiersTab,
   },
   settings: {
-    label: ADMIN_TAB_LABELS.settings,
     createState: createSettingsState,
     onShopProfileReplaced: settingsAfterProfileReplaced,
     Component: SettingsTab,
   },
   superadmin: {
-    label: ADMIN_TAB_LABELS.superadmin,
     createState: createSuperAdminState,
     badge: (_panel, state) => (state.isUnlocked ? 'Aktif' : 'Terkunci'),
     Component: SuperAdminTab,

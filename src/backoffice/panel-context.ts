@@ -129,8 +129,8 @@ export interface AdminTabProps<S> {
   setState: (update: (state: S) => S) => void;
 }
 
+/** A tab of the back office; its name and label are in `admin-tabs.ts`. */
 export interface AdminTabDefinition<S> {
-  label: string;
   createState(seed: AdminTabSeed): S;
   /** What the tab bar shows beside the label, or null for nothing. */
   badge?(panel: AdminPanelContext, state: S): string | number | null;
