@@ -2,7 +2,9 @@
 import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { STORAGE_KEYS } from '../../../store/keys.ts';
-import { ACCESS_TOAST_MS, PIN_SUCCESS_MS, SUPER_ADMIN_TEXTS } from './super-admin-tab.tsx';
+import { PIN_SUCCESS_MS } from './pin-settings-section.tsx';
+import { ACCESS_TOAST_MS } from './super-admin-tab.tsx';
+import { SUPER_ADMIN_TEXTS } from './super-admin-texts.ts';
 import { TEST_SETTINGS, sale } from '../../testing/fixtures.ts';
 import { advance, openTab, renderAdmin, tapPin, unlockPanel, type AdminHarness } from '../../testing/admin-harness.tsx';
 
