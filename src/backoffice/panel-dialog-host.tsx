@@ -1,7 +1,7 @@
 import { ShieldAlert } from 'lucide-react';
 import { useState } from 'react';
 import { Dialog } from '../ui/dialog.tsx';
-import { PinInput } from './gate/pin-input.tsx';
+import { SuperAdminPinInput } from './gate/pin-input.tsx';
 import type { PanelDialogRequest } from './use-panel-dialogs.ts';
 
 export interface PanelDialogHostProps {
@@ -136,15 +136,13 @@ function SuperAdminPinPrompt({ request, onDismiss, isSuperAdminPin }: SuperAdmin
         <h2 className="text-lg font-bold text-slate-900">Verifikasi PIN Super Admin</h2>
       </div>
       <p className="text-sm text-slate-600">{request.text}</p>
-      <PinInput
+      <SuperAdminPinInput
         id="panel-super-admin-pin"
-        label="PIN Super Admin:"
         value={pin}
         onChange={(digits) => {
           setPin(digits);
           setError('');
         }}
-        placeholder="Ketik PIN Super Admin (hanya angka)..."
         onEnter={submit}
         autoFocus
       />

@@ -1,5 +1,6 @@
 import { Eye, EyeOff } from 'lucide-react';
 import { useState } from 'react';
+import { Field } from '../../ui/field.tsx';
 import { pinDigits } from './admin-access.ts';
 
 export interface PinInputProps {
@@ -21,10 +22,7 @@ export function PinInput({ id, label, value, onChange, placeholder, onEnter, aut
   const [isRevealed, setRevealed] = useState(false);
   const errorId = `${id}-error`;
   return (
-    <div className="space-y-1">
-      <label htmlFor={id} className="block text-sm font-semibold text-slate-700">
-        {label}
-      </label>
+    <Field id={id} label={label}>
       <div className="relative">
         <input
           id={id}
@@ -61,6 +59,13 @@ export function PinInput({ id, label, value, onChange, placeholder, onEnter, aut
           {error}
         </p>
       )}
-    </div>
+    </Field>
   );
+}
+
+export type SuperAdminPinInputProps = Omit<PinInputProps, 'label' | 'placeholder'>;
+
+/** The Super Admin PIN as every confirmation asks for it. */
+export function SuperAdminPinInput(props: SuperAdminPinInputProps) {
+  return <PinInput {...props} label="PIN Super Admin:" placeholder="Ketik PIN Super Admin (hanya angka)..." />;
 }

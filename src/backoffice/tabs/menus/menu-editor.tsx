@@ -1,9 +1,9 @@
-import { ImagePlus, Trash2, X } from 'lucide-react';
+import { ImagePlus, Trash2 } from 'lucide-react';
 import { useState } from 'react';
 import { MenuPicture } from '../../../counter/category-picture.tsx';
 import type { Category, MenuItem } from '../../../store/types.ts';
-import { Dialog } from '../../../ui/dialog.tsx';
 import { FIELD_CLASSES, Field } from '../../../ui/field.tsx';
+import { EditorDialog } from '../../editor-dialog.tsx';
 import { MENU_PHOTO_ACCEPT, MENU_TEXTS, canSaveMenu, compressMenuPhoto, isPriceAllowed, leadingWholeNumber } from './menu-management.ts';
 import type { AdminServices } from '../../panel-context.ts';
 import type { PanelDialogs } from '../../use-panel-dialogs.ts';
@@ -70,104 +70,96 @@ export function MenuEditor({ editor, categories, services, dialogs, onChange, on
   };
 
   return (
-    <Dialog label={title} onClose={onClose} className="z-[60] flex items-center justify-center bg-slate-900/60 p-4">
-      <div className="max-h-full w-full max-w-lg overflow-y-auto rounded-3xl bg-white p-4 shadow-2xl sm:p-6">
-        <div className="mb-4 flex items-center justify-between">
-          <h2 className="text-xl font-extrabold text-slate-900">{title}</h2>
-          <button type="button" aria-label="Tutup" onClick={onClose} className="rounded-xl p-2 text-slate-500 hover:bg-slate-100">
-            <X />
+    <EditorDialog title={title} onClose={onClose}>
+      <form
+        className="space-y-4"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          save();
+        }}
+      >
+        <div className="flex items-start gap-4">
+          <MenuPicture menu={draft} className="h-28 w-36 shrink-0 rounded-2xl" />
+          <div className="space-y-2">
+            <button
+              type="button"
+              disabled={isPhotoBusy}
+              onClick={() => void choosePhoto()}
+              className="inline-flex items-center gap-2 rounded-xl bg-slate-900 px-3 py-2 text-sm font-semibold text-white hover:bg-slate-700 disabled:opacity-50"
+            >
+              <ImagePlus size={16} /> Pilih Foto Baru
+            </button>
+            {draft.image && (
+              <button
+                type="button"
+                onClick={removePhoto}
+                className="flex items-center gap-2 rounded-xl border border-rose-200 px-3 py-2 text-sm font-semibold text-rose-700 hover:bg-rose-50"
+              >
+                <Trash2 size={16} /> Hapus Foto (Gunakan Icon Bawaan)
+              </button>
+            )}
+            <p className="text-xs text-slate-500">*Foto otomatis dikompres & foto lama otomatis dibersihkan agar sistem tetap ringan.</p>
+          </div>
+        </div>
+
+        <Field id="menu-editor-name" label="Nama Menu">
+          <input
+            id="menu-editor-name"
+            value={draft.name}
+            onChange={(event) => setDraft({ name: event.target.value })}
+            placeholder="Misal: Siomay Spesial"
+            className={FIELD_CLASS}
+          />
+        </Field>
+
+        <Field id="menu-editor-category" label="Kategori">
+          <div className="flex gap-2">
+            <select id="menu-editor-category" value={draft.category} onChange={(event) => setDraft({ category: event.target.value })} className={FIELD_CLASS}>
+              {categories.map((category) => (
+                <option key={category.id} value={category.id}>
+                  {category.name}
+                </option>
+              ))}
+            </select>
+            <button
+              type="button"
+              title="Buat kategori baru langsung"
+              onClick={onNewCategory}
+              className="shrink-0 rounded-xl border border-orange-300 px-3 py-2 text-sm font-semibold text-orange-700 hover:bg-orange-50"
+            >
+              + Kategori Baru
+            </button>
+          </div>
+        </Field>
+
+        <Field id="menu-editor-price" label="Harga (Rp)">
+          <input
+            id="menu-editor-price"
+            type="number"
+            inputMode="numeric"
+            value={priceText}
+            onChange={(event) => {
+              setPriceText(event.target.value);
+              setDraft({ price: leadingWholeNumber(event.target.value) });
+            }}
+            className={FIELD_CLASS}
+          />
+        </Field>
+
+        <div className="flex justify-end gap-3 pt-2">
+          <button type="button" onClick={onClose} className="rounded-xl border border-slate-300 px-5 py-2 font-semibold text-slate-700 hover:bg-slate-50">
+            Batal
+          </button>
+          <button
+            type="submit"
+            disabled={!canSaveMenu(draft)}
+            className="rounded-xl bg-orange-600 px-5 py-2 font-semibold text-white hover:bg-orange-700 disabled:opacity-50"
+          >
+            Simpan Perubahan
           </button>
         </div>
-        <form
-          className="space-y-4"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            save();
-          }}
-        >
-          <div className="flex items-start gap-4">
-            <MenuPicture menu={draft} className="h-28 w-36 shrink-0 rounded-2xl" />
-            <div className="space-y-2">
-              <button
-                type="button"
-                disabled={isPhotoBusy}
-                onClick={() => void choosePhoto()}
-                className="inline-flex items-center gap-2 rounded-xl bg-slate-900 px-3 py-2 text-sm font-semibold text-white hover:bg-slate-700 disabled:opacity-50"
-              >
-                <ImagePlus size={16} /> Pilih Foto Baru
-              </button>
-              {draft.image && (
-                <button
-                  type="button"
-                  onClick={removePhoto}
-                  className="flex items-center gap-2 rounded-xl border border-rose-200 px-3 py-2 text-sm font-semibold text-rose-700 hover:bg-rose-50"
-                >
-                  <Trash2 size={16} /> Hapus Foto (Gunakan Icon Bawaan)
-                </button>
-              )}
-              <p className="text-xs text-slate-500">*Foto otomatis dikompres & foto lama otomatis dibersihkan agar sistem tetap ringan.</p>
-            </div>
-          </div>
-
-          <Field id="menu-editor-name" label="Nama Menu">
-            <input
-              id="menu-editor-name"
-              value={draft.name}
-              onChange={(event) => setDraft({ name: event.target.value })}
-              placeholder="Misal: Siomay Spesial"
-              className={FIELD_CLASS}
-            />
-          </Field>
-
-          <Field id="menu-editor-category" label="Kategori">
-            <div className="flex gap-2">
-              <select id="menu-editor-category" value={draft.category} onChange={(event) => setDraft({ category: event.target.value })} className={FIELD_CLASS}>
-                {categories.map((category) => (
-                  <option key={category.id} value={category.id}>
-                    {category.name}
-                  </option>
-                ))}
-              </select>
-              <button
-                type="button"
-                title="Buat kategori baru langsung"
-                onClick={onNewCategory}
-                className="shrink-0 rounded-xl border border-orange-300 px-3 py-2 text-sm font-semibold text-orange-700 hover:bg-orange-50"
-              >
-                + Kategori Baru
-              </button>
-            </div>
-          </Field>
-
-          <Field id="menu-editor-price" label="Harga (Rp)">
-            <input
-              id="menu-editor-price"
-              type="number"
-              inputMode="numeric"
-              value={priceText}
-              onChange={(event) => {
-                setPriceText(event.target.value);
-                setDraft({ price: leadingWholeNumber(event.target.value) });
-              }}
-              className={FIELD_CLASS}
-            />
-          </Field>
-
-          <div className="flex justify-end gap-3 pt-2">
-            <button type="button" onClick={onClose} className="rounded-xl border border-slate-300 px-5 py-2 font-semibold text-slate-700 hover:bg-slate-50">
-              Batal
-            </button>
-            <button
-              type="submit"
-              disabled={!canSaveMenu(draft)}
-              className="rounded-xl bg-orange-600 px-5 py-2 font-semibold text-white hover:bg-orange-700 disabled:opacity-50"
-            >
-              Simpan Perubahan
-            </button>
-          </div>
-        </form>
-      </div>
-    </Dialog>
+      </form>
+    </EditorDialog>
   );
 }

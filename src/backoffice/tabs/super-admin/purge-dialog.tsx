@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { formatRupiah } from '../../../common/format.ts';
 import { Dialog } from '../../../ui/dialog.tsx';
 import { Field } from '../../../ui/field.tsx';
-import { PinInput } from '../../gate/pin-input.tsx';
+import { SuperAdminPinInput } from '../../gate/pin-input.tsx';
 import { checkPurgeConfirmation, type PurgeRequest } from './purge.ts';
 import { unsyncedLossText } from '../../backup/unsynced-loss.ts';
 
@@ -51,15 +51,13 @@ export function PurgeDialog({ request, isSuperAdminPin, onCancel, onConfirmed }:
             {unsyncedLossText(request.unsyncedCount)}
           </p>
         )}
-        <PinInput
+        <SuperAdminPinInput
           id="purge-pin"
-          label="PIN Super Admin:"
           value={pin}
           onChange={(digits) => {
             setPin(digits);
             setError('');
           }}
-          placeholder="Ketik PIN Super Admin (hanya angka)..."
           autoFocus
         />
         <Field

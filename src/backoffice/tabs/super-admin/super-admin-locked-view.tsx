@@ -1,7 +1,7 @@
 // The Super Admin tab while locked: its own PIN opens it.
 import { Crown } from 'lucide-react';
 import { useState } from 'react';
-import { PinInput } from '../../gate/pin-input.tsx';
+import { SuperAdminPinInput } from '../../gate/pin-input.tsx';
 import type { AdminPanelContext } from '../../panel-context.ts';
 import { SUPER_ADMIN_TEXTS } from './super-admin-texts.ts';
 
@@ -37,15 +37,13 @@ export function LockedView({ panel, onUnlocked }: LockedViewProps) {
           unlock();
         }}
       >
-        <PinInput
+        <SuperAdminPinInput
           id="super-admin-unlock"
-          label="PIN Super Admin:"
           value={field}
           onChange={(digits) => {
             setField(digits);
             setError('');
           }}
-          placeholder="Ketik PIN Super Admin (hanya angka)..."
           autoFocus
         />
         {error && (
