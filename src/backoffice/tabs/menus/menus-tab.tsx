@@ -1,12 +1,11 @@
-import { Pencil, Plus, RotateCcw, Trash2 } from 'lucide-react';
-import { formatRupiah } from '../../../common/format.ts';
+import { Plus, RotateCcw } from 'lucide-react';
 import { ALL_CATEGORY_ID } from '../../../counter/catalogue.ts';
-import { MenuPicture } from '../../../counter/category-picture.tsx';
 import { defaultCategories, defaultMenus } from '../../../store/defaults.ts';
 import type { Category, MenuItem } from '../../../store/types.ts';
 import { SearchField } from '../../../ui/search-field.tsx';
 import { CategoryDialog } from './category-dialog.tsx';
 import { MenuEditor, type MenuEditorState } from './menu-editor.tsx';
+import { MenuTile } from './menu-tile.tsx';
 import {
   MENU_TEXTS,
   checkNewCategory,
@@ -29,29 +28,6 @@ export interface MenusTabState {
 
 export function createMenusState(): MenusTabState {
   return { categoryFilter: ALL_CATEGORY_ID, search: '', editor: null, categoryName: null };
-}
-
-function MenuTile({ menu, onEdit, onDelete }: { menu: MenuItem; onEdit: () => void; onDelete: () => void }) {
-  return (
-    <div data-testid="admin-menu-card" data-menu-id={menu.id} className="flex flex-col overflow-hidden rounded-2xl border border-slate-200 bg-white shadow-sm">
-      <MenuPicture menu={menu} className="aspect-[4/3] w-full" />
-      <div className="flex flex-1 flex-col gap-1 p-3">
-        <span className="line-clamp-2 font-bold leading-tight text-slate-800">{menu.name}</span>
-        <span className="text-[11px] font-semibold uppercase tracking-wider text-slate-400">{menu.category}</span>
-        <div className="mt-auto flex flex-wrap items-center justify-between gap-x-2 gap-y-1 pt-1">
-          <span className="font-extrabold tabular-nums text-orange-600">{formatRupiah(menu.price)}</span>
-          <span className="ml-auto flex gap-1">
-            <button type="button" title="Edit Menu / Ubah Foto" aria-label="Edit Menu / Ubah Foto" onClick={onEdit} className="rounded-lg p-2 text-slate-600 hover:bg-slate-100">
-              <Pencil size={16} />
-            </button>
-            <button type="button" title="Hapus Menu" aria-label="Hapus Menu" onClick={onDelete} className="rounded-lg p-2 text-rose-600 hover:bg-rose-50">
-              <Trash2 size={16} />
-            </button>
-          </span>
-        </div>
-      </div>
-    </div>
-  );
 }
 
 export function MenusTab({ panel, state, setState }: AdminTabProps<MenusTabState>) {
