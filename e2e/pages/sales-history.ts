@@ -10,7 +10,7 @@ export class SalesHistory {
 
   /** The amount a summary card shows under its title. */
   summary(title: string): Promise<string | null> {
-    return this.tab().getByText(title, { exact: true }).locator('xpath=following-sibling::div[1]').textContent();
+    return this.tab().getByRole('region', { name: title, exact: true }).locator('p').first().textContent();
   }
 
   /** The receipt numbers of the listed sales, in the order shown. */
