@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { finished } from 'node:stream/promises';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { CloudBackupList } from '../src/companion/cloud-backup-api.ts';
+import type { CloudBackupList } from '../src/companion/companion-api.ts';
 import { BODY_LIMITS } from './companion-server.ts';
 import { DATABASE_FILE, openCompanionStore, type StoredShopProfile } from './companion-store.ts';
 import { MESSAGES } from './messages.ts';

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { AdminServices, LogViewerProps as PanelLogViewerProps } from '../backoffice/panel-context.ts';
-import { companionLoopbackUrl } from '../common/installation.ts';
 import { CategoryPictureSymbols } from '../counter/category-picture.tsx';
 import { SalesScreen, type SalesScreenDeps, type SalesScreenSlots } from '../counter/sales-screen.tsx';
 import type { RedeemableCard } from '../counter/voucher/voucher-redemption.ts';
@@ -93,7 +92,7 @@ export function AppShell({ services }: AppShellProps) {
       console: platform.console,
       promoStore,
       localStore: store,
-      companionUrl: companionLoopbackUrl(settings),
+      companionPort: settings.companionPort,
     }),
     [platform, promoStore, store, settings],
   );

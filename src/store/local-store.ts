@@ -1,4 +1,6 @@
-import { DEFAULT_COMPANION_PORT, companionLoopbackUrl, type InstallationSettings } from '../common/installation.ts';
+import type { InstallationSettings } from '../common/installation.ts';
+import type { CashierSyncRequest } from '../companion/companion-api.ts';
+import { createCompanionClient } from '../companion/companion-client.ts';
 import type { Clock, DiagnosticConsole, HttpClient, KeyValueStore, NetworkStatus, RecordListStore, WriteReceipt } from '../platform/ports.ts';
 import {
   DEFAULT_ADDRESS,
@@ -28,9 +30,6 @@ export interface LocalStoreDeps {
   settings: DefaultDataSettings & Partial<Pick<InstallationSettings, 'companionPort'>>;
 }
 
-// The companion server answers at once or not at all; nobody waits for these notifications.
-const COMPANION_NOTIFY_TIMEOUT_MS = 10_000;
-
 function decode(text: string | null): unknown {
   return text ? (JSON.parse(text) as unknown) : undefined;
 }
@@ -55,8 +54,8 @@ function withTaglineRepaired(stored: unknown, profile: ShopProfile): ShopProfile
 export function createLocalStore(deps: LocalStoreDeps): LocalStore {
   const { kv, console } = deps;
   const table = new TransactionTable({ rows: deps.transactionRows, console });
-  // The companion server on this machine; the same-origin path is tried only when it cannot be reached.
-  const companionUrl = companionLoopbackUrl({ companionPort: deps.settings.companionPort ?? DEFAULT_COMPANION_PORT });
+  // The companion server hears of the profile and the cashier list; nobody waits for its answer.
+  const companion = createCompanionClient(deps.http, deps.settings.companionPort);
 
   const nowIso = (): string => new Date(deps.clock.now()).toISOString();
 
@@ -99,15 +98,6 @@ export function createLocalStore(deps: LocalStoreDeps): LocalStore {
 
   function write(failure: string, writes: () => WriteReceipt[]): Saved {
     return tryWrite(failure, writes).saved;
-  }
-
-  function notify(url: string, body: string): Promise<boolean> {
-    return deps.http
-      .request({ method: 'POST', url, headers: { 'Content-Type': 'application/json' }, body, timeoutMs: COMPANION_NOTIFY_TIMEOUT_MS })
-      .then(
-        (outcome) => outcome.kind === 'response',
-        () => false,
-      );
   }
 
   function loadCategories(): Category[] {
@@ -171,12 +161,8 @@ export function createLocalStore(deps: LocalStoreDeps): LocalStore {
   }
 
   function saveShopProfile(profile: ShopProfile): Saved {
-    let text = '';
-    const { accepted, saved } = tryWrite('Failed to save shop profile', () => {
-      text = JSON.stringify(profile);
-      return [kv.setItem(STORAGE_KEYS.SHOP_PROFILE, text)];
-    });
-    if (accepted) void notify('/api/save-shop-profile', text);
+    const { accepted, saved } = tryWrite('Failed to save shop profile', () => [kv.setItem(STORAGE_KEYS.SHOP_PROFILE, JSON.stringify(profile))]);
+    if (accepted) companion.notify('saveShopProfile', profile);
     return saved;
   }
 
@@ -210,21 +196,8 @@ export function createLocalStore(deps: LocalStoreDeps): LocalStore {
       kv.setItem(STORAGE_KEYS.CASHIERS_UPDATED_AT, lastUpdated),
     ]);
     if (accepted && deps.network.isOnline()) {
-      const body = JSON.stringify({ lastUpdated, source: 'Kasir-POS', cashiers: list });
-      void deps.http
-        .request({
-          method: 'POST',
-          url: `${companionUrl}/api/cashiers/sync`,
-          headers: { 'Content-Type': 'application/json' },
-          body,
-          timeoutMs: COMPANION_NOTIFY_TIMEOUT_MS,
-        })
-        .then(
-          (outcome) => {
-            if (outcome.kind === 'failure' && outcome.reason === 'network') void notify('/api/cashiers/sync', body);
-          },
-          () => undefined,
-        );
+      const body: CashierSyncRequest<Cashier> = { lastUpdated, source: 'Kasir-POS', cashiers: list };
+      companion.notify('cashiersSync', body);
     }
     return saved;
   }

@@ -3,7 +3,8 @@
 import { useRef, useState } from 'react';
 import { localDateTimeText } from '../../common/format.ts';
 import { STORAGE_KEYS } from '../../store/keys.ts';
-import type { CloudBackupSummary } from '../../companion/cloud-backup-api.ts';
+import type { CloudBackupSummary } from '../../companion/companion-api.ts';
+import { createCompanionClient } from '../../companion/companion-client.ts';
 import type { Category, MenuItem, ShopProfile, Transaction } from '../../store/types.ts';
 import {
   BACKUP_FILE_ACCEPT,
@@ -117,6 +118,7 @@ function useBusyFlag(): { isBusy: boolean; tryStart: () => boolean; finish: () =
 export function useBackupController(deps: BackupControllerDeps): BackupController {
   const { services, notices, dialogs } = deps;
   const { store, platform } = services;
+  const companion = createCompanionClient(platform.http, services.settings.companionPort);
   const cloud = useBusyFlag();
   const file = useBusyFlag();
   const [isWaitingForHistory, setWaitingForHistory] = useState(false);
@@ -179,7 +181,7 @@ export function useBackupController(deps: BackupControllerDeps): BackupControlle
     notices.clear('cloud');
     try {
       const data = await source();
-      const isStored = await sendCloudBackup(platform.http, buildCloudBackup(data, platform.clock.now()));
+      const isStored = await sendCloudBackup(companion, buildCloudBackup(data, platform.clock.now()));
       if (isStored) {
         rememberBackup(localDateTimeText(platform.clock.now()));
         notices.show('cloud', { kind: 'success', text: uploadDoneText(data.transactions.length, data.menus.length) });
@@ -199,7 +201,7 @@ export function useBackupController(deps: BackupControllerDeps): BackupControlle
     if (!cloud.tryStart()) return;
     notices.clear('cloud');
     try {
-      const listed = await fetchCloudBackupList(platform.http);
+      const listed = await fetchCloudBackupList(companion);
       if (listed.kind === 'failed') throw new Error(listed.cause);
       if (listed.backups.length === 0) {
         await dialogs.message(BACKUP_TEXTS.noCloudBackup);
@@ -208,7 +210,7 @@ export function useBackupController(deps: BackupControllerDeps): BackupControlle
       const choices = listed.backups.map((summary, index) => cloudBackupChoice(summary, index === 0));
       const chosen = await dialogs.choose(BACKUP_TEXTS.chooseCloudBackupTitle, BACKUP_TEXTS.chooseCloudBackup, choices);
       if (chosen === null) return;
-      const fetched = await fetchCloudBackup(platform.http, chosen);
+      const fetched = await fetchCloudBackup(companion, chosen);
       if (fetched.kind === 'failed') throw new Error(fetched.cause);
       if (fetched.kind === 'none') {
         await dialogs.message(BACKUP_TEXTS.noCloudBackup);

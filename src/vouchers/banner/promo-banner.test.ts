@@ -5,19 +5,13 @@ import { createTestPlatform } from '../../platform/testing/platform.ts';
 import { STORAGE_KEYS } from '../../store/keys.ts';
 import { createLocalStore } from '../../store/local-store.ts';
 import { createPromoStore } from '../promo-store.ts';
-import {
-  BANNER_CONSOLE_MESSAGES,
-  BANNER_REFRESH_INTERVAL_MS,
-  PromoBanner,
-  SLIDE_INTERVAL_MS,
-  savingLabelOf,
-  shownPictureOf,
-  slideViewOf,
-} from './promo-banner.ts';
+import { BANNER_CONSOLE_MESSAGES, BANNER_REFRESH_INTERVAL_MS, PromoBanner, SLIDE_INTERVAL_MS } from './promo-banner.ts';
+import { savingLabelOf, shownPictureOf, slideViewOf } from './slide-view.ts';
 import type { MasterVoucher, Promo } from '../types.ts';
 
 // The companion server's port comes from the settings; 3101 shows that no fixed port is assumed.
-const COMPANION_URL = 'http://127.0.0.1:3101';
+const COMPANION_PORT = 3101;
+const COMPANION_URL = `http://127.0.0.1:${COMPANION_PORT}`;
 const LOOPBACK_URL = `${COMPANION_URL}/api/active-promo`;
 const SAME_ORIGIN_URL = '/api/active-promo';
 const settings = { outletWebAddress: 'toko.example', defaultStorePin: '', defaultSuperAdminPin: '' };
@@ -32,7 +26,7 @@ function setup(stored: Record<string, string> = {}) {
   for (const [key, value] of Object.entries(stored)) platform.kv.values.set(key, value);
   const promoStore = createPromoStore(platform);
   const localStore = createLocalStore({ ...platform, settings });
-  const banner = new PromoBanner({ ...platform, promoStore, localStore, companionUrl: COMPANION_URL });
+  const banner = new PromoBanner({ ...platform, promoStore, localStore, companionPort: COMPANION_PORT });
   const ids = () => banner.getState().promos.map((promo) => promo.id);
   const storedJson = (key: string): unknown => JSON.parse(platform.kv.getItem(key) ?? 'null');
   const fallbackLogs = () => platform.console.lines.filter((line) => line.args[0] === BANNER_CONSOLE_MESSAGES.fetchFallback);
