@@ -49,19 +49,25 @@ export interface AdminServices {
   reportScreenFailure?: ScreenFailureReport;
 }
 
-/** The shell's data and setters, as the shell passes them. */
+/**
+ * The shell's data and its operations, as the shell passes them: each save shows the change at once
+ * and answers whether the device stored it.
+ */
 export interface AdminShellData {
   menus: MenuItem[];
-  setMenus: (list: MenuItem[]) => void;
+  saveMenus: (list: MenuItem[]) => Saved;
   categories?: Category[];
-  setCategories: (list: Category[]) => void;
+  saveCategories: (list: Category[]) => Saved;
   /** The stored sales; the whole history only once `isComplete`. */
   sales: SalesView;
-  setTransactions: (list: readonly Transaction[]) => void;
+  /** Replaces the whole list (once all of it is read). */
+  saveTransactions: (list: readonly Transaction[]) => Saved;
+  /** Changes the whole list as stored at that moment. */
+  updateTransactions: (change: (current: readonly Transaction[]) => readonly Transaction[]) => Saved;
   shopProfile: ShopProfile;
-  setShopProfile: (profile: ShopProfile) => void;
+  saveShopProfile: (profile: ShopProfile) => Saved;
   cashiers?: Cashier[];
-  setCashiers: (list: Cashier[]) => void;
+  saveCashiers: (list: Cashier[]) => Saved;
   /** Answers the print's result; the shell shows a failure itself. */
   onReprintReceipt: (transaction: Transaction) => Promise<PrintResult>;
 }

@@ -197,12 +197,13 @@ export function backupShopName(content: BackupContent): string {
   return typeof name === 'string' && name !== '' ? name : 'SARVELA';
 }
 
+/** Where a restore puts each part: the shell's operations, which show the part and store it. */
 export interface RestoreTargets {
-  store: LocalStore;
+  store: Pick<LocalStore, 'readShopProfile'>;
   console: DiagnosticConsole;
-  setTransactions(list: readonly Transaction[]): void;
-  setMenus(list: MenuItem[]): void;
-  setCategories(list: Category[]): void;
+  saveTransactions(list: readonly Transaction[]): Saved;
+  saveMenus(list: MenuItem[]): Saved;
+  saveCategories(list: Category[]): Saved;
   /** Puts the profile in place everywhere and saves it. */
   replaceShopProfile(profile: ShopProfile): Saved;
 }
@@ -228,23 +229,11 @@ export async function restoreBackup(content: BackupContent, targets: RestoreTarg
   const settle = (part: BackupPart, isStored: boolean) => (isStored ? outcome.restored : outcome.failed).push(part);
 
   const transactions = readList(content.transactions, readTransaction);
-  if (transactions) {
-    const isStored = await targets.store.saveTransactions(recordsOf('transactions', transactions, targets.console));
-    targets.setTransactions(targets.store.loadTransactions());
-    settle('transactions', isStored);
-  }
+  if (transactions) settle('transactions', await targets.saveTransactions(recordsOf('transactions', transactions, targets.console)));
   const menus = readList(content.menus, readMenuItem);
-  if (menus) {
-    const list = recordsOf('menus', menus, targets.console);
-    targets.setMenus(list);
-    settle('menus', await targets.store.saveMenus(list));
-  }
+  if (menus) settle('menus', await targets.saveMenus(recordsOf('menus', menus, targets.console)));
   const categories = readList(content.categories, readCategory);
-  if (categories) {
-    const list = recordsOf('categories', categories, targets.console);
-    targets.setCategories(list);
-    settle('categories', await targets.store.saveCategories(list));
-  }
+  if (categories) settle('categories', await targets.saveCategories(recordsOf('categories', categories, targets.console)));
   const profile = targets.store.readShopProfile(content.shopProfile);
   if (profile) settle('shopProfile', await targets.replaceShopProfile(profile));
   return outcome;

@@ -79,9 +79,9 @@ export interface BackupControllerDeps {
   menus: readonly MenuItem[];
   categories: readonly Category[];
   shopProfile: ShopProfile;
-  setTransactions: (list: readonly Transaction[]) => void;
-  setMenus: (list: MenuItem[]) => void;
-  setCategories: (list: Category[]) => void;
+  saveTransactions: RestoreTargets['saveTransactions'];
+  saveMenus: RestoreTargets['saveMenus'];
+  saveCategories: RestoreTargets['saveCategories'];
   replaceShopProfile: RestoreTargets['replaceShopProfile'];
   notices: PanelNotices;
   dialogs: PanelDialogs;
@@ -146,9 +146,9 @@ export function useBackupController(deps: BackupControllerDeps): BackupControlle
   const targets: RestoreTargets = {
     store,
     console: platform.console,
-    setTransactions: deps.setTransactions,
-    setMenus: deps.setMenus,
-    setCategories: deps.setCategories,
+    saveTransactions: deps.saveTransactions,
+    saveMenus: deps.saveMenus,
+    saveCategories: deps.saveCategories,
     replaceShopProfile: deps.replaceShopProfile,
   };
 
