@@ -48,8 +48,8 @@ export function AppShell({ services }: AppShellProps) {
   );
 
   const salesDeps = useMemo<SalesScreenDeps>(
-    () => ({ kv: platform.kv, clock: platform.clock, console: platform.console, random: Math.random }),
-    [platform],
+    () => ({ store, clock: platform.clock, console: platform.console, random: Math.random }),
+    [platform, store],
   );
 
   // The back office opens its own log viewer over the panel.

@@ -2,7 +2,6 @@
 // checked, and a notice says only what really happened.
 import { useRef, useState } from 'react';
 import { localDateTimeText } from '../../common/format.ts';
-import { STORAGE_KEYS } from '../../store/keys.ts';
 import type { CloudBackupSummary } from '../../companion/companion-api.ts';
 import { createCompanionClient } from '../../companion/companion-client.ts';
 import type { Category, MenuItem, ShopProfile, Transaction } from '../../store/types.ts';
@@ -87,15 +86,6 @@ export interface BackupControllerDeps {
   dialogs: PanelDialogs;
 }
 
-function readLastBackupText(services: AdminServices): string {
-  try {
-    return services.platform.kv.getItem(STORAGE_KEYS.LAST_CLOUD_SYNC) ?? '';
-  } catch (error) {
-    services.platform.console.warn('Failed to read last cloud backup time', error);
-    return '';
-  }
-}
-
 /** A flag that is tested and set in one step, mirrored in state for the buttons. */
 function useBusyFlag(): { isBusy: boolean; tryStart: () => boolean; finish: () => void } {
   const busy = useRef(false);
@@ -122,7 +112,7 @@ export function useBackupController(deps: BackupControllerDeps): BackupControlle
   const cloud = useBusyFlag();
   const file = useBusyFlag();
   const [isWaitingForHistory, setWaitingForHistory] = useState(false);
-  const [lastBackupText, setLastBackupText] = useState(() => readLastBackupText(services));
+  const [lastBackupText, setLastBackupText] = useState(() => store.loadLastBackupText());
 
   /** Waits until the whole history is read (the screen says so meanwhile); a backup or restore acts on all of it. */
   const wholeHistory = async (): Promise<readonly Transaction[]> => {
@@ -162,13 +152,7 @@ export function useBackupController(deps: BackupControllerDeps): BackupControlle
 
   const rememberBackup = (text: string) => {
     setLastBackupText(text);
-    try {
-      void platform.kv.setItem(STORAGE_KEYS.LAST_CLOUD_SYNC, text).then((isStored) => {
-        if (!isStored) platform.console.warn('Failed to store last cloud backup time');
-      });
-    } catch (error) {
-      platform.console.warn('Failed to store last cloud backup time', error);
-    }
+    void store.saveLastBackupText(text);
   };
 
   const endCloudAction = () => {
