@@ -8,6 +8,7 @@ import type { CompanionSettings } from '../config/installation.ts';
 import {
   API_PREFIX,
   COMPANION_PATHS,
+  DEFAULT_RAW_PRINTER_NAME,
   type ActivePromoReply,
   type CloudBackupList,
   type RawPrintReply,
@@ -54,8 +55,6 @@ export const SERVER_LIMITS: ServerLimits = {
 };
 /** How long a browser may reuse a granted preflight. */
 const PREFLIGHT_MAX_AGE_SECONDS = 600;
-/** The printer the cashier app asks for when it names none. */
-const DEFAULT_PRINTER_NAME = 'RPP02N';
 
 export type ServerLogLevel = 'info' | 'warn' | 'error';
 export type ServerLog = (level: ServerLogLevel, message: string) => void;
@@ -159,7 +158,7 @@ export function createCompanionServer(settings: CompanionSettings, options: Comp
     if (printerName !== undefined && printerName !== null && typeof printerName !== 'string') {
       return refused(400, '"printerName" harus berupa teks.');
     }
-    return { ok: true, value: { text: raw.text, printerName: printerName || DEFAULT_PRINTER_NAME } };
+    return { ok: true, value: { text: raw.text, printerName: printerName || DEFAULT_RAW_PRINTER_NAME } };
   }
 
   const routes: Record<string, Route> = {

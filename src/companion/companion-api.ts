@@ -16,6 +16,9 @@ export const COMPANION_PATHS = {
 
 export type CompanionPath = (typeof COMPANION_PATHS)[keyof typeof COMPANION_PATHS];
 
+/** The printer a raw print goes to when the request names none; the app names it too. */
+export const DEFAULT_RAW_PRINTER_NAME = 'RPP02N';
+
 /** POST of the raw-print endpoint. */
 export interface RawPrintRequest {
   text: string;

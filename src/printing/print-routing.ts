@@ -13,7 +13,7 @@ import type {
   TimerHandle,
 } from '../platform/ports.ts';
 import { firstText } from '../common/format.ts';
-import type { RawPrintRequest } from '../companion/companion-api.ts';
+import { DEFAULT_RAW_PRINTER_NAME, type RawPrintRequest } from '../companion/companion-api.ts';
 import { COMPANION_CALLS, createCompanionClient } from '../companion/companion-client.ts';
 import type { ShopProfile } from '../store/types.ts';
 import { createBlePrinterLink, type BlePrinterLink } from './ble-printer.ts';
@@ -73,7 +73,7 @@ export const SPOOLER_TIMEOUT_MS = COMPANION_CALLS.rawPrint.timeoutMs;
 /** The page normally shows a new printable area within a frame; never hold the dialog back longer than this. */
 export const PRINT_RENDER_WAIT_MS = 1_000;
 /** The printer the companion server's spooler is asked for. */
-export const SPOOLER_PRINTER_NAME = 'RPP02N';
+export const SPOOLER_PRINTER_NAME = DEFAULT_RAW_PRINTER_NAME;
 
 /** Built-in printers of all-in-one terminals show up under names like these. */
 const BUILTIN_PRINTER_HINTS = ['inner', 'builtin', 'sunmi', 'imin', 'printer'] as const satisfies readonly string[];

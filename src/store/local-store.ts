@@ -8,7 +8,7 @@ import { createPeopleStore } from './parts/people.ts';
 import { createPreferencesStore } from './parts/preferences.ts';
 import { createSalesStore } from './parts/sales.ts';
 import { createShopProfileStore } from './parts/shop-profile.ts';
-import { createStoredValues } from './parts/stored-values.ts';
+import { createStoredValues } from './stored-values.ts';
 import { TransactionTable } from './transaction-table.ts';
 
 export interface LocalStoreDeps {

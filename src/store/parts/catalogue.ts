@@ -5,7 +5,7 @@ import { STORAGE_KEYS } from '../keys.ts';
 import type { LocalStore, Saved } from '../local-store-api.ts';
 import { readCategory, readMenuItem } from '../records/index.ts';
 import type { Category, MenuItem } from '../types.ts';
-import { decode, storedRecords, type StoredValues } from './stored-values.ts';
+import { decode, storedRecords, type StoredValues } from '../stored-values.ts';
 
 export type CatalogueStore = Pick<LocalStore, 'loadCategories' | 'saveCategories' | 'sortMenusByCategoryOrder' | 'loadMenus' | 'saveMenus'>;
 

@@ -8,7 +8,7 @@ import { STORAGE_KEYS } from '../keys.ts';
 import type { LocalStore, Saved } from '../local-store-api.ts';
 import { isJsonRecord, readCashier, readShift } from '../records/index.ts';
 import type { Cashier, Shift } from '../types.ts';
-import { decode, storedRecords, type StoredValues } from './stored-values.ts';
+import { decode, storedRecords, type StoredValues } from '../stored-values.ts';
 
 export type PeopleStore = Pick<
   LocalStore,

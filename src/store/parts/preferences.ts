@@ -2,7 +2,7 @@
 // time of the last backup to the companion server.
 import { STORAGE_KEYS } from '../keys.ts';
 import type { LocalStore, Saved } from '../local-store-api.ts';
-import type { StoredValues } from './stored-values.ts';
+import type { StoredValues } from '../stored-values.ts';
 
 export type PreferencesStore = Pick<LocalStore, 'loadPromoExpanded' | 'savePromoExpanded' | 'loadLastBackupText' | 'saveLastBackupText'>;
 

@@ -6,7 +6,7 @@ import { STORAGE_KEYS } from '../keys.ts';
 import type { LocalStore, Saved } from '../local-store-api.ts';
 import { isJsonRecord, readShopProfile } from '../records/index.ts';
 import type { BannerRecord, ShopProfile } from '../types.ts';
-import { decode, type StoredValues } from './stored-values.ts';
+import { decode, type StoredValues } from '../stored-values.ts';
 
 export type ShopProfileStore = Pick<LocalStore, 'loadShopProfile' | 'readShopProfile' | 'saveShopProfile' | 'saveBanner'>;
 
