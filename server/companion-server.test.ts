@@ -9,7 +9,7 @@ import { COMPANION_CALLS } from '../src/companion/companion-client.ts';
 import { BODY_LIMITS } from './companion-server.ts';
 import { DATABASE_FILE, openCompanionStore, type StoredShopProfile } from './companion-store.ts';
 import { MESSAGES } from './messages.ts';
-import { ALLOWED_ORIGIN, makeTempDir, postJson, startTestServer, testSettings, type RunningServer } from './test-support.ts';
+import { ALLOWED_ORIGIN, makeTempDir, postJson, startTestServer, testSettings, type RunningServer } from './testing/test-server.ts';
 
 const TOKEN = 'owner-token-for-tests';
 

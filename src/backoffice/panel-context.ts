@@ -15,7 +15,7 @@ import type { AccessPins } from './gate/admin-access.ts';
 import type { PanelDialogs } from './use-panel-dialogs.ts';
 import type { PanelNotices } from './use-panel-notices.ts';
 
-export type AdminPlatform = Pick<Platform, 'kv' | 'http' | 'clock' | 'console' | 'files' | 'images'>;
+export type AdminPlatform = Pick<Platform, 'http' | 'clock' | 'console' | 'files' | 'images'>;
 
 /** What the settings tab uses of the print routing: the Android printers, the test print and the browser Bluetooth link. */
 export type AdminPrinter = Pick<Printer, 'isAndroidApp' | 'getPairedPrinters' | 'getPrinterDeviceInfo' | 'printReceipt'> & {

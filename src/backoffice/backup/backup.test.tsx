@@ -7,7 +7,7 @@ import { FakeHttp, jsonResponse, pickedFile } from '../../platform/testing/fakes
 import { createTestPlatform } from '../../platform/testing/platform.ts';
 import { STORAGE_KEYS } from '../../store/keys.ts';
 import type { Category, MenuItem, ShopProfile, Transaction } from '../../store/types.ts';
-import { makeTempDir, startTestServer, testSettings, type RunningServer } from '../../../server/test-support.ts';
+import { makeTempDir, startTestServer, testSettings, type RunningServer } from '../../../server/testing/test-server.ts';
 import { BACKUP_TEXTS, CLOUD_NOTICE_LINGER_MS } from './use-backup-controller.ts';
 import { TEST_SETTINGS, createTestStore, sale } from '../testing/fixtures.ts';
 import { advance, openTab, renderAdmin, unlockPanel, type AdminHarness } from '../testing/admin-harness.tsx';
