@@ -115,7 +115,6 @@ function AdminPanel(props: AdminModalProps) {
     saveTransactions: props.saveTransactions,
     updateTransactions: props.updateTransactions,
     shopProfile,
-    saveShopProfile,
     cashiers,
     saveCashiers: props.saveCashiers,
     onReprintReceipt: props.onReprintReceipt,

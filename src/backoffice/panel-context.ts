@@ -101,8 +101,8 @@ export interface TransactionFigures {
   sum: number;
 }
 
-/** Everything a tab may read or do, worked out once for all tabs. */
-export interface AdminPanelContext extends Omit<AdminShellData, 'categories' | 'cashiers'> {
+/** Everything a tab may read or do, worked out once for all tabs; a tab changes the profile with `replaceShopProfile`. */
+export interface AdminPanelContext extends Omit<AdminShellData, 'categories' | 'cashiers' | 'saveShopProfile'> {
   categories: Category[];
   cashiers: Cashier[];
   services: AdminServices;
