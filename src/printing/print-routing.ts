@@ -3,6 +3,7 @@
 // Every operation answers a result record; none raises.
 import type { Bluetooth, Clock, DiagnosticConsole, HttpClient, KeyValueStore, NativeBridge, PrintDialog } from '../platform/ports.ts';
 import { firstText } from '../common/format.ts';
+import { createCompanionClient } from '../companion/companion-client.ts';
 import type { ShopProfile } from '../store/types.ts';
 import { createAndroidPrinting, type PairedPrintersResult } from './android-printing.ts';
 import { createBlePrinterLink, type BlePrinterLink } from './ble-printer.ts';
@@ -63,6 +64,7 @@ export function createPrinter(deps: PrinterDeps): Printer {
   const ble = createBlePrinterLink(deps);
   const android = createAndroidPrinting(deps.native);
   const dialogs = createPrintDialogQueue(deps);
+  const companion = createCompanionClient(deps.http);
 
   async function route(text: string, profile: ShopProfile | undefined, dialogTarget: PrintTarget): Promise<PrintResult> {
     const type = firstText(profile?.printerType ?? '') ?? 'windows';
@@ -93,7 +95,7 @@ export function createPrinter(deps: PrinterDeps): Printer {
       return printed.success ? { success: true, method: 'rawbt' } : printed;
     }
     if (type === 'windows' || type === 'browser') {
-      const spooled = await sendToSpooler(deps.http, text, SPOOLER_PRINTER_NAME);
+      const spooled = await sendToSpooler(companion, text, SPOOLER_PRINTER_NAME);
       if (spooled.isPrinted) return { success: true, method: 'local-spooler' };
       return dialog('browser-dialog', spoolerFallbackReason(SPOOLER_PRINTER_NAME, spooled.reason));
     }
@@ -136,7 +138,7 @@ export function createPrinter(deps: PrinterDeps): Printer {
     getPairedPrinters: android.getPairedPrinters,
     printViaAndroidBluetooth: android.printViaAndroidBluetooth,
     printViaRawBt: android.printViaRawBt,
-    printViaLocalSpooler: async (text, printerName) => ((await sendToSpooler(deps.http, text, printerName)).isPrinted ? { success: true } : { success: false }),
+    printViaLocalSpooler: async (text, printerName) => ((await sendToSpooler(companion, text, printerName)).isPrinted ? { success: true } : { success: false }),
     openPrintDialog: dialogs.open,
     whenPrintDialogClosed: dialogs.whenClosed,
     routePrint,

@@ -1,12 +1,11 @@
 // The companion server's spooler: a print text sent to the printer it drives, and what its answer says.
-import type { HttpClient } from '../platform/ports.ts';
 import { firstText } from '../common/format.ts';
+import { DEFAULT_RAW_PRINTER_NAME, type RawPrintRequest } from '../companion/companion-api.ts';
+import { COMPANION_CALLS, type CompanionClient } from '../companion/companion-client.ts';
 
-/** The companion server's spooler is on this machine; a stuck one must not hold the receipt for long. */
-export const SPOOLER_TIMEOUT_MS = 10_000;
+export const SPOOLER_TIMEOUT_MS = COMPANION_CALLS.rawPrint.timeoutMs;
 /** The printer the companion server's spooler is asked for. */
-export const SPOOLER_PRINTER_NAME = 'RPP02N';
-export const RAW_PRINT_PATH = '/api/raw-print';
+export const SPOOLER_PRINTER_NAME = DEFAULT_RAW_PRINTER_NAME;
 
 /** Why a print went to the dialog instead of the spooler. */
 export const SPOOLER_FAILURE_REASONS = {
@@ -41,15 +40,10 @@ function spoolerReply(status: number, body: string): SpoolerAttempt {
   return { isPrinted: false, reason: textField(reply, 'reason') ?? textField(reply, 'message') ?? `HTTP ${status}` };
 }
 
-export async function sendToSpooler(http: HttpClient, text: string, printerName: string): Promise<SpoolerAttempt> {
+export async function sendToSpooler(companion: CompanionClient, text: string, printerName: string): Promise<SpoolerAttempt> {
   try {
-    const outcome = await http.request({
-      method: 'POST',
-      url: RAW_PRINT_PATH,
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ text, printerName }),
-      timeoutMs: SPOOLER_TIMEOUT_MS,
-    });
+    const request: RawPrintRequest = { text, printerName };
+    const outcome = await companion.send('rawPrint', { body: request });
     if (outcome.kind === 'failure') {
       return {
         isPrinted: false,
