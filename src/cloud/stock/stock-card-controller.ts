@@ -6,27 +6,22 @@ import type { Printer } from '../../printing/print-routing.ts';
 import type { InventoryItem } from '../cloud-tables.ts';
 import {
   DEFAULT_STOCK_IN_NOTE,
-  STOCK_LOAD_MESSAGES,
   EMPTY_STOCK_LISTS,
   NO_PENDING,
   currentStockOf,
   errorMessageOr,
-  isCloudReachable,
-  keypadNumber,
-  loadStockLists,
-  pressKeypad,
   selectedStockItems,
   steppedPending,
   stockCardInput,
   unitOf,
   withPending,
-  type KeypadKey,
   type PendingQuantities,
   type SelectedStockItem,
   type StockKindId,
   type StockLists,
-  type StockLoadDeps,
 } from './stock-card.ts';
+import { keypadNumber, pressKeypad, type KeypadKey } from './stock-keypad.ts';
+import { STOCK_LOAD_MESSAGES, isCloudReachable, loadStockLists, type StockLoadDeps } from './stock-load.ts';
 import { STOCK_IN_MESSAGES, drawEntryId, logStockIn, saveStockIn, stockInFailureMessage, stockInSuccessMessage } from './stock-in.ts';
 
 export const STOCK_PRINT_MESSAGES = {

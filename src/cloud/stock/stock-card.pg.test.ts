@@ -6,7 +6,7 @@ import { TEST_ANON_KEY, setUpTestClouds, type TestCloud } from '../../../tools/l
 import type { InterceptAction } from '../../../tools/local-cloud/server.ts';
 import { STORAGE_KEYS } from '../../store/keys.ts';
 import { CloudClient } from '../cloud-client.ts';
-import type { KeypadKey } from './stock-card.ts';
+import type { KeypadKey } from './stock-keypad.ts';
 import { StockCardController } from './stock-card-controller.ts';
 import { device, line, sale } from '../testing/cloud-harness.ts';
 

@@ -1,11 +1,8 @@
-// The outlet's stock as the stock card dialog shows it: the three kinds of stock, their loading from
-// the cloud, the received quantities the cashier enters, and the keypad that enters them.
-import type { NetworkStatus } from '../../platform/ports.ts';
+// The outlet's stock as the stock card dialog shows it: the three kinds of stock and the received
+// quantities the cashier enters.
 import type { StockCardInput } from '../../printing/report-texts.ts';
-import type { CloudClient, QueryResult } from '../cloud-client.ts';
 import { CLOUD_TABLES, type InventoryItem } from '../cloud-tables.ts';
-import { readAllRows } from '../paged-read.ts';
-import { bottledDrinkOrder, frozenStockOrder, packagingOrder, sortByStockOrder } from './stock-mapping.ts';
+import { bottledDrinkOrder, frozenStockOrder, packagingOrder } from './stock-mapping.ts';
 
 export type StockKindId = 'frozen' | 'minuman-botol' | 'packaging';
 
@@ -65,15 +62,6 @@ export const RESTOCK_REFERENCE = 'RESTOCK-KASIR';
 const DEFAULT_CASHIER_NAME = 'Kasir POS';
 const UNKNOWN_ERROR = 'Unknown error';
 
-export const STOCK_LOAD_MESSAGES = {
-  unavailable: 'Perangkat sedang offline atau Supabase belum dikonfigurasi.',
-  failedPrefix: 'Gagal memuat stok dari cloud: ',
-} as const satisfies Record<string, string>;
-
-const INVENTORY_COLUMNS = 'id,name,category,unit,current_stock';
-const STOCK_ID_PREFIX = 'stok-';
-const BOTTLED_ID_PREFIX = 'stok-minuman-botol-';
-
 export function errorMessageOr(message: string | undefined): string {
   return message ? message : UNKNOWN_ERROR;
 }
@@ -112,72 +100,6 @@ export function unitGroup(unit: string): UnitGroup {
   if (lower === 'medbox' || lower === 'largebox' || lower === 'pcs' || lower === 'botol') return lower;
   if (lower === 'pack' || lower === 'box') return 'box';
   return 'other';
-}
-
-export type StockLoadResult = { ok: true; lists: StockLists } | { ok: false; message: string };
-
-/** The rows of a reply; a row without an id cannot be written back and is left out. */
-function rowsOf(result: QueryResult): InventoryItem[] {
-  if (result.error || !Array.isArray(result.data)) return [];
-  const rows: InventoryItem[] = [];
-  for (const entry of result.data as unknown[]) {
-    if (entry === null || typeof entry !== 'object') continue;
-    const row = entry as Record<string, unknown>;
-    if (typeof row.id !== 'string' && typeof row.id !== 'number') continue;
-    rows.push({ ...(row as Omit<InventoryItem, 'id'>), id: String(row.id) });
-  }
-  return rows;
-}
-
-/** The frozen table also holds rows of older set-ups; the "stok-" rows are the outlet's, when there are any. */
-function frozenRows(rows: InventoryItem[]): InventoryItem[] {
-  if (!rows.some((row) => row.id.startsWith(STOCK_ID_PREFIX))) return rows;
-  return rows.filter((row) => row.id.startsWith(STOCK_ID_PREFIX) && !row.id.startsWith(BOTTLED_ID_PREFIX));
-}
-
-export interface StockLoadDeps {
-  cloud: CloudClient;
-  network: NetworkStatus;
-}
-
-export function isCloudReachable(deps: StockLoadDeps): boolean {
-  let isOnline = true;
-  try {
-    isOnline = deps.network.isOnline();
-  } catch {
-    // a platform that cannot tell counts as online
-  }
-  return isOnline && deps.cloud.isConfigured();
-}
-
-/** Reads the three inventories together. A failed bottled-drink read only empties that list. */
-export async function loadStockLists(deps: StockLoadDeps): Promise<StockLoadResult> {
-  if (!isCloudReachable(deps)) return { ok: false, message: STOCK_LOAD_MESSAGES.unavailable };
-  const { cloud } = deps;
-  const [frozen, bottled, packaging] = await Promise.all([
-    readAllRows(cloud, CLOUD_TABLES.INVENTORY_FROZEN, INVENTORY_COLUMNS, [
-      ['category', true],
-      ['id', true],
-    ]),
-    readAllRows(cloud, CLOUD_TABLES.INVENTORY_BOTTLED, INVENTORY_COLUMNS, [
-      ['name', true],
-      ['id', true],
-    ]),
-    readAllRows(cloud, CLOUD_TABLES.INVENTORY_PACKAGING, INVENTORY_COLUMNS, [
-      ['category', true],
-      ['id', true],
-    ]),
-  ]);
-  const failure = frozen.error ?? packaging.error;
-  if (failure) return { ok: false, message: STOCK_LOAD_MESSAGES.failedPrefix + errorMessageOr(failure.message) };
-  return {
-    ok: true,
-    lists: {
-      frozen: sortByStockOrder(frozenRows(rowsOf(frozen)), STOCK_KINDS.frozen.order),
-      'minuman-botol': sortByStockOrder(rowsOf(bottled), STOCK_KINDS['minuman-botol'].order),
-      packaging: sortByStockOrder(rowsOf(packaging), STOCK_KINDS.packaging.order),
-    },
-  };
 }
 
 /** Item id to the received quantity; the map keeps the order in which items first got a quantity. */
@@ -224,22 +146,3 @@ export function stockCardInput(lists: StockLists, cashierName: string): StockCar
   return { frozenItems: lists.frozen, bottleItems: lists['minuman-botol'], packagingItems: lists.packaging, cashierName };
 }
 
-/** The keypad takes at most this many digits; the quick-add keys are not bound by it. */
-export const KEYPAD_MAX_DIGITS = 6;
-
-export type KeypadKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '+12' | '+100' | 'C' | '⌫';
-
-export const KEYPAD_QUICK_ADDS = { '+12': 12, '+100': 100 } as const satisfies Partial<Record<KeypadKey, number>>;
-
-export function keypadNumber(text: string): number {
-  const number = Number(text);
-  return Number.isFinite(number) && number > 0 ? Math.trunc(number) : 0;
-}
-
-export function pressKeypad(text: string, key: KeypadKey): string {
-  if (key === 'C') return '';
-  if (key === '⌫') return text.slice(0, -1);
-  if (key === '+12' || key === '+100') return String(keypadNumber(text) + KEYPAD_QUICK_ADDS[key]);
-  if (text.length >= KEYPAD_MAX_DIGITS) return text;
-  return text === '' || text === '0' ? key : text + key;
-}

@@ -2,7 +2,8 @@
 // stock becomes.
 import type { ReactNode } from 'react';
 import { X } from 'lucide-react';
-import { addedStock, keypadNumber, type KeypadKey } from './stock-card.ts';
+import { addedStock } from './stock-card.ts';
+import { keypadNumber, type KeypadKey } from './stock-keypad.ts';
 import type { StockCardController, StockKeypad } from './stock-card-controller.ts';
 import { StockCardOverlay } from './stock-card-overlay.tsx';
 import { PRIMARY_BUTTON, SECONDARY_BUTTON, UnitBadge } from './stock-card-parts.tsx';
