@@ -252,6 +252,12 @@ describe('entering quantities', () => {
     expect(screen.queryByRole('dialog', { name: 'Keypad Stok Masuk' })).toBeNull();
     expect(quantityOf(UDANG)).toBe('24');
     await user.click(within(row(UDANG)).getByRole('textbox'));
+    await press('1');
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog', { name: 'Keypad Stok Masuk' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Kartu Stok Kasir' })).toBeTruthy();
+    expect(quantityOf(UDANG)).toBe('24');
+    await user.click(within(row(UDANG)).getByRole('textbox'));
     await press('C', 'Terapkan');
     expect(quantityOf(UDANG)).toBe('');
     expect(summary()).toBe('Isi jumlah item yang masuk');

@@ -216,6 +216,26 @@ describe('printing the recap', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('Escape cancels a confirmation and closes the screen, but not while a print is under way', async () => {
+    let returnDialog: () => void = () => undefined;
+    const dialogReturns = new Promise<void>((resolve) => (returnDialog = resolve));
+    const { user, calls, dialogsOpened, advance } = mount({ profile: { printerType: 'browser' }, dialogReturns });
+    await user.click(screen.getByRole('button', { name: 'Cetak Rekap Harian' }));
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Cetak Rekap' }));
+    await waitFor(async () => {
+      await advance(100);
+      expect(dialogsOpened).toHaveLength(1);
+    });
+    await user.keyboard('{Escape}');
+    expect(calls).toEqual([]);
+    await act(async () => returnDialog());
+    await waitFor(() => expect(screen.queryByText('Mencetak...')).toBeNull());
+    await user.keyboard('{Escape}');
+    expect(calls).toEqual(['close']);
+  });
+
   it('"Cetak Rekap" prints at once without closing and the buttons come back', async () => {
     const { user, calls, platform, advance } = mount();
     platform.http.handler = () => jsonResponse({ success: true });
