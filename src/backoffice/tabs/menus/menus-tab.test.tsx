@@ -192,6 +192,12 @@ describe('deleting and resetting', () => {
     await editCard(harness, 'cloud-7').remove();
     await answer(harness, MENU_TEXTS.deleteQuestion, false);
     expect(gridIds()).toHaveLength(3);
+    // Escape answers no.
+    await editCard(harness, 'cloud-7').remove();
+    expect(within(message()).getByText(MENU_TEXTS.deleteQuestion)).toBeTruthy();
+    await harness.user.keyboard('{Escape}');
+    expect(screen.queryByRole('alertdialog', { name: 'Pesan' })).toBeNull();
+    expect(gridIds()).toHaveLength(3);
     await editCard(harness, 'cloud-7').remove();
     await answer(harness, MENU_TEXTS.deleteQuestion, true);
     expect(gridIds()).toEqual(['porsi-1', 'coffee-1']);
