@@ -1,6 +1,7 @@
 import { DEFAULT_COMPANION_PORT, companionLoopbackUrl, type InstallationSettings } from '../common/installation.ts';
 import type { Clock, DiagnosticConsole, HttpClient, KeyValueStore, NetworkStatus, RecordListStore, WriteReceipt } from '../platform/ports.ts';
 import {
+  BUILT_IN_CASHIERS,
   DEFAULT_ADDRESS,
   FORMER_DEFAULT_TAGLINE,
   OWNER_CASHIER_CODE,
@@ -238,7 +239,7 @@ export function createLocalStore(deps: LocalStoreDeps): LocalStore {
       list.push(isIdTaken ? { ...ondra, id: freshCashierId(list) } : ondra);
     }
     return list.map((cashier) => {
-      if (cashier.code === 'SV01' || cashier.code === 'SV02' || cashier.code === 'SV03') {
+      if (BUILT_IN_CASHIERS.some((builtIn) => builtIn.code === cashier.code)) {
         const name =
           cashier.code === 'SV03' && (cashier.name === 'Kasir 3' || cashier.name === 'Talvin' || !cashier.name) ? 'Ondra' : cashier.name;
         const password = cashier.password ? cashier.password : '';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { readList, readTransaction } from '../../store/records/index.ts';
+import { ALL_CASHIERS } from '../../store/defaults.ts';
 import type { Shift, Transaction } from '../../store/types.ts';
 import {
-  ALL_CASHIERS,
   computeShiftRecap,
   scopedTransactions,
   todaysTransactions,

@@ -1,6 +1,7 @@
 import { Crown, Eye, EyeOff, KeyRound, Lock, ShieldCheck, Trash2 } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import { formatRupiah } from '../../../common/format.ts';
+import { FALLBACK_CASHIER, OWNER_CASHIER_CODE } from '../../../store/defaults.ts';
 import type { Transaction } from '../../../store/types.ts';
 import { PIN_MIN_DIGITS } from '../../gate/admin-access.ts';
 import { sumOfTotals } from '../../finance.ts';
@@ -19,7 +20,7 @@ export interface SuperAdminTabState {
 }
 
 export function createSuperAdminState(): SuperAdminTabState {
-  return { isUnlocked: false, isShowingPins: false, targetCashierCode: 'SV01' };
+  return { isUnlocked: false, isShowingPins: false, targetCashierCode: FALLBACK_CASHIER.code };
 }
 
 /** How long the toast stays after an unlock or a lock. */
@@ -350,7 +351,7 @@ export function SuperAdminTab({ panel, state, setState }: AdminTabProps<SuperAdm
             >
               {panel.cashiers.map((cashier) => (
                 <option key={cashier.id} value={cashier.code}>
-                  {`${cashier.code} - ${cashier.name} ${cashier.code === 'SV99' ? '(Super Admin)' : ''}`}
+                  {`${cashier.code} - ${cashier.name} ${cashier.code === OWNER_CASHIER_CODE ? '(Super Admin)' : ''}`}
                 </option>
               ))}
             </select>
