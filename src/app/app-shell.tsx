@@ -59,7 +59,7 @@ export function AppShell({ services }: AppShellProps) {
   );
 
   const salesDeps = useMemo<SalesScreenDeps>(
-    () => ({ kv: platform.kv, clock: platform.clock, console: platform.console, random: Math.random }),
+    () => ({ kv: platform.kv, clock: platform.clock, console: platform.console, random: platform.random, elementWidths: platform.elementWidths }),
     [platform],
   );
 

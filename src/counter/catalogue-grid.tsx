@@ -1,5 +1,5 @@
 import { memo, useMemo, useRef, useState, type ReactNode, type WheelEvent } from 'react';
-import type { Clock } from '../platform/ports.ts';
+import type { Clock, ElementWidths } from '../platform/ports.ts';
 import type { CartLine, Category, MenuItem } from '../store/types.ts';
 import { shownMenus } from './catalogue.ts';
 import { clampRowOffset, gridColumns, lastRowOffset as lastRowOffsetOf, wheelStep } from './grid-paging.ts';
@@ -22,6 +22,7 @@ export interface CatalogueGridProps {
   smallBanner: ReactNode;
   onAdd: (menu: MenuItem) => void;
   clock: Clock;
+  elementWidths: ElementWidths;
 }
 
 /**
@@ -39,9 +40,10 @@ export const CatalogueGrid = memo(function CatalogueGrid({
   smallBanner,
   onAdd,
   clock,
+  elementWidths,
 }: CatalogueGridProps) {
   const searchText = useSearchText(search);
-  const { attach: attachGrid, width: gridWidth } = useElementWidth<HTMLDivElement>();
+  const { attach: attachGrid, width: gridWidth } = useElementWidth<HTMLDivElement>(elementWidths);
   const columns = gridWidth === undefined ? DEFAULT_COLUMNS : gridColumns(gridWidth);
   const lastWheelStepAtRef = useRef(Number.NEGATIVE_INFINITY);
 

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type Dispatch,
 import { ArrowLeft, ShoppingCart } from 'lucide-react';
 import { formatRupiah, isoTimestamp, localDateKey, utcDateKey } from '../common/format.ts';
 import { useLatest } from '../common/use-latest.ts';
-import type { Clock, DiagnosticConsole, KeyValueStore } from '../platform/ports.ts';
+import type { Clock, DiagnosticConsole, ElementWidths, KeyValueStore, RandomSource } from '../platform/ports.ts';
 import { defaultCategories } from '../store/defaults.ts';
 import { STORAGE_KEYS } from '../store/keys.ts';
 import type { SalesView } from '../store/sales-view.ts';
@@ -29,8 +29,9 @@ export interface SalesScreenDeps {
   kv: KeyValueStore;
   clock: Clock;
   console: DiagnosticConsole;
-  /** A number with 0 ≤ r < 1, for the random part of sale ids. */
-  random: () => number;
+  /** For the random part of sale ids. */
+  random: RandomSource;
+  elementWidths: ElementWidths;
 }
 
 export interface PromoBannerSlotProps<TCard extends VoucherCard> {
@@ -233,7 +234,7 @@ function SalesScreenParts<TCard extends VoucherCard = VoucherCard>(props: SalesS
   const issuedIdsRef = useRef(new Set<string>());
   const searchInputRef = useRef<HTMLInputElement>(null);
 
-  const { attach: attachRoot, element: rootElement, width: rootWidth } = useElementWidth<HTMLDivElement>();
+  const { attach: attachRoot, element: rootElement, width: rootWidth } = useElementWidth<HTMLDivElement>(deps.elementWidths);
   const isWide = (rootWidth ?? 0) >= WIDE_LAYOUT_MIN_WIDTH;
 
   const dayKey = useLocalDayKey(clock);
@@ -523,6 +524,7 @@ function SalesScreenParts<TCard extends VoucherCard = VoucherCard>(props: SalesS
               smallBanner={smallBanner}
               onAdd={onAdd}
               clock={clock}
+              elementWidths={deps.elementWidths}
             />
           </div>
         </section>

@@ -81,7 +81,7 @@ export function device(options: DeviceOptions = {}): Device {
   const platform = createTestPlatform(options.platform);
   platform.network.set(options.isOnline ?? true);
   const clock = options.clock ?? platform.clock;
-  const logger = new Logger({ kv: platform.kv, clock, console: platform.console, files: platform.files });
+  const logger = new Logger({ kv: platform.kv, clock, console: platform.console, files: platform.files, random: platform.random });
   const store = createLocalStore({
     kv: platform.kv,
     transactionRows: platform.transactionRows,

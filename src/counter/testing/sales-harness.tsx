@@ -8,6 +8,7 @@ import { salesViewOf } from '../../store/testing/sales-view-of.ts';
 import type { CartLine, Shift, Transaction } from '../../store/types.ts';
 import { SalesScreen, type SalesScreenDeps, type SalesScreenProps } from '../sales-screen.tsx';
 import type { VoucherCard } from '../voucher/voucher-slot.ts';
+import { FakeLayout, WIDE_COUNTER, type FakeWidths } from './fake-layout.ts';
 
 export const SETTINGS = { outletWebAddress: 'sarvela.example.id', defaultStorePin: '777777', defaultSuperAdminPin: '999999' };
 
@@ -59,13 +60,21 @@ function Harness<TCard extends VoucherCard>({ initialCart = [], transactions = [
 export interface SalesSetup<TCard extends VoucherCard> {
   platform?: TestPlatform;
   random?: () => number;
+  widths?: FakeWidths;
   props?: Partial<HarnessProps<TCard>>;
 }
 
 /** The sales screen over the test platform, with the shell's inputs filled from the default data. */
 export function renderSales<TCard extends VoucherCard = VoucherCard>(setup: SalesSetup<TCard> = {}) {
   const platform = setup.platform ?? createTestPlatform();
-  const deps: SalesScreenDeps = { kv: platform.kv, clock: platform.clock, console: platform.console, random: setup.random ?? (() => 0.5) };
+  const layout = new FakeLayout(setup.widths ?? WIDE_COUNTER);
+  const deps: SalesScreenDeps = {
+    kv: platform.kv,
+    clock: platform.clock,
+    console: platform.console,
+    random: setup.random ?? platform.random,
+    elementWidths: layout,
+  };
   const completed: Transaction[] = [];
   const onCompleteTransaction = vi.fn((transaction: Transaction) => {
     completed.push(transaction);
@@ -92,7 +101,7 @@ export function renderSales<TCard extends VoucherCard = VoucherCard>(setup: Sale
   };
   const view = render(<Harness {...props} />);
   const rerender = (overrides: Partial<HarnessProps<TCard>>): void => view.rerender(<Harness {...props} {...overrides} />);
-  return { ...view, rerender, platform, props, completed, onCompleteTransaction, ...actions, user: userEvent.setup() };
+  return { ...view, rerender, platform, layout, props, completed, onCompleteTransaction, ...actions, user: userEvent.setup() };
 }
 
 export function slotMarker(label: string): ReactNode {
