@@ -4,8 +4,9 @@ import type { CartLine, Category, MenuItem } from '../store/types.ts';
 import { shownMenus } from './catalogue.ts';
 import { clampRowOffset, gridColumns, lastRowOffset as lastRowOffsetOf, wheelStep } from './grid-paging.ts';
 import { NarrowMenuList, WideMenuGrid } from './menu-grid.tsx';
-import { useSearchText, type SearchText } from './search-text.ts';
+import type { SearchText } from './search-text.ts';
 import { useElementWidth } from './use-element-width.ts';
+import { useSearchText } from './use-search-text.ts';
 
 /** Columns of the wide grid until the catalogue area has been measured. */
 const DEFAULT_COLUMNS = 6;
