@@ -9,7 +9,8 @@ import {
   voucherTransactions,
   type RecapSelection,
 } from './shift-recap.ts';
-import { byZone, cashSale } from '../testing/fixtures.ts';
+import { byZone } from '../../common/testing/time-zones.ts';
+import { cashSale } from '../testing/fixtures.ts';
 
 const sale = (fields: Partial<Transaction> & { id: string }): Transaction => ({ ...cashSale, ...fields });
 

@@ -11,14 +11,6 @@ export function printText(lines: readonly string[]): string {
   return lines.join('\n') + PRINT_ENDING;
 }
 
-/** Picks the expected local text for the time zone the tests run in. */
-export function byZone(texts: { jakarta: string; utc: string }): string {
-  const zone = process.env.TZ ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
-  if (zone === 'Asia/Jakarta') return texts.jakarta;
-  if (zone === 'UTC' || zone === 'Etc/UTC') return texts.utc;
-  throw new Error(`Print fixtures know Asia/Jakarta and UTC, not ${zone}`);
-}
-
 export const shopProfile: ShopProfile = {
   name: 'Sarvela',
   tagline: 'Sarvela untuk Semua',
