@@ -6,11 +6,13 @@ import globals from 'globals';
 
 // The layers, as ARCHITECTURE.md draws them, kept by lint. TypeScript turns `no-undef` off, so which
 // globals a file may reach is said with `no-restricted-globals`. A later config object replaces a rule's
-// options rather than adding to them, so every file gets each layering rule from exactly one object below.
+// options rather than adding to them, so an object for narrower files repeats the wider ones' restrictions.
 
 const TEST_CODE = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
-/** Hooks and the contracts that hand components around: screen-side, though written without JSX. */
-const SCREEN_SIDE_TS = ['src/**/use-*.ts', 'src/backoffice/panel-context.ts', 'src/counter/voucher/voucher-slot.ts'];
+/** React hooks: screen code, though written without JSX. */
+const HOOKS = ['src/**/use-*.ts'];
+/** The folders of the core modules. */
+const CORE_FOLDERS = ['store', 'common', 'printing', 'vouchers', 'cloud', 'diagnostics', 'platform', 'companion'].map((folder) => `src/${folder}/**/*.ts`);
 const PLATFORM_BROWSER = ['src/platform/browser/**'];
 const DRIVES_A_PAGE = ['e2e/**', 'bench/**', 'tools/banners/**'];
 
@@ -51,6 +53,11 @@ const SCREEN_IMPORTS = {
   regex: String.raw`(\.tsx$|^(react|react-dom|lucide-react|@tanstack/react-[^/]+)(/|$))`,
   message: 'Core modules know nothing of React or the screens; the screens import them, not the other way round.',
 };
+const SCREEN_RUNTIME_IMPORTS = {
+  ...SCREEN_IMPORTS,
+  allowTypeImports: true,
+  message: 'A plain module runs without React or the screens; it may only name their types.',
+};
 
 const importRules = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
@@ -83,7 +90,7 @@ export default tseslint.config(
   { files: ['src/**'], languageOptions: { globals: globals.browser } },
   { files: ['server/**', 'tools/**', 'scripts/**', '*.config.{js,ts}'], ignores: DRIVES_A_PAGE, languageOptions: { globals: globals.node } },
   // The browser tests, the benchmarks and the picture tools run under Node and hand functions to the page.
-  { files: [...DRIVES_A_PAGE], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
+  { files: DRIVES_A_PAGE, languageOptions: { globals: { ...globals.browser, ...globals.node } } },
   // Pages built for the browser tests and benchmarks.
   { files: ['e2e/fixtures/**', 'bench/pages/**'], languageOptions: { globals: globals.browser } },
 
@@ -107,11 +114,17 @@ export default tseslint.config(
     ignores: TEST_CODE,
     rules: importRules(OUTSIDE_APPLICATION, NODE_MODULES, TEST_IMPORTS),
   },
-  // Core modules (store, common, printing texts, voucher rules, cloud sync, the log and every other
-  // plain module): the application's imports, and nothing of React or the screens.
+  // Every plain module (.ts, not a hook) runs without React or a screen; it may name their types (slot props, say).
   {
     files: ['src/**/*.ts'],
-    ignores: [...TEST_CODE, ...SCREEN_SIDE_TS],
+    ignores: [...TEST_CODE, ...HOOKS],
+    rules: importRules(OUTSIDE_APPLICATION, NODE_MODULES, TEST_IMPORTS, SCREEN_RUNTIME_IMPORTS),
+  },
+  // Core modules (store, common, printing texts, voucher rules, cloud sync, the log, the platform, the
+  // companion client) know nothing of React or the screens, not even their types.
+  {
+    files: CORE_FOLDERS,
+    ignores: [...TEST_CODE, ...HOOKS],
     rules: importRules(OUTSIDE_APPLICATION, NODE_MODULES, TEST_IMPORTS, SCREEN_IMPORTS),
   },
   // Unit tests and their helpers run under Node (and jsdom); they may start the local cloud or the server.
