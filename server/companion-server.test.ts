@@ -4,12 +4,13 @@ import { join } from 'node:path';
 import { finished } from 'node:stream/promises';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { CloudBackupList } from '../src/companion/cloud-backup-api.ts';
+import type { CloudBackupList } from '../src/companion/companion-api.ts';
+import { COMPANION_CALLS } from '../src/companion/companion-client.ts';
 import { sale as storedSale } from '../src/store/testing/sale-fixture.ts';
 import { BODY_LIMITS } from './companion-server.ts';
 import { DATABASE_FILE, openCompanionStore, type StoredShopProfile } from './companion-store.ts';
 import { MESSAGES } from './messages.ts';
-import { ALLOWED_ORIGIN, makeTempDir, postJson, startTestServer, testSettings, type RunningServer } from './test-support.ts';
+import { ALLOWED_ORIGIN, makeTempDir, postJson, startTestServer, testSettings, type RunningServer } from './testing/test-server.ts';
 
 const TOKEN = 'owner-token-for-tests';
 
@@ -54,6 +55,15 @@ beforeEach(async () => {
 afterEach(async () => {
   await running.server.close();
   dir.remove();
+});
+
+describe('the endpoints the pages call', () => {
+  it.each(Object.entries(COMPANION_CALLS))('answers %s at its path and method', async (_name, call) => {
+    const init: RequestInit = call.method === 'POST' ? { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' } : { method: 'GET' };
+    const reply = await fetch(`${running.base}${call.path}`, init);
+    await reply.arrayBuffer();
+    expect([404, 405]).not.toContain(reply.status);
+  });
 });
 
 describe('shop profile and cashier list', () => {

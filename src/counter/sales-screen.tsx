@@ -2,9 +2,9 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type Dispatch,
 import { ArrowLeft, ShoppingCart } from 'lucide-react';
 import { formatRupiah, isoTimestamp, localDateKey, utcDateKey } from '../common/format.ts';
 import { useLatest } from '../common/use-latest.ts';
-import type { Clock, DiagnosticConsole, ElementWidths, KeyValueStore, RandomSource } from '../platform/ports.ts';
+import type { Clock, DiagnosticConsole, ElementWidths, RandomSource } from '../platform/ports.ts';
 import { defaultCategories } from '../store/defaults.ts';
-import { STORAGE_KEYS } from '../store/keys.ts';
+import type { LocalStore } from '../store/local-store-api.ts';
 import type { SalesView } from '../store/sales-view.ts';
 import type { CartLine, Cashier, Category, MenuItem, ShopProfile, Shift, Transaction } from '../store/types.ts';
 import { addToCart, cartItemCount, changeQuantity, chiliOilMenu, suggestsChiliOil } from './cart.ts';
@@ -26,7 +26,8 @@ export const WIDE_LAYOUT_MIN_WIDTH = 1024;
 const DAY_CHECK_MS = 1000;
 
 export interface SalesScreenDeps {
-  kv: KeyValueStore;
+  /** Where the banner's size and the last cashier are kept. */
+  store: Pick<LocalStore, 'loadPromoExpanded' | 'savePromoExpanded' | 'loadLastCashierCode'>;
   clock: Clock;
   console: DiagnosticConsole;
   /** For the random part of sale ids. */
@@ -109,22 +110,6 @@ const NO_SALES: readonly Transaction[] = [];
 const NO_CASHIERS: readonly Cashier[] = [];
 const DEFAULT_CATEGORIES: readonly Category[] = defaultCategories();
 const NO_SLOTS = {};
-
-function readBannerLarge(kv: KeyValueStore): boolean {
-  try {
-    return JSON.parse(kv.getItem(STORAGE_KEYS.PROMO_EXPANDED) ?? 'false') === true;
-  } catch {
-    return false;
-  }
-}
-
-function readLastCashierCode(kv: KeyValueStore): string {
-  try {
-    return kv.getItem(STORAGE_KEYS.ACTIVE_CASHIER_CODE) || DEFAULT_LAST_CASHIER_CODE;
-  } catch {
-    return DEFAULT_LAST_CASHIER_CODE;
-  }
-}
 
 function isEditable(target: EventTarget | null): boolean {
   if (!(target instanceof Element)) return false;
@@ -213,15 +198,15 @@ function SalesScreenParts<TCard extends VoucherCard = VoucherCard>(props: SalesS
     voucher,
   } = props;
   const slots: SalesScreenSlots<TCard> = props.slots ?? NO_SLOTS;
-  const { kv, clock } = deps;
+  const { store, clock } = deps;
 
   const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORY_ID);
   const [search] = useState(createSearchText);
   const [view, setView] = useState<'catalogue' | 'cart'>('catalogue');
-  const [isBannerLarge, setIsBannerLarge] = useState(() => readBannerLarge(kv));
+  const [isBannerLarge, setIsBannerLarge] = useState(() => store.loadPromoExpanded());
   const [isRecapOpen, setIsRecapOpen] = useState(false);
   const [isStockCardOpen, setIsStockCardOpen] = useState(false);
-  const [lastCashierCode] = useState(() => readLastCashierCode(kv));
+  const [lastCashierCode] = useState(() => store.loadLastCashierCode() ?? DEFAULT_LAST_CASHIER_CODE);
 
   const [method, setMethod] = useState<PaymentChoice>('CASH');
   const [cashReceived, setCashReceived] = useState('');
@@ -304,14 +289,10 @@ function SalesScreenParts<TCard extends VoucherCard = VoucherCard>(props: SalesS
 
   const setBannerLarge = useCallback(
     (isExpanded: boolean) => {
-      try {
-        void kv.setItem(STORAGE_KEYS.PROMO_EXPANDED, JSON.stringify(isExpanded)).catch(() => undefined);
-      } catch {
-        // A full store only loses the preference; the banner still changes.
-      }
+      void store.savePromoExpanded(isExpanded);
       setIsBannerLarge(isExpanded);
     },
-    [kv],
+    [store],
   );
 
   const completeSale = () => {

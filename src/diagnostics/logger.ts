@@ -1,10 +1,11 @@
 import { isoTimestamp, localTimeText } from '../common/format.ts';
 import type { Clock, DiagnosticConsole, FileService, KeyValueStore, RandomSource } from '../platform/ports.ts';
+import { STORAGE_KEYS } from '../store/keys.ts';
 import { readList, readLogEntry, readShift } from '../store/records/index.ts';
 
-export const LOG_STORAGE_KEY = 'sarvela_system_logs';
+export const LOG_STORAGE_KEY = STORAGE_KEYS.SYSTEM_LOGS;
 export const LOG_CAPACITY = 500;
-const ACTIVE_SHIFT_KEY = 'sarvela_pos_active_shift';
+const ACTIVE_SHIFT_KEY = STORAGE_KEYS.ACTIVE_SHIFT;
 
 export const LogLevel = {
   DEBUG: 'DEBUG',

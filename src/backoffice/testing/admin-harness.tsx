@@ -105,15 +105,36 @@ export async function renderAdmin(setup: AdminSetup = {}): Promise<AdminHarness>
         onClose={() => setOpen(false)}
         initialTab={initialTab}
         menus={menus}
-        setMenus={setMenus}
+        saveMenus={(list) => {
+          setMenus(list);
+          return store.saveMenus(list);
+        }}
         categories={categories}
-        setCategories={setCategories}
+        saveCategories={(list) => {
+          setCategories(list);
+          return store.saveCategories(list);
+        }}
         sales={sales}
-        setTransactions={() => setSales(store.salesView())}
+        saveTransactions={async (list) => {
+          const isStored = await store.saveTransactions(list);
+          setSales(store.salesView());
+          return isStored;
+        }}
+        updateTransactions={async (change) => {
+          const isStored = await store.updateTransactions(change);
+          setSales(store.salesView());
+          return isStored;
+        }}
         shopProfile={shopProfile}
-        setShopProfile={setShopProfile}
+        saveShopProfile={(profile) => {
+          setShopProfile(profile);
+          return store.saveShopProfile(profile);
+        }}
         cashiers={cashiers}
-        setCashiers={setCashiers}
+        saveCashiers={(list) => {
+          setCashiers(list);
+          return store.saveCashiers(list);
+        }}
         onReprintReceipt={(transaction) => {
           reprinted.push(transaction);
           return Promise.resolve(reprintAnswer);

@@ -4,6 +4,7 @@ import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing/platform.ts';
 import { defaultCashiers, defaultCategories, defaultMenus, defaultShopProfile } from '../../store/defaults.ts';
+import { createLocalStore } from '../../store/local-store.ts';
 import { salesViewOf } from '../../store/testing/sales-view-of.ts';
 import type { CartLine, Shift, Transaction } from '../../store/types.ts';
 import { SalesScreen, type SalesScreenDeps, type SalesScreenProps } from '../sales-screen.tsx';
@@ -67,9 +68,10 @@ export interface SalesSetup<TCard extends VoucherCard> {
 /** The sales screen over the test platform, with the shell's inputs filled from the default data. */
 export function renderSales<TCard extends VoucherCard = VoucherCard>(setup: SalesSetup<TCard> = {}) {
   const platform = setup.platform ?? createTestPlatform();
+  const store = createLocalStore({ ...platform, settings: SETTINGS });
   const layout = new FakeLayout(setup.widths ?? WIDE_COUNTER);
   const deps: SalesScreenDeps = {
-    kv: platform.kv,
+    store,
     clock: platform.clock,
     console: platform.console,
     random: setup.random ?? platform.random,

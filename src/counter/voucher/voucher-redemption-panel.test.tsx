@@ -288,7 +288,7 @@ describe('finding the card', () => {
               console: services.console,
               promoStore,
               localStore: { saveBanner: () => Promise.resolve(true) },
-              companionUrl: 'http://127.0.0.1:3001',
+              companionPort: 3001,
             }}
           />
         ),

@@ -240,12 +240,11 @@ export function SuperAdminTab({ panel, state, setState }: AdminTabProps<SuperAdm
     const lost = isCloudConfigured ? unsyncedRemoved(stored, afterPurge(request, stored)) : 0;
     if (lost > 0 && !(await panel.dialogs.confirm(unsyncedLossQuestion(lost, 'purge')))) return undefined;
     let removed = 0;
-    const isStored = await store.updateTransactions((current) => {
+    const isStored = await panel.updateTransactions((current) => {
       const kept = afterPurge(request, current);
       removed = current.length - kept.length;
       return kept;
     });
-    panel.setTransactions(store.loadTransactions());
     if (!isStored) return SUPER_ADMIN_TEXTS.purgeNotStored;
     setPurge(undefined);
     panel.notices.show('toast', { kind: 'success', text: purgeDoneText(request, removed) }, PURGE_TOAST_MS);
