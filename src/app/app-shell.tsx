@@ -48,7 +48,7 @@ export function AppShell({ services }: AppShellProps) {
   );
 
   const salesDeps = useMemo<SalesScreenDeps>(
-    () => ({ store, clock: platform.clock, console: platform.console, random: Math.random }),
+    () => ({ store, clock: platform.clock, console: platform.console, random: platform.random, elementWidths: platform.elementWidths }),
     [platform, store],
   );
 

@@ -3,6 +3,7 @@ import { Logger } from '../diagnostics/logger.ts';
 import { createTestPlatform } from '../platform/testing/platform.ts';
 import { STORAGE_KEYS } from '../store/keys.ts';
 import { createLocalStore } from '../store/local-store.ts';
+import { sale as storedSale } from '../store/testing/sale-fixture.ts';
 import type { Transaction } from '../store/types.ts';
 import type { PrintResult } from '../printing/print-result.ts';
 import { ShellController, type ShellCatalogue, type ShellPrinter, type ShellState } from './shell-controller.ts';
@@ -10,25 +11,15 @@ import { ShellController, type ShellCatalogue, type ShellPrinter, type ShellStat
 const settings = { outletWebAddress: 'toko.example', defaultStorePin: '4321', defaultSuperAdminPin: '9876' };
 
 function sale(id = 'TRX-20261203-1234'): Transaction {
-  return {
+  return storedSale({
     id,
-    channel: 'STORE_POS',
-    outletCode: 'SV-CABANG-01',
-    cashierCode: 'SV01',
-    cashierName: 'Welin',
-    shiftInfo: 'Harian',
     createdAt: '2026-12-03T08:00:00.000Z',
     items: [{ id: 'porsi-1', name: 'Ayam Seafod isi 4', price: 18000, qty: 2, subtotal: 36000 }],
     subtotal: 36000,
-    voucherCode: null,
-    voucherTitle: null,
-    voucherDiscount: 0,
     total: 36000,
-    paymentMethod: 'CASH',
     payAmount: 50000,
     changeAmount: 14000,
-    isSynced: 0,
-  };
+  });
 }
 
 function setup(options: { isOnline?: boolean; print?: () => Promise<PrintResult>; stored?: Record<string, string> } = {}) {

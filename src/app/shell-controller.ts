@@ -1,3 +1,4 @@
+import { resolveAdminTab, type AdminTabName } from '../backoffice/admin-tabs.ts';
 import { LogDomain, type Logger } from '../diagnostics/logger.ts';
 import type { Platform, TimerHandle } from '../platform/ports.ts';
 import { PRINTER_WARNING_MS, receiptPrintWarning, type PrintResult } from '../printing/print-result.ts';
@@ -29,9 +30,6 @@ export interface ShellCatalogue {
   start(options: { isOnline: boolean; setMenus: (menus: MenuItem[]) => void }): () => void;
 }
 
-export const ADMIN_TABS = ['history', 'promos', 'menus', 'cashiers', 'settings', 'superadmin'] as const;
-export type AdminTab = (typeof ADMIN_TABS)[number];
-
 export interface ShellState {
   categories: Category[];
   menus: MenuItem[];
@@ -45,7 +43,7 @@ export interface ShellState {
   isOnline: boolean;
   isLogViewerOpen: boolean;
   isAdminOpen: boolean;
-  adminTab: AdminTab;
+  adminTab: AdminTabName;
   lastTransaction: Transaction | undefined;
   isSaleNoticeShown: boolean;
   printerWarning: string | undefined;
@@ -208,8 +206,7 @@ export class ShellController {
   /** Only offered while a shift is open. */
   cancelShiftGate = (): void => this.set({ isShiftGateOpen: false });
   openAdmin = (tab?: string): void => {
-    const adminTab = ADMIN_TABS.find((name) => name === tab) ?? 'history';
-    this.set({ adminTab, isAdminOpen: true });
+    this.set({ adminTab: resolveAdminTab(tab), isAdminOpen: true });
   };
   closeAdmin = (): void => this.set({ isAdminOpen: false });
   openLogs = (): void => this.set({ isLogViewerOpen: true });

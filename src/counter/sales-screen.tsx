@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type Dispatch,
 import { ArrowLeft, ShoppingCart } from 'lucide-react';
 import { formatRupiah, isoTimestamp, localDateKey, utcDateKey } from '../common/format.ts';
 import { useLatest } from '../common/use-latest.ts';
-import type { Clock, DiagnosticConsole } from '../platform/ports.ts';
+import type { Clock, DiagnosticConsole, ElementWidths, RandomSource } from '../platform/ports.ts';
 import { defaultCategories } from '../store/defaults.ts';
 import type { LocalStore } from '../store/local-store-api.ts';
 import type { SalesView } from '../store/sales-view.ts';
@@ -30,8 +30,9 @@ export interface SalesScreenDeps {
   store: Pick<LocalStore, 'loadPromoExpanded' | 'savePromoExpanded' | 'loadLastCashierCode'>;
   clock: Clock;
   console: DiagnosticConsole;
-  /** A number with 0 ≤ r < 1, for the random part of sale ids. */
-  random: () => number;
+  /** For the random part of sale ids. */
+  random: RandomSource;
+  elementWidths: ElementWidths;
 }
 
 export interface PromoBannerSlotProps<TCard extends VoucherCard> {
@@ -218,7 +219,7 @@ function SalesScreenParts<TCard extends VoucherCard = VoucherCard>(props: SalesS
   const issuedIdsRef = useRef(new Set<string>());
   const searchInputRef = useRef<HTMLInputElement>(null);
 
-  const { attach: attachRoot, element: rootElement, width: rootWidth } = useElementWidth<HTMLDivElement>();
+  const { attach: attachRoot, element: rootElement, width: rootWidth } = useElementWidth<HTMLDivElement>(deps.elementWidths);
   const isWide = (rootWidth ?? 0) >= WIDE_LAYOUT_MIN_WIDTH;
 
   const dayKey = useLocalDayKey(clock);
@@ -504,6 +505,7 @@ function SalesScreenParts<TCard extends VoucherCard = VoucherCard>(props: SalesS
               smallBanner={smallBanner}
               onAdd={onAdd}
               clock={clock}
+              elementWidths={deps.elementWidths}
             />
           </div>
         </section>

@@ -2,9 +2,9 @@ import { useId, useState, type KeyboardEvent } from 'react';
 import { Eye, EyeOff, KeyRound, LogIn, Settings, ShieldCheck, UserRound } from 'lucide-react';
 import { localLongDateText } from '../../common/format.ts';
 import type { Clock } from '../../platform/ports.ts';
+import { OWNER_CASHIER_CODE } from '../../store/defaults.ts';
 import type { Cashier, ShopProfile, Shift } from '../../store/types.ts';
 import {
-  OWNER_CODE,
   PIN_MAX_LENGTH,
   buildShift,
   checkPin,
@@ -195,7 +195,7 @@ function ShiftGateContent(props: ShiftGateDialogProps) {
                   {errorText}
                 </p>
               )}
-              {selected.code === OWNER_CODE && onOpenAdmin && (
+              {selected.code === OWNER_CASHIER_CODE && onOpenAdmin && (
                 <div className="mt-4 flex flex-wrap items-center justify-between gap-2 border-t border-orange-200 pt-3">
                   <p className="text-sm text-slate-700">Kelola transaksi atau sistem POS?</p>
                   <button
@@ -251,7 +251,7 @@ interface CashierTileProps {
 
 function CashierTile({ cashier, isSelected, onSelect }: CashierTileProps) {
   const badge = tileBadge(cashier);
-  const badgeClass = cashier.code === OWNER_CODE ? 'bg-slate-900 text-white' : badge === 'PIN' ? 'bg-orange-100 text-orange-700' : 'bg-emerald-100 text-emerald-700';
+  const badgeClass = cashier.code === OWNER_CASHIER_CODE ? 'bg-slate-900 text-white' : badge === 'PIN' ? 'bg-orange-100 text-orange-700' : 'bg-emerald-100 text-emerald-700';
   return (
     <button
       type="button"

@@ -9,6 +9,7 @@ import { salesViewOf } from '../../store/testing/sales-view-of.ts';
 import type { CartLine, Shift, Transaction } from '../../store/types.ts';
 import { SalesScreen, type SalesScreenDeps, type SalesScreenProps } from '../sales-screen.tsx';
 import type { VoucherCard } from '../voucher/voucher-slot.ts';
+import { FakeLayout, WIDE_COUNTER, type FakeWidths } from './fake-layout.ts';
 
 export const SETTINGS = { outletWebAddress: 'sarvela.example.id', defaultStorePin: '777777', defaultSuperAdminPin: '999999' };
 
@@ -60,6 +61,7 @@ function Harness<TCard extends VoucherCard>({ initialCart = [], transactions = [
 export interface SalesSetup<TCard extends VoucherCard> {
   platform?: TestPlatform;
   random?: () => number;
+  widths?: FakeWidths;
   props?: Partial<HarnessProps<TCard>>;
 }
 
@@ -67,7 +69,14 @@ export interface SalesSetup<TCard extends VoucherCard> {
 export function renderSales<TCard extends VoucherCard = VoucherCard>(setup: SalesSetup<TCard> = {}) {
   const platform = setup.platform ?? createTestPlatform();
   const store = createLocalStore({ ...platform, settings: SETTINGS });
-  const deps: SalesScreenDeps = { store, clock: platform.clock, console: platform.console, random: setup.random ?? (() => 0.5) };
+  const layout = new FakeLayout(setup.widths ?? WIDE_COUNTER);
+  const deps: SalesScreenDeps = {
+    store,
+    clock: platform.clock,
+    console: platform.console,
+    random: setup.random ?? platform.random,
+    elementWidths: layout,
+  };
   const completed: Transaction[] = [];
   const onCompleteTransaction = vi.fn((transaction: Transaction) => {
     completed.push(transaction);
@@ -94,7 +103,7 @@ export function renderSales<TCard extends VoucherCard = VoucherCard>(setup: Sale
   };
   const view = render(<Harness {...props} />);
   const rerender = (overrides: Partial<HarnessProps<TCard>>): void => view.rerender(<Harness {...props} {...overrides} />);
-  return { ...view, rerender, platform, props, completed, onCompleteTransaction, ...actions, user: userEvent.setup() };
+  return { ...view, rerender, platform, layout, props, completed, onCompleteTransaction, ...actions, user: userEvent.setup() };
 }
 
 export function slotMarker(label: string): ReactNode {

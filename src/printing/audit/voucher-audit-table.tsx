@@ -1,5 +1,6 @@
 // The voucher sales found by the audit's search, one row each with its tick; a row ticks as a whole.
 import { firstText, groupedNumber, localShortTimeText, momentOf } from '../../common/format.ts';
+import { FALLBACK_CASHIER } from '../../store/defaults.ts';
 import type { Transaction } from '../../store/types.ts';
 import { DEFAULT_PROMO_TITLE, type VoucherTicks } from './voucher-audit.ts';
 
@@ -75,7 +76,7 @@ export function VoucherAuditTable({ shown, now, ticks, isSearching, onToggleTick
                   <div className="font-bold">{`Rp ${groupedNumber(transaction.total)}`}</div>
                   <div className="text-xs text-slate-500">{transaction.paymentMethod}</div>
                 </td>
-                <td className="px-3 py-2">{firstText(transaction.cashierName, transaction.cashierCode) ?? 'SV01'}</td>
+                <td className="px-3 py-2">{firstText(transaction.cashierName, transaction.cashierCode) ?? FALLBACK_CASHIER.code}</td>
               </tr>
             );
           })}

@@ -1,6 +1,6 @@
 // The recap's scope: the open shift's cashier, the whole day of every cashier, or one cashier.
+import { ALL_CASHIERS, ALL_CASHIERS_LABEL } from '../../store/defaults.ts';
 import type { Cashier } from '../../store/types.ts';
-import { ALL_CASHIERS } from './shift-recap.ts';
 import type { RecapScopeChoice } from './use-recap-scope.ts';
 
 export interface RecapScopeBarProps {
@@ -48,7 +48,7 @@ export function RecapScopeBar({ choice, cashiers, shiftScopeName, isPrinting }: 
           onChange={(event) => choice.chooseCashier(event.target.value)}
           className="h-10 rounded-xl border border-slate-300 bg-white px-3 text-sm font-semibold"
         >
-          <option value={ALL_CASHIERS}>Semua Kasir (Gabungan Outlet)</option>
+          <option value={ALL_CASHIERS}>{ALL_CASHIERS_LABEL}</option>
           {cashiers.map((cashier) => (
             <option key={cashier.code} value={cashier.code}>{`${cashier.code} - ${cashier.name}`}</option>
           ))}

@@ -2,8 +2,9 @@
 // shift selects its cashier again.
 import { useState } from 'react';
 import { firstText } from '../../common/format.ts';
+import { ALL_CASHIERS } from '../../store/defaults.ts';
 import type { Shift } from '../../store/types.ts';
-import { ALL_CASHIERS, type RecapScope } from './shift-recap.ts';
+import type { RecapScope } from './shift-recap.ts';
 
 export interface RecapScopeChoice {
   scope: RecapScope;

@@ -3,7 +3,7 @@
 import type { CashierSyncRequest } from '../../companion/companion-api.ts';
 import type { CompanionClient } from '../../companion/companion-client.ts';
 import type { Clock, NetworkStatus } from '../../platform/ports.ts';
-import { OWNER_CASHIER_CODE, OWNER_CASHIER_NAME, defaultCashiers, type DefaultDataSettings } from '../defaults.ts';
+import { BUILT_IN_CASHIERS, OWNER_CASHIER_CODE, OWNER_CASHIER_NAME, defaultCashiers, type DefaultDataSettings } from '../defaults.ts';
 import { STORAGE_KEYS } from '../keys.ts';
 import type { LocalStore, Saved } from '../local-store-api.ts';
 import { isJsonRecord, readCashier, readShift } from '../records/index.ts';
@@ -55,7 +55,7 @@ export function createPeopleStore(deps: PeopleStoreDeps): PeopleStore {
       list.push(isIdTaken ? { ...ondra, id: freshCashierId(list) } : ondra);
     }
     return list.map((cashier) => {
-      if (cashier.code === 'SV01' || cashier.code === 'SV02' || cashier.code === 'SV03') {
+      if (BUILT_IN_CASHIERS.some((builtIn) => builtIn.code === cashier.code)) {
         const name =
           cashier.code === 'SV03' && (cashier.name === 'Kasir 3' || cashier.name === 'Talvin' || !cashier.name) ? 'Ondra' : cashier.name;
         const password = cashier.password ? cashier.password : '';

@@ -1,6 +1,7 @@
 // The history's filters: today, the last seven days, a month or every period, and one cashier or all.
 import type { Cashier } from '../../../store/types.ts';
-import { ALL_CASHIERS, ALL_CASHIERS_LABEL, type HistoryFilters, type HistoryPeriod, type MonthOption } from '../../finance.ts';
+import { ALL_CASHIERS, ALL_CASHIERS_LABEL } from '../../../store/defaults.ts';
+import type { HistoryFilters, HistoryPeriod, MonthOption } from '../../finance.ts';
 
 export interface HistoryFilterBarProps {
   filters: HistoryFilters;

@@ -6,8 +6,8 @@ import { receiptPrintWarning } from '../../../printing/print-result.ts';
 import type { Transaction } from '../../../store/types.ts';
 import { FigureCard } from '../../../ui/figure-card.tsx';
 import { SearchField } from '../../../ui/search-field.tsx';
+import { ALL_CASHIERS } from '../../../store/defaults.ts';
 import {
-  ALL_CASHIERS,
   filterTransactions,
   localMonthKey,
   monthOptionsOf,

@@ -3,6 +3,7 @@ import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from 
 import { Printer } from 'lucide-react';
 import { memo, useRef } from 'react';
 import { formatRupiah, localDateText, localShortTimeText, plainDecimal } from '../../../common/format.ts';
+import { FALLBACK_CASHIER } from '../../../store/defaults.ts';
 import type { Transaction } from '../../../store/types.ts';
 import { saleTime } from '../../finance.ts';
 
@@ -53,7 +54,7 @@ const SaleRow = memo(function SaleRow({ transaction, index, onReprint, measure }
         <div className="text-xs text-slate-500">{time === undefined ? '-' : `${localShortTimeText(time)} • ${localDateText(time)}`}</div>
       </td>
       <td className={CELL}>
-        <div className="font-semibold text-slate-800">{textOf(transaction.cashierCode, 'SV01')}</div>
+        <div className="font-semibold text-slate-800">{textOf(transaction.cashierCode, FALLBACK_CASHIER.code)}</div>
         <div className="text-xs text-slate-500">{textOf(transaction.cashierName, 'Kasir')}</div>
       </td>
       <td className={`col-span-2 ${CELL}`}>

@@ -2,6 +2,7 @@
 import { Trash2 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { formatRupiah } from '../../../common/format.ts';
+import { OWNER_CASHIER_CODE } from '../../../store/defaults.ts';
 import type { Transaction } from '../../../store/types.ts';
 import { FigureCard } from '../../../ui/figure-card.tsx';
 import { sumOfTotals } from '../../finance.ts';
@@ -97,7 +98,7 @@ export function PurgeOptions({ panel, all, isLoaded, target, onTargetChange, onP
           >
             {panel.cashiers.map((cashier) => (
               <option key={cashier.id} value={cashier.code}>
-                {`${cashier.code} - ${cashier.name} ${cashier.code === 'SV99' ? '(Super Admin)' : ''}`}
+                {`${cashier.code} - ${cashier.name} ${cashier.code === OWNER_CASHIER_CODE ? '(Super Admin)' : ''}`}
               </option>
             ))}
           </select>

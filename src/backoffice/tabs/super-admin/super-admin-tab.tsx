@@ -1,5 +1,6 @@
 import { Lock, ShieldCheck } from 'lucide-react';
 import { useState } from 'react';
+import { FALLBACK_CASHIER } from '../../../store/defaults.ts';
 import type { Transaction } from '../../../store/types.ts';
 import type { AdminTabProps } from '../../panel-context.ts';
 import { PinSettingsSection } from './pin-settings-section.tsx';
@@ -17,7 +18,7 @@ export interface SuperAdminTabState {
 }
 
 export function createSuperAdminState(): SuperAdminTabState {
-  return { isUnlocked: false, isShowingPins: false, targetCashierCode: 'SV01' };
+  return { isUnlocked: false, isShowingPins: false, targetCashierCode: FALLBACK_CASHIER.code };
 }
 
 /** How long the toast stays after an unlock or a lock. */
