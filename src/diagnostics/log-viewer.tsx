@@ -1,6 +1,7 @@
 import { useEffect, useId, useMemo, useState, useSyncExternalStore } from 'react';
 import { Check, Copy, Download, Search, Terminal, Trash2, X } from 'lucide-react';
 import type { Clipboard, Clock } from '../platform/ports.ts';
+import { Dialog } from '../ui/dialog.tsx';
 import {
   ALL,
   AREA_CHOICES,
@@ -122,13 +123,8 @@ export function LogViewer({ isOpen, onClose, logger, clipboard, clock, confirm }
   };
 
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/60 p-2 sm:p-4">
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        className="flex max-h-full w-full max-w-4xl flex-col overflow-hidden rounded-2xl bg-slate-900 text-slate-100 shadow-2xl"
-      >
+    <Dialog labelledBy={titleId} onClose={close} className="z-50 flex items-center justify-center bg-black/60 p-2 sm:p-4">
+      <div className="flex max-h-full w-full max-w-4xl flex-col overflow-hidden rounded-2xl bg-slate-900 text-slate-100 shadow-2xl">
         <header className="flex items-start justify-between gap-3 border-b border-slate-700 px-4 py-3">
           <div className="flex items-start gap-3">
             <Terminal aria-hidden="true" className="mt-0.5 h-5 w-5 text-emerald-400" />
@@ -266,6 +262,6 @@ export function LogViewer({ isOpen, onClose, logger, clipboard, clock, confirm }
           <span>Sarvela POS v1.0 • Isolated Logger</span>
         </footer>
       </div>
-    </div>
+    </Dialog>
   );
 }

@@ -21,6 +21,7 @@ import {
 } from './shift-gate.ts';
 import { FirstPinForm } from '../../backoffice/gate/first-pin-setup.tsx';
 import { withFirstPins } from '../../backoffice/gate/first-pins.ts';
+import { Dialog } from '../../ui/dialog.tsx';
 import { MessageBox } from './message-box.tsx';
 
 export interface ShiftGateDialogProps {
@@ -103,13 +104,8 @@ function ShiftGateContent(props: ShiftGateDialogProps) {
   };
 
   return (
-    <div className="fixed inset-0 z-40 flex items-stretch justify-center bg-slate-900/70 backdrop-blur-sm sm:items-center sm:p-4">
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        className="flex max-h-full w-full flex-col overflow-hidden bg-white shadow-2xl sm:max-w-3xl sm:rounded-3xl"
-      >
+    <Dialog labelledBy={titleId} onClose={onCancel} className="z-40 flex items-stretch justify-center bg-slate-900/70 backdrop-blur-sm sm:items-center sm:p-4">
+      <div className="flex max-h-full w-full flex-col overflow-hidden bg-white shadow-2xl sm:max-w-3xl sm:rounded-3xl">
         <div className="flex items-center gap-3 bg-linear-to-r from-orange-500 to-amber-500 px-5 py-4 text-white">
           <div className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-white/20 text-lg font-black">SV</div>
           <div className="min-w-0 flex-1">
@@ -239,7 +235,7 @@ function ShiftGateContent(props: ShiftGateDialogProps) {
         </div>
       </div>
       {blockingMessage !== '' && <MessageBox message={blockingMessage} onClose={() => setBlockingMessage('')} />}
-    </div>
+    </Dialog>
   );
 }
 

@@ -35,9 +35,9 @@ export interface VoucherPanelSlotProps<TCard extends VoucherCard> {
   isTokenConfirmed: boolean;
   /** The evaluation of the selected card against the cart; absent without a card. */
   evaluation: VoucherEvaluationSummary | undefined;
-  /** D, the discount the payment counts now. */
+  /** The discount the payment counts now (0 until the token is confirmed). */
   appliedDiscount: Rupiah;
-  /** Dₑ, the discount the card is worth for the cart. */
+  /** The discount the card is worth for the cart. */
   eligibleDiscount: Rupiah;
   /**
    * Grows at every card selection (also of the same card), reset and `clearSale`: the panel drops its

@@ -1,0 +1,37 @@
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import type { KeyValueStore } from '../platform/ports.ts';
+import { readBannerLarge, saveBannerLarge } from './counter-preferences.ts';
+import type { SalesScreenSlots } from './sales-screen-slots.ts';
+import type { VoucherCard } from './voucher/voucher-slot.ts';
+
+export interface PromoBanners {
+  /** The banner over the grid, or null while it is small or absent. */
+  largeBanner: ReactNode;
+  smallBanner: ReactNode;
+}
+
+/** The promo banner, large or small as the cashier last left it on this device. */
+export function usePromoBanners<TCard extends VoucherCard>(
+  promoBanner: SalesScreenSlots<TCard>['promoBanner'],
+  isOnline: boolean,
+  kv: KeyValueStore,
+  onSelectPromo: (promo: TCard) => void,
+): PromoBanners {
+  const [isBannerLarge, setIsBannerLarge] = useState(() => readBannerLarge(kv));
+  const setIsExpanded = useCallback(
+    (isExpanded: boolean) => {
+      saveBannerLarge(kv, isExpanded);
+      setIsBannerLarge(isExpanded);
+    },
+    [kv],
+  );
+  const largeBanner = useMemo(
+    () => (isBannerLarge ? (promoBanner?.({ isOnline, isExpanded: true, setIsExpanded, onSelectPromo }) ?? null) : null),
+    [isBannerLarge, promoBanner, isOnline, setIsExpanded, onSelectPromo],
+  );
+  const smallBanner = useMemo(
+    () => (isBannerLarge ? null : (promoBanner?.({ isOnline, isExpanded: false, setIsExpanded, onSelectPromo }) ?? null)),
+    [isBannerLarge, promoBanner, isOnline, setIsExpanded, onSelectPromo],
+  );
+  return { largeBanner, smallBanner };
+}
