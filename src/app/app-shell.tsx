@@ -3,7 +3,7 @@ import type { AdminServices, LogViewerProps as PanelLogViewerProps } from '../ba
 import { companionLoopbackUrl } from '../common/installation.ts';
 import { CategoryPictureSymbols } from '../counter/category-picture.tsx';
 import { SalesScreen, type SalesScreenDeps, type SalesScreenSlots } from '../counter/sales-screen.tsx';
-import type { RedeemableCard } from '../counter/voucher/voucher-redemption.ts';
+import type { VoucherRedemptionDeps } from '../counter/voucher/voucher-slot.ts';
 import { LogDomain } from '../diagnostics/logger.ts';
 import type { ShopProfile } from '../store/types.ts';
 import { ScreenBoundary, type ScreenFailureReport } from '../ui/screen-boundary.tsx';
@@ -19,7 +19,6 @@ import {
   StockCardOnDemand,
   SyncIndicatorOnDemand,
   UpdateBadgeOnDemand,
-  createVoucherPluginOnDemand,
 } from './screens-on-demand.tsx';
 import type { AppServices } from './services.ts';
 
@@ -82,10 +81,8 @@ export function AppShell({ services }: AppShellProps) {
     return { store, platform, settings, printer, cloud: adminCloud, promoStore, LogViewer: PanelLogViewer, reportScreenFailure };
   }, [store, platform, settings, logger, confirm, printer, cloud, promoStore, services.sync, reportScreenFailure]);
 
-  const voucher = useMemo(
-    () => createVoucherPluginOnDemand({ promoStore, settings, clock: platform.clock }, reportScreenFailure),
-    [promoStore, settings, platform, reportScreenFailure],
-  );
+  const voucher = useMemo<VoucherRedemptionDeps>(() => ({ promoStore, settings, clock: platform.clock }), [promoStore, settings, platform]);
+
   const bannerDeps = useMemo<PromoBannerDeps>(
     () => ({
       http: platform.http,
@@ -107,7 +104,7 @@ export function AppShell({ services }: AppShellProps) {
   const isShiftOpen = state.activeShift !== undefined && !state.activeShift.isClosed;
 
   // One object for the life of the shell, so the sales screen's parts are not redrawn by the shell's other changes.
-  const slots = useMemo<SalesScreenSlots<RedeemableCard>>(
+  const slots = useMemo<SalesScreenSlots>(
     () => ({
       promoBanner: (bannerProps) => (
         <ScreenBoundary screen="Banner Promo" report={reportScreenFailure} onBack={() => undefined} placement="inline">
@@ -168,6 +165,7 @@ export function AppShell({ services }: AppShellProps) {
           completedSales={state.completedSales}
           deps={salesDeps}
           voucher={voucher}
+          reportScreenFailure={reportScreenFailure}
           slots={slots}
         />,
       )}

@@ -3,14 +3,15 @@
 
 import type { ReactNode } from 'react';
 import type { Cashier, ShopProfile, Shift, Transaction } from '../store/types.ts';
-import type { CurrentCashier, VoucherCard } from './voucher/voucher-slot.ts';
+import type { RedeemableCard } from './voucher/voucher-redemption.ts';
+import type { CurrentCashier } from './voucher/voucher-slot.ts';
 
-export interface PromoBannerSlotProps<TCard extends VoucherCard> {
+export interface PromoBannerSlotProps {
   isOnline: boolean;
   isExpanded: boolean;
   setIsExpanded: (isExpanded: boolean) => void;
   /** Chooses the promo as the voucher card and shows the voucher panel. */
-  onSelectPromo: (promo: TCard) => void;
+  onSelectPromo: (promo: RedeemableCard) => void;
 }
 
 export interface SyncIndicatorSlotProps {
@@ -37,8 +38,8 @@ export interface StockCardSlotProps {
 }
 
 /** Places for the parts other modules draw; an absent slot leaves its place empty. */
-export interface SalesScreenSlots<TCard extends VoucherCard> {
-  promoBanner?: (props: PromoBannerSlotProps<TCard>) => ReactNode;
+export interface SalesScreenSlots {
+  promoBanner?: (props: PromoBannerSlotProps) => ReactNode;
   syncIndicator?: (props: SyncIndicatorSlotProps) => ReactNode;
   updateBadge?: ReactNode;
   /** Always drawn, with `isOpen`, so the screen may keep its state while closed. */

@@ -3,6 +3,7 @@ import type { Clock, DiagnosticConsole, KeyValueStore } from '../platform/ports.
 import { defaultCategories } from '../store/defaults.ts';
 import type { SalesView } from '../store/sales-view.ts';
 import type { CartLine, Cashier, Category, MenuItem, ShopProfile, Shift, Transaction } from '../store/types.ts';
+import type { ScreenFailureReport } from '../ui/screen-boundary.tsx';
 import { addToCart, cartItemCount, changeQuantity, chiliOilMenu, suggestsChiliOil } from './cart.ts';
 import { BackToCatalogue, CartBar } from './cart-bar.tsx';
 import { CartPanel } from './cart-panel.tsx';
@@ -24,7 +25,9 @@ import { usePromoBanners } from './use-promo-banners.ts';
 import { useSaleCompletion } from './use-sale-completion.ts';
 import { useSaleDraft } from './use-sale-draft.ts';
 import { VoucherPanelHost } from './voucher-panel-host.tsx';
-import type { VoucherCard, VoucherPanelSlotProps, VoucherPlugin } from './voucher/voucher-slot.ts';
+import type { VoucherPanelOnDemandProps } from './voucher/voucher-on-demand.tsx';
+import type { RedeemableCard } from './voucher/voucher-redemption.ts';
+import type { VoucherRedemptionDeps } from './voucher/voucher-slot.ts';
 
 export type { SalesScreenSlots } from './sales-screen-slots.ts';
 
@@ -39,7 +42,7 @@ export interface SalesScreenDeps {
   random: () => number;
 }
 
-export interface SalesScreenProps<TCard extends VoucherCard = VoucherCard> {
+export interface SalesScreenProps {
   menus: readonly MenuItem[];
   categories?: readonly Category[];
   cart: CartLine[];
@@ -65,14 +68,18 @@ export interface SalesScreenProps<TCard extends VoucherCard = VoucherCard> {
    */
   completedSales?: number;
   deps: SalesScreenDeps;
-  voucher?: VoucherPlugin<TCard>;
-  slots?: SalesScreenSlots<TCard>;
+  /** What the voucher panel reads and checks with; without it the counter takes no vouchers. */
+  voucher?: VoucherRedemptionDeps;
+  /** Where a part that fails to draw (the voucher panel) is reported. */
+  reportScreenFailure?: ScreenFailureReport;
+  slots?: SalesScreenSlots;
 }
 
 const NO_SALES: readonly Transaction[] = [];
 const NO_CASHIERS: readonly Cashier[] = [];
 const DEFAULT_CATEGORIES: readonly Category[] = defaultCategories();
 const NO_SLOTS = {};
+const IGNORE_FAILURE: ScreenFailureReport = () => undefined;
 
 const SEARCH_PLACEHOLDERS = {
   wide: 'Cari menu dimsum, minuman, paket box... (Ketik langsung)',
@@ -83,10 +90,10 @@ const SEARCH_PLACEHOLDERS = {
  * The cashier's working screen: header, catalogue, cart and payment. Each part is drawn by a memoised
  * component with stable inputs, so a change (a tap, a keystroke, a stored sale) redraws only its parts.
  */
-function SalesScreenParts<TCard extends VoucherCard = VoucherCard>(props: SalesScreenProps<TCard>) {
+function SalesScreenParts(props: SalesScreenProps) {
   const { menus, categories = DEFAULT_CATEGORIES, cart, setCart, sales, shopProfile, cashiers = NO_CASHIERS, activeShift, isOnline } = props;
   const { onOpenAdmin, onOpenLogs, onOpenShiftGate, onCloseShift, isCompletingSale = false, deps, voucher } = props;
-  const slots: SalesScreenSlots<TCard> = props.slots ?? NO_SLOTS;
+  const slots: SalesScreenSlots = props.slots ?? NO_SLOTS;
   const { kv, clock } = deps;
 
   const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORY_ID);
@@ -94,7 +101,7 @@ function SalesScreenParts<TCard extends VoucherCard = VoucherCard>(props: SalesS
   const [isRecapOpen, setIsRecapOpen] = useState(false);
   const [isStockCardOpen, setIsStockCardOpen] = useState(false);
   const [lastCashierCode] = useState(() => readLastCashierCode(kv));
-  const [draft, steps] = useSaleDraft<TCard>(props.completedSales ?? 0);
+  const [draft, steps] = useSaleDraft<RedeemableCard>(props.completedSales ?? 0);
   const searchInputRef = useRef<HTMLInputElement>(null);
 
   const { attach: attachRoot, element: rootElement, width: rootWidth } = useElementWidth<HTMLDivElement>();
@@ -114,7 +121,7 @@ function SalesScreenParts<TCard extends VoucherCard = VoucherCard>(props: SalesS
     clearDraft();
   }, [setCart, clearDraft]);
 
-  const { evaluation, inputs: paymentInputs, amounts } = usePayment(cart, draft, voucher);
+  const { evaluation, inputs: paymentInputs, amounts } = usePayment(cart, draft);
   const itemCount = cartItemCount(cart);
   const isPanelVisible = draft.isPanelShown && voucher !== undefined;
   const isCatalogueVisible = !isPanelVisible && (isWide || draft.view === 'catalogue');
@@ -141,7 +148,7 @@ function SalesScreenParts<TCard extends VoucherCard = VoucherCard>(props: SalesS
   const openRecap = useCallback(() => setIsRecapOpen(true), []);
   const closeRecap = useCallback(() => setIsRecapOpen(false), []);
   const onSelectPromo = useCallback(
-    (promo: TCard) => {
+    (promo: RedeemableCard) => {
       steps.selectVoucher(promo);
       steps.showPanel();
     },
@@ -180,28 +187,32 @@ function SalesScreenParts<TCard extends VoucherCard = VoucherCard>(props: SalesS
   );
   const chiliOil = useMemo(() => (suggestsChiliOil(cart) ? chiliOilMenu(menus) : undefined), [cart, menus]);
 
-  const voucherPanel = useMemo<VoucherPanelSlotProps<TCard>>(
-    () => ({
-      cart,
-      menus,
-      subtotal: amounts.subtotal,
-      currentCashier: cashier,
-      isOnline,
-      selectedCard: card,
-      tokenText,
-      isTokenConfirmed,
-      evaluation,
-      appliedDiscount: amounts.appliedDiscount,
-      eligibleDiscount: amounts.eligibleDiscount,
-      selectionSerial,
-      selectVoucher: steps.selectVoucher,
-      resetVoucher: steps.resetVoucher,
-      setTokenText: steps.setTokenText,
-      confirmToken: steps.confirmToken,
-      addToCart: onAdd,
-      hidePanel: steps.hidePanel,
-    }),
-    [cart, menus, amounts, cashier, isOnline, card, tokenText, isTokenConfirmed, selectionSerial, evaluation, steps, onAdd],
+  const report = props.reportScreenFailure ?? IGNORE_FAILURE;
+  const voucherPanel = useMemo<VoucherPanelOnDemandProps | undefined>(
+    () =>
+      voucher && {
+        cart,
+        menus,
+        subtotal: amounts.subtotal,
+        currentCashier: cashier,
+        isOnline,
+        selectedCard: card,
+        tokenText,
+        isTokenConfirmed,
+        evaluation,
+        appliedDiscount: amounts.appliedDiscount,
+        eligibleDiscount: amounts.eligibleDiscount,
+        selectionSerial,
+        selectVoucher: steps.selectVoucher,
+        resetVoucher: steps.resetVoucher,
+        setTokenText: steps.setTokenText,
+        confirmToken: steps.confirmToken,
+        addToCart: onAdd,
+        hidePanel: steps.hidePanel,
+        deps: voucher,
+        report,
+      },
+    [voucher, cart, menus, amounts, cashier, isOnline, card, tokenText, isTokenConfirmed, selectionSerial, evaluation, steps, onAdd, report],
   );
 
   const recap = useMemo(
@@ -240,9 +251,9 @@ function SalesScreenParts<TCard extends VoucherCard = VoucherCard>(props: SalesS
               : `min-h-0 flex-1 flex-col gap-2 overflow-y-auto p-3 ${view === 'catalogue' ? 'flex' : 'hidden'} ${cart.length > 0 ? 'pb-24' : ''}`
           }
         >
-          {voucher && (
+          {voucherPanel && (
             <div className={isPanelVisible ? (isWide ? 'flex min-h-0 flex-1 flex-col' : 'flex flex-col') : 'hidden'}>
-              <VoucherPanelHost isVisible={isPanelVisible} voucher={voucher} panel={voucherPanel} />
+              <VoucherPanelHost isVisible={isPanelVisible} panel={voucherPanel} />
             </div>
           )}
           <div className={isPanelVisible ? 'hidden' : isWide ? 'flex min-h-0 flex-1 flex-col gap-2' : 'flex flex-col gap-3'}>
@@ -295,4 +306,4 @@ function SalesScreenParts<TCard extends VoucherCard = VoucherCard>(props: SalesS
 }
 
 /** Not redrawn by the shell's changes that do not reach it (a notice, the back office opening). */
-export const SalesScreen = memo(SalesScreenParts) as typeof SalesScreenParts;
+export const SalesScreen = memo(SalesScreenParts);

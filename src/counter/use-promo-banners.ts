@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import type { KeyValueStore } from '../platform/ports.ts';
 import { readBannerLarge, saveBannerLarge } from './counter-preferences.ts';
 import type { SalesScreenSlots } from './sales-screen-slots.ts';
-import type { VoucherCard } from './voucher/voucher-slot.ts';
+import type { RedeemableCard } from './voucher/voucher-redemption.ts';
 
 export interface PromoBanners {
   /** The banner over the grid, or null while it is small or absent. */
@@ -11,11 +11,11 @@ export interface PromoBanners {
 }
 
 /** The promo banner, large or small as the cashier last left it on this device. */
-export function usePromoBanners<TCard extends VoucherCard>(
-  promoBanner: SalesScreenSlots<TCard>['promoBanner'],
+export function usePromoBanners(
+  promoBanner: SalesScreenSlots['promoBanner'],
   isOnline: boolean,
   kv: KeyValueStore,
-  onSelectPromo: (promo: TCard) => void,
+  onSelectPromo: (promo: RedeemableCard) => void,
 ): PromoBanners {
   const [isBannerLarge, setIsBannerLarge] = useState(() => readBannerLarge(kv));
   const setIsExpanded = useCallback(

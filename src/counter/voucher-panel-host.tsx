@@ -1,10 +1,9 @@
-import { memo, type ReactNode } from 'react';
-import type { VoucherCard, VoucherPanelSlotProps, VoucherPlugin } from './voucher/voucher-slot.ts';
+import { memo } from 'react';
+import { VoucherPanelOnDemand, type VoucherPanelOnDemandProps } from './voucher/voucher-on-demand.tsx';
 
-interface VoucherPanelHostProps<TCard extends VoucherCard> {
+interface VoucherPanelHostProps {
   isVisible: boolean;
-  voucher: VoucherPlugin<TCard>;
-  panel: VoucherPanelSlotProps<TCard>;
+  panel: VoucherPanelOnDemandProps;
 }
 
 /**
@@ -12,8 +11,8 @@ interface VoucherPanelHostProps<TCard extends VoucherCard> {
  * hidden; it catches up with the cart and the voucher when it is shown again.
  */
 export const VoucherPanelHost = memo(
-  function VoucherPanelHost<TCard extends VoucherCard>({ voucher, panel }: VoucherPanelHostProps<TCard>) {
-    return voucher.renderPanel(panel);
+  function VoucherPanelHost({ panel }: VoucherPanelHostProps) {
+    return <VoucherPanelOnDemand {...panel} />;
   },
-  (previous, next) => (!previous.isVisible && !next.isVisible) || (previous.voucher === next.voucher && previous.panel === next.panel && previous.isVisible === next.isVisible),
-) as <TCard extends VoucherCard>(props: VoucherPanelHostProps<TCard>) => ReactNode;
+  (previous, next) => (!previous.isVisible && !next.isVisible) || (previous.panel === next.panel && previous.isVisible === next.isVisible),
+);

@@ -87,7 +87,7 @@ export function LogViewer({ isOpen, onClose, logger, clipboard, clock, confirm }
   const copyLog = async () => {
     setIsCopying(true);
     try {
-      if (await clipboard.writeText(logger.exportLogsAsText())) setCopiedTurn((turn) => (turn ?? 0) + 1);
+      if (await clipboard.writeText(await logger.exportLogsAsText())) setCopiedTurn((turn) => (turn ?? 0) + 1);
     } catch {
       // a failed copy shows nothing: the button simply does not change
     } finally {

@@ -1,13 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { Clock } from '../../platform/ports.ts';
-import type { PromoStore } from '../../vouchers/promo-store.ts';
-import type { TokenSettings } from '../../vouchers/token.ts';
 import { SearchField } from '../../ui/search-field.tsx';
 import { useSelectionNotes } from './use-selection-notes.ts';
 import { FilterButton, VoucherCardItem } from './voucher-card-item.tsx';
 import { DetectedBar, TopBar } from './voucher-panel-bars.tsx';
 import { StepOnePlaceholder, StepTwo } from './voucher-token-step.tsx';
-import type { VoucherPanelSlotProps, VoucherPlugin } from './voucher-slot.ts';
+import type { VoucherPanelProps, VoucherRedemptionDeps } from './voucher-slot.ts';
 import {
   PANEL_TEXTS,
   TYPE_FILTERS,
@@ -28,23 +25,8 @@ import {
 /** Lets the panel's step 2 appear before the token field takes the focus. */
 export const TOKEN_FOCUS_DELAY_MS = 120;
 
-export interface VoucherRedemptionDeps {
-  promoStore: PromoStore;
-  /** The installation's salt and hash width, shared with the web app that issues the tokens. */
-  settings: TokenSettings;
-  clock: Clock;
-}
-
-export interface VoucherRedemptionPanelProps extends VoucherPanelSlotProps<RedeemableCard> {
+export interface VoucherRedemptionPanelProps extends VoucherPanelProps<RedeemableCard> {
   deps: VoucherRedemptionDeps;
-}
-
-/** The plugin the shell hands to the sales screen's `voucher`: the rule engine and this panel. */
-export function createVoucherPlugin(deps: VoucherRedemptionDeps): VoucherPlugin<RedeemableCard> {
-  return {
-    evaluate: evaluateCard,
-    renderPanel: (props) => <VoucherRedemptionPanel {...props} deps={deps} />,
-  };
 }
 
 interface ListsState extends VoucherLists {
