@@ -46,6 +46,7 @@ interface SizeResult {
   bareNavigationMs: number;
   bareDecodeMs: number;
   maxTaskMs: number;
+  maxOwnTaskMs: number;
   historyLoadMs: number;
   heapMb: number;
   decodedMb: number;
@@ -144,7 +145,7 @@ class Bench {
   }
 
   /** The longest main-thread task of the page from the counter usable to the whole history read, from a trace. */
-  async tracedStart(): Promise<{ usableAt: number; historyAt: number; maxTaskMs: number }> {
+  async tracedStart(): Promise<{ usableAt: number; historyAt: number; maxTaskMs: number; maxOwnTaskMs: number }> {
     const events: TraceEvent[] = [];
     this.cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
     const ended = new Promise<void>((resolve) => this.cdp.once('Tracing.tracingComplete', () => resolve()));
@@ -152,7 +153,7 @@ class Bench {
     const marks = await this.openApp();
     await this.cdp.send('Tracing.end');
     await ended;
-    return { ...marks, maxTaskMs: longestTask(events) };
+    return { ...marks, ...longestTasks(events) };
   }
 }
 
@@ -163,11 +164,17 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; src_file?: string };
 }
 
-/** The longest task on the renderer's main thread between the marks "bench-usable" and "bench-history". */
-function longestTask(events: readonly TraceEvent[]): number {
+/** A task the browser posts for its own garbage collector (V8's heap or Blink's cppgc sweeper). */
+const isCollectorTask = (event: TraceEvent) => /v8\/src\/heap|cppgc/.test(event.args?.src_file ?? '');
+
+/**
+ * The longest task on the renderer's main thread between the marks "bench-usable" and "bench-history",
+ * and the longest of those not posted by the garbage collector (the page's own work).
+ */
+function longestTasks(events: readonly TraceEvent[]): { maxTaskMs: number; maxOwnTaskMs: number } {
   const usable = events.find((event) => event.name === 'bench-usable');
   const history = events.find((event) => event.name === 'bench-history');
   if (!usable || !history) throw new Error('the trace holds no start marks');
@@ -180,7 +187,8 @@ function longestTask(events: readonly TraceEvent[]): number {
       event.ts >= usable.ts &&
       event.ts <= history.ts,
   );
-  return Math.max(0, ...tasks.map((task) => (task.dur ?? 0) / 1_000));
+  const longest = (list: readonly TraceEvent[]) => Math.max(0, ...list.map((task) => (task.dur ?? 0) / 1_000));
+  return { maxTaskMs: longest(tasks), maxOwnTaskMs: longest(tasks.filter((task) => !isCollectorTask(task))) };
 }
 
 async function seed(bench: Bench, size: number): Promise<{ bareDecodeMs: number; decodedMb: number; bareSumMs: number }> {
@@ -196,7 +204,9 @@ async function seed(bench: Bench, size: number): Promise<{ bareDecodeMs: number;
   return { bareDecodeMs, decodedMb, bareSumMs };
 }
 
-async function navigation(bench: Bench): Promise<{ navigationMs: number; bareNavigationMs: number; maxTaskMs: number; historyLoadMs: number; heapMb: number }> {
+async function navigation(
+  bench: Bench,
+): Promise<{ navigationMs: number; bareNavigationMs: number; maxTaskMs: number; maxOwnTaskMs: number; historyLoadMs: number; heapMb: number }> {
   const bare: number[] = [];
   for (let round = 0; round < NAVIGATION_ROUNDS; round++) {
     await bench.page.goto(`${bench.url}/bench/bare.html`);
@@ -207,14 +217,16 @@ async function navigation(bench: Bench): Promise<{ navigationMs: number; bareNav
   const loads: number[] = [];
   const heaps: number[] = [];
   let maxTaskMs = 0;
+  let maxOwnTaskMs = 0;
   for (let round = 0; round < NAVIGATION_ROUNDS; round++) {
-    const start = round === 0 ? await bench.tracedStart() : { ...(await bench.openApp()), maxTaskMs: 0 };
+    const start = round === 0 ? await bench.tracedStart() : { ...(await bench.openApp()), maxTaskMs: 0, maxOwnTaskMs: 0 };
     maxTaskMs = Math.max(maxTaskMs, start.maxTaskMs);
+    maxOwnTaskMs = Math.max(maxOwnTaskMs, start.maxOwnTaskMs);
     usable.push(start.usableAt);
     loads.push(start.historyAt);
     heaps.push(await heapMb(bench.cdp));
   }
-  return { navigationMs: median(usable), bareNavigationMs: median(bare), maxTaskMs, historyLoadMs: median(loads), heapMb: median(heaps) };
+  return { navigationMs: median(usable), bareNavigationMs: median(bare), maxTaskMs, maxOwnTaskMs, historyLoadMs: median(loads), heapMb: median(heaps) };
 }
 
 async function presses(bench: Bench): Promise<{ pressMs: number; barePressMs: number; barePutMs: number; pressCommits: number }> {
@@ -388,7 +400,7 @@ function figuresOf(results: readonly SizeResult[]): BenchFigure[] {
         },
       },
       {
-        name: `navigation → counter usable ${at} (${(result.navigationMs / first.navigationMs).toFixed(2)}× the 1,000-sale figure; whole history read after ${result.historyLoadMs.toFixed(0)} ms, longest task meanwhile ${result.maxTaskMs.toFixed(1)} ms)`,
+        name: `navigation → counter usable ${at} (${(result.navigationMs / first.navigationMs).toFixed(2)}× the 1,000-sale figure; whole history read after ${result.historyLoadMs.toFixed(0)} ms, longest task meanwhile ${result.maxTaskMs.toFixed(1)} ms, the longest not the garbage collector's ${result.maxOwnTaskMs.toFixed(1)} ms)`,
         value: result.navigationMs,
         baseline: result.bareNavigationMs,
         baselineName: 'a bare page opening the same database and reading its key-value texts',
@@ -442,6 +454,12 @@ function figuresOf(results: readonly SizeResult[]): BenchFigure[] {
   });
 }
 
+/** push_sales' answer that every sale of the call is stored. */
+function storedAnswer(body: unknown): Array<{ id: unknown; created_at: unknown; status: 'stored'; stock: [] }> {
+  const sales = (body as { p_sales?: Array<{ row?: { id?: unknown; created_at?: unknown } }> } | null)?.p_sales ?? [];
+  return sales.map((sale) => ({ id: sale.row?.id, created_at: sale.row?.created_at, status: 'stored', stock: [] }));
+}
+
 export async function benchApp(): Promise<BenchFigure[]> {
   const outDir = tempDir('bench-app');
   buildPages(writeTestConfig({}), outDir);
@@ -456,12 +474,15 @@ export async function benchApp(): Promise<BenchFigure[]> {
     await context.addInitScript(() => {
       window.print = () => undefined;
     });
-    // The cloud takes every push at once and has nothing else to give.
+    // The cloud stores every pushed sale at once and has nothing else to give.
     await context.route(`${CLOUD_URL}/**`, (route) =>
-      route.request().method() === 'POST' && new URL(route.request().url()).pathname === '/rest/v1/transactions'
-        ? route.fulfill({ status: 201, contentType: 'application/json', body: '[]' })
+      route.request().method() === 'POST' && new URL(route.request().url()).pathname === '/rest/v1/rpc/push_sales'
+        ? route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(storedAnswer(route.request().postDataJSON())) })
         : route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"bench"}' }),
     );
+    // The bench's own pages stand beside the application; its service worker would answer them with the
+    // application's page. The pages come from the server, the application's as well as the bench's.
+    await context.route('**/sw.js', (route) => route.fulfill({ status: 404, body: '' }));
     const bench = new Bench(page, await context.newCDPSession(page), outlet.companion.url);
     const results: SizeResult[] = [];
     for (const size of SIZES) {

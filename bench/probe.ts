@@ -96,11 +96,12 @@ export function installProbe(): void {
   };
 
   const pushAnswers: number[] = [];
+  const PUSH_PATH = '/rest/v1/rpc/push_sales';
   const fetchFirst = window.fetch.bind(window);
   window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
     const response = await fetchFirst(input, init);
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if ((init?.method ?? 'GET') === 'POST' && url.includes('/rest/v1/transactions')) pushAnswers.push(now());
+    if ((init?.method ?? 'GET') === 'POST' && url.includes(PUSH_PATH)) pushAnswers.push(now());
     return response;
   };
 

@@ -38,12 +38,44 @@ export function saleTags(sale: Transaction): RowTags {
   return { day: saleDayKey(sale), isOpen: isOpenSale(sale) };
 }
 
+/** Texts kept once for all sales; past this many new ones are kept as they come. */
+const SHARED_TEXTS_MAX = 20_000;
+const SHARED_TEXT_LENGTH_MAX = 80;
+const sharedTexts = new Map<string, string>();
+
+/** The one copy of a text many sales carry (a cashier's name, a menu's), so a long history holds it once. */
+function shared<T>(value: T): T {
+  if (typeof value !== 'string' || value.length > SHARED_TEXT_LENGTH_MAX) return value;
+  const known = sharedTexts.get(value);
+  if (known !== undefined) return known as T;
+  if (sharedTexts.size < SHARED_TEXTS_MAX) sharedTexts.set(value, value);
+  return value;
+}
+
+/** A sale whose repeated texts are the shared copies; the reader's fresh record is changed in place. */
+function withSharedTexts(sale: Transaction): Transaction {
+  sale.channel = shared(sale.channel);
+  sale.outletCode = shared(sale.outletCode);
+  sale.cashierCode = shared(sale.cashierCode);
+  sale.cashierName = shared(sale.cashierName);
+  sale.shiftInfo = shared(sale.shiftInfo);
+  sale.paymentMethod = shared(sale.paymentMethod);
+  sale.voucherCode = shared(sale.voucherCode);
+  sale.voucherTitle = shared(sale.voucherTitle);
+  for (const line of sale.items) {
+    line.id = shared(line.id);
+    line.name = shared(line.name);
+  }
+  return sale;
+}
+
 /**
  * A stored row's sale, through the sale reader: the record as the store keeps it, or as its JSON text.
  * Undefined when it is no sale record; the row is then kept as it is.
  */
 export function decodeSaleRow(value: unknown): Transaction | undefined {
-  return typeof value === 'string' ? readTransactionText(value) : readTransaction(value);
+  const sale = typeof value === 'string' ? readTransactionText(value) : readTransaction(value);
+  return sale && withSharedTexts(sale);
 }
 
 /**
