@@ -3,6 +3,7 @@
 // own code loads first.
 import { Suspense, lazy } from 'react';
 import type { CartLine, Rupiah } from '../../store/types.ts';
+import type { PaymentControlsProps } from '../payment-controls.tsx';
 import { ScreenBoundary, type ScreenFailureReport } from '../../ui/screen-boundary.tsx';
 import type { VoucherRedemptionPanelProps } from './voucher-redemption-panel.tsx';
 import type { RedeemableCard } from './voucher-redemption.ts';
@@ -25,10 +26,27 @@ export function evaluateCardOnDemand(cart: readonly CartLine[], card: Redeemable
   return voucherEngine?.evaluateCard(cart, card, subtotal) ?? NOT_YET_CHECKED;
 }
 
+type VoucherPayment = typeof import('./voucher-payment.tsx');
+let voucherPayment: VoucherPayment | undefined;
+const loadVoucherPayment = async (): Promise<VoucherPayment> => (voucherPayment ??= await import('./voucher-payment.tsx'));
+
+// The payment by voucher comes with the panel, so it is there when the cashier chooses "VOUCHER".
 const VoucherPanel = lazy(async () => {
-  await loadVoucherEngine();
+  await Promise.all([loadVoucherEngine(), loadVoucherPayment()]);
   return { default: (await import('./voucher-redemption-panel.tsx')).VoucherRedemptionPanel };
 });
+
+const LazyVoucherControls = lazy(async () => ({ default: (await loadVoucherPayment()).VoucherControls }));
+
+/** The payment controls' voucher part: drawn at once when it came with the panel, else once fetched. */
+export function VoucherControlsOnDemand(props: PaymentControlsProps) {
+  if (voucherPayment) return <voucherPayment.VoucherControls {...props} />;
+  return (
+    <Suspense fallback={null}>
+      <LazyVoucherControls {...props} />
+    </Suspense>
+  );
+}
 
 export interface VoucherPanelOnDemandProps extends VoucherRedemptionPanelProps {
   /** Where a panel that fails to draw is reported; the catalogue comes back in its place. */
