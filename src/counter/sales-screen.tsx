@@ -4,28 +4,30 @@ import { defaultCategories } from '../store/defaults.ts';
 import type { SalesView } from '../store/sales-view.ts';
 import type { CartLine, Cashier, Category, MenuItem, ShopProfile, Shift, Transaction } from '../store/types.ts';
 import type { ScreenFailureReport } from '../ui/screen-boundary.tsx';
-import { addToCart, cartItemCount, changeQuantity, chiliOilMenu, suggestsChiliOil } from './cart.ts';
-import { BackToCatalogue, CartBar } from './cart-bar.tsx';
+import { CartBar } from './cart-bar.tsx';
 import { CartPanel } from './cart-panel.tsx';
-import { ALL_CATEGORY_ID } from './catalogue.ts';
-import { CatalogueGrid } from './catalogue-grid.tsx';
+import { addToCart, cartItemCount, changeQuantity, chiliOilMenu, suggestsChiliOil } from './cart.ts';
 import { countSalesOnDay, currentCashier as currentCashierOf, isOnDuty as isOnDutyOf } from './cashiers.ts';
+import { CatalogueGrid } from './catalogue-grid.tsx';
+import { ALL_CATEGORY_ID } from './catalogue.ts';
 import { readLastCashierCode } from './counter-preferences.ts';
-import { MenuSearchField } from './menu-search-field.tsx';
 import { CategoryTabs } from './menu-grid.tsx';
-import type { PaymentControlsProps } from './payment-controls.tsx';
+import { MenuSearchField } from './menu-search-field.tsx';
+import { CatalogueArea, CartArea } from './sales-areas.tsx';
 import { SalesHeader } from './sales-header.tsx';
 import type { SalesScreenSlots } from './sales-screen-slots.ts';
 import { createSearchText } from './search-text.ts';
+import { useCounterOverlays } from './use-counter-overlays.ts';
 import { useDirectTyping } from './use-direct-typing.ts';
 import { useElementWidth } from './use-element-width.ts';
 import { useLocalDayKey } from './use-local-day-key.ts';
+import { usePaymentControlsProps } from './use-payment-controls-props.ts';
 import { usePayment } from './use-payment.ts';
 import { usePromoBanners } from './use-promo-banners.ts';
 import { useSaleCompletion } from './use-sale-completion.ts';
 import { useSaleDraft } from './use-sale-draft.ts';
+import { useVoucherPanelProps } from './use-voucher-panel-props.ts';
 import { VoucherPanelHost } from './voucher-panel-host.tsx';
-import type { VoucherPanelOnDemandProps } from './voucher/voucher-on-demand.tsx';
 import type { RedeemableCard } from './voucher/voucher-redemption.ts';
 import type { VoucherRedemptionDeps } from './voucher/voucher-slot.ts';
 
@@ -98,8 +100,6 @@ function SalesScreenParts(props: SalesScreenProps) {
 
   const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORY_ID);
   const [search] = useState(createSearchText);
-  const [isRecapOpen, setIsRecapOpen] = useState(false);
-  const [isStockCardOpen, setIsStockCardOpen] = useState(false);
   const [lastCashierCode] = useState(() => readLastCashierCode(kv));
   const [draft, steps] = useSaleDraft<RedeemableCard>(props.completedSales ?? 0);
   const searchInputRef = useRef<HTMLInputElement>(null);
@@ -143,10 +143,6 @@ function SalesScreenParts(props: SalesScreenProps) {
   });
 
   const openSettings = useCallback(() => onOpenAdmin(), [onOpenAdmin]);
-  const openStockCard = useCallback(() => setIsStockCardOpen(true), []);
-  const closeStockCard = useCallback(() => setIsStockCardOpen(false), []);
-  const openRecap = useCallback(() => setIsRecapOpen(true), []);
-  const closeRecap = useCallback(() => setIsRecapOpen(false), []);
   const onSelectPromo = useCallback(
     (promo: RedeemableCard) => {
       steps.selectVoucher(promo);
@@ -154,75 +150,29 @@ function SalesScreenParts(props: SalesScreenProps) {
     },
     [steps],
   );
-  const { syncIndicator: syncIndicatorSlot, recap: recapSlot, stockCard: stockCardSlot } = slots;
   const { largeBanner, smallBanner } = usePromoBanners(slots.promoBanner, isOnline, kv, onSelectPromo);
+  const { syncIndicator: syncIndicatorSlot } = slots;
   const syncIndicator = useMemo(() => syncIndicatorSlot?.({ onOpenLogs, onOpenSettings: openSettings }) ?? null, [syncIndicatorSlot, onOpenLogs, openSettings]);
+  const overlays = useCounterOverlays({ slots, todaysSales, shopProfile, cashiers, activeShift, cashier, onCloseShift });
   const menuSearch = useMemo(
     () => <MenuSearchField search={search} placeholder={isWide ? SEARCH_PLACEHOLDERS.wide : SEARCH_PLACEHOLDERS.narrow} inputRef={searchInputRef} />,
     [isWide, search],
   );
-
-  const { card, tokenText, isTokenConfirmed, selectionSerial } = draft.voucher;
-  const voucherSummary = useMemo(
-    () => ({ cardTitle: card?.title, tokenText, isTokenConfirmed, isPanelShown: isPanelVisible, onShowPanel: steps.showPanel }),
-    [card, tokenText, isTokenConfirmed, isPanelVisible, steps],
-  );
-  const { method, cashReceived, remainderMethod, remainderReceived } = draft;
-  const payment = useMemo<PaymentControlsProps>(
-    () => ({
-      method,
-      onMethodChange: steps.chooseMethod,
-      cashReceived,
-      onCashReceivedChange: steps.setCashReceived,
-      remainderMethod,
-      onRemainderMethodChange: steps.setRemainderMethod,
-      remainderReceived,
-      onRemainderReceivedChange: steps.setRemainderReceived,
-      amounts,
-      voucher: voucherSummary,
-      isCompleting: isCompletingSale,
-      onComplete,
-    }),
-    [method, steps, cashReceived, remainderMethod, remainderReceived, amounts, voucherSummary, isCompletingSale, onComplete],
-  );
+  const payment = usePaymentControlsProps({ draft, steps, amounts, isPanelVisible, isCompleting: isCompletingSale, onComplete });
+  const voucherPanel = useVoucherPanelProps({
+    voucher,
+    report: props.reportScreenFailure ?? IGNORE_FAILURE,
+    cart,
+    menus,
+    amounts,
+    cashier,
+    isOnline,
+    draft,
+    steps,
+    evaluation,
+    onAdd,
+  });
   const chiliOil = useMemo(() => (suggestsChiliOil(cart) ? chiliOilMenu(menus) : undefined), [cart, menus]);
-
-  const report = props.reportScreenFailure ?? IGNORE_FAILURE;
-  const voucherPanel = useMemo<VoucherPanelOnDemandProps | undefined>(
-    () =>
-      voucher && {
-        cart,
-        menus,
-        subtotal: amounts.subtotal,
-        currentCashier: cashier,
-        isOnline,
-        selectedCard: card,
-        tokenText,
-        isTokenConfirmed,
-        evaluation,
-        appliedDiscount: amounts.appliedDiscount,
-        eligibleDiscount: amounts.eligibleDiscount,
-        selectionSerial,
-        selectVoucher: steps.selectVoucher,
-        resetVoucher: steps.resetVoucher,
-        setTokenText: steps.setTokenText,
-        confirmToken: steps.confirmToken,
-        addToCart: onAdd,
-        hidePanel: steps.hidePanel,
-        deps: voucher,
-        report,
-      },
-    [voucher, cart, menus, amounts, cashier, isOnline, card, tokenText, isTokenConfirmed, selectionSerial, evaluation, steps, onAdd, report],
-  );
-
-  const recap = useMemo(
-    () => recapSlot?.({ isOpen: isRecapOpen, onClose: closeRecap, transactions: todaysSales, shopProfile, cashiers, activeShift, onCloseShift }) ?? null,
-    [recapSlot, isRecapOpen, closeRecap, todaysSales, shopProfile, cashiers, activeShift, onCloseShift],
-  );
-  const stockCard = useMemo(
-    () => stockCardSlot?.({ isOpen: isStockCardOpen, onClose: closeStockCard, shopProfile, currentCashier: cashier }) ?? null,
-    [stockCardSlot, isStockCardOpen, closeStockCard, shopProfile, cashier],
-  );
   const { view } = draft;
 
   return (
@@ -236,53 +186,37 @@ function SalesScreenParts(props: SalesScreenProps) {
         currentCashier={cashier}
         updateBadge={slots.updateBadge ?? null}
         syncIndicator={syncIndicator}
-        onOpenStockCard={openStockCard}
-        onOpenRecap={openRecap}
+        onOpenStockCard={overlays.openStockCard}
+        onOpenRecap={overlays.openRecap}
         onOpenShiftGate={onOpenShiftGate}
         onOpenSettings={openSettings}
       />
 
       <main className={isWide ? 'flex min-h-0 flex-1 gap-3 p-3' : 'relative flex min-h-0 flex-1 flex-col'}>
-        <section
-          aria-label="Katalog menu"
-          className={
-            isWide
-              ? 'flex min-w-0 flex-1 flex-col gap-2'
-              : `min-h-0 flex-1 flex-col gap-2 overflow-y-auto p-3 ${view === 'catalogue' ? 'flex' : 'hidden'} ${cart.length > 0 ? 'pb-24' : ''}`
-          }
+        <CatalogueArea
+          isWide={isWide}
+          view={view}
+          hasCartLines={cart.length > 0}
+          voucherPanel={voucherPanel ? <VoucherPanelHost isVisible={isPanelVisible} panel={voucherPanel} /> : null}
+          isPanelVisible={isPanelVisible}
         >
-          {voucherPanel && (
-            <div className={isPanelVisible ? (isWide ? 'flex min-h-0 flex-1 flex-col' : 'flex flex-col') : 'hidden'}>
-              <VoucherPanelHost isVisible={isPanelVisible} panel={voucherPanel} />
-            </div>
-          )}
-          <div className={isPanelVisible ? 'hidden' : isWide ? 'flex min-h-0 flex-1 flex-col gap-2' : 'flex flex-col gap-3'}>
-            {isWide ? null : menuSearch}
-            <CategoryTabs categories={categories} selected={selectedCategory} onSelect={setSelectedCategory} isWrapping={isWide} />
-            <CatalogueGrid
-              isWide={isWide}
-              menus={menus}
-              categories={categories}
-              selectedCategory={selectedCategory}
-              search={search}
-              cart={cart}
-              largeBanner={largeBanner}
-              smallBanner={smallBanner}
-              onAdd={onAdd}
-              clock={clock}
-            />
-          </div>
-        </section>
+          {isWide ? null : menuSearch}
+          <CategoryTabs categories={categories} selected={selectedCategory} onSelect={setSelectedCategory} isWrapping={isWide} />
+          <CatalogueGrid
+            isWide={isWide}
+            menus={menus}
+            categories={categories}
+            selectedCategory={selectedCategory}
+            search={search}
+            cart={cart}
+            largeBanner={largeBanner}
+            smallBanner={smallBanner}
+            onAdd={onAdd}
+            clock={clock}
+          />
+        </CatalogueArea>
 
-        <aside
-          aria-label="Keranjang"
-          className={
-            isWide
-              ? 'flex w-[360px] shrink-0 flex-col overflow-hidden rounded-2xl shadow-sm ring-1 ring-slate-200 xl:w-[400px]'
-              : `min-h-0 flex-1 flex-col ${view === 'cart' ? 'flex' : 'hidden'}`
-          }
-        >
-          {!isWide && <BackToCatalogue onBack={() => steps.showView('catalogue')} />}
+        <CartArea isWide={isWide} view={view} onBackToCatalogue={() => steps.showView('catalogue')}>
           <CartPanel
             hasScrollingLines={isWide}
             cart={cart}
@@ -294,13 +228,13 @@ function SalesScreenParts(props: SalesScreenProps) {
             onClearSale={clearSale}
             payment={payment}
           />
-        </aside>
+        </CartArea>
 
         {!isWide && view === 'catalogue' && cart.length > 0 && <CartBar itemCount={itemCount} subtotal={amounts.subtotal} onOpenCart={() => steps.showView('cart')} />}
       </main>
 
-      {recap}
-      {stockCard}
+      {overlays.recap}
+      {overlays.stockCard}
     </div>
   );
 }
