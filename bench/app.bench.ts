@@ -26,7 +26,8 @@ const VIEWPORT = { width: 1366, height: 768 };
 const GRID_PAGE = 5;
 /** Where the sync engine is told the cloud is; the browser answers for it. */
 const CLOUD_URL = 'http://cloud.bench.invalid';
-const NAVIGATION_ROUNDS = 3;
+/** Starts are the noisiest figure (the disk, the other work of the machine): their median takes five. */
+const NAVIGATION_ROUNDS = 5;
 const PRESS_WARMUP = 2;
 const PRESS_ROUNDS = 10;
 const RECAP_ROUNDS = 5;

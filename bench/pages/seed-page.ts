@@ -21,6 +21,8 @@ const BARE_DB = 'bench_bare';
 const SEED_CHUNK = 50_000;
 /** Rows read per request when the bare decode reads the whole history. */
 const READ_CHUNK = 10_000;
+/** The bare pass is repeated for at least this long, so its mean is above the clock's resolution. */
+const BARE_SUM_MIN_MS = 5;
 const OPENING_HOUR = 10;
 const CLOSING_HOUR = 21;
 const METHODS: readonly PaymentMethod[] = ['CASH', 'CASH', 'QRIS', 'CASH', 'VOUCHER+CASH', 'QRIS'];
@@ -246,12 +248,16 @@ async function start(): Promise<void> {
     },
     bareSum() {
       const decoded = (window.benchDecoded ?? []) as Array<{ total?: unknown }>;
+      // Repeated until the clock can see it: one pass over a short history is below its resolution.
       const startedAt = performance.now();
       let sum = 0;
-      for (const sale of decoded) sum += typeof sale.total === 'number' ? sale.total : 0;
-      const ms = performance.now() - startedAt;
+      let passes = 0;
+      do {
+        for (const sale of decoded) sum += typeof sale.total === 'number' ? sale.total : 0;
+        passes++;
+      } while (performance.now() - startedAt < BARE_SUM_MIN_MS);
       if (sum < 0) throw new Error('negative sum');
-      return ms;
+      return (performance.now() - startedAt) / passes;
     },
     async barePut() {
       const [row] = markedRows([saleAt(Date.now(), 1, false)], isoTimestamp(Date.now()));
