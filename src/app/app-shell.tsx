@@ -3,7 +3,7 @@ import type { AdminServices, LogViewerProps as PanelLogViewerProps } from '../ba
 import { companionLoopbackUrl } from '../common/installation.ts';
 import { CategoryPictureSymbols } from '../counter/category-picture.tsx';
 import { SalesScreen, type SalesScreenDeps, type SalesScreenSlots } from '../counter/sales-screen.tsx';
-import type { VoucherRedemptionDeps } from '../counter/voucher/voucher-slot.ts';
+import type { VoucherRedemptionDeps } from '../counter/voucher/voucher-types.ts';
 import { LogDomain } from '../diagnostics/logger.ts';
 import type { ShopProfile } from '../store/types.ts';
 import { ScreenBoundary, type ScreenFailureReport } from '../ui/screen-boundary.tsx';

@@ -2,7 +2,7 @@
 
 import { localDateKey } from '../common/format.ts';
 import type { Cashier, Shift, Transaction } from '../store/types.ts';
-import type { CurrentCashier } from './voucher/voucher-slot.ts';
+import type { CurrentCashier } from './voucher/voucher-types.ts';
 
 /** Serves when the list has no active cashier at all. */
 export const FALLBACK_SALES_CASHIER = { code: 'SV01', name: 'Welin' } as const satisfies CurrentCashier;

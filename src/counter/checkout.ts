@@ -2,7 +2,7 @@
 
 import { groupedNumber, isoTimestamp, utcDateKey } from '../common/format.ts';
 import type { CartLine, PaymentMethod, Rupiah, ShopProfile, SoldLine, Transaction } from '../store/types.ts';
-import type { VoucherCard, VoucherEvaluationSummary } from './voucher/voucher-slot.ts';
+import type { VoucherCard, VoucherEvaluationSummary } from './voucher/voucher-types.ts';
 
 export type PaymentChoice = 'CASH' | 'QRIS' | 'VOUCHER';
 export type RemainderMethod = 'CASH' | 'QRIS';

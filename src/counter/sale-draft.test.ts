@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { initialSaleDraft, saleDraftReducer, type SaleDraft, type SaleDraftAction } from './sale-draft.ts';
-import type { VoucherCard } from './voucher/voucher-slot.ts';
+import type { VoucherCard } from './voucher/voucher-types.ts';
 
 const PROMO: VoucherCard = { id: 'promo-3', title: 'Diskon 10rb' };
 

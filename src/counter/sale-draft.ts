@@ -2,7 +2,7 @@
 // and whether the voucher panel or the cart is in view. Pure, so every step is tested without a screen.
 
 import type { PaymentChoice, RemainderMethod } from './checkout.ts';
-import type { VoucherCard } from './voucher/voucher-slot.ts';
+import type { VoucherCard } from './voucher/voucher-types.ts';
 
 /** Which half of the narrow layout is in view; the wide layout shows both. */
 export type SalesView = 'catalogue' | 'cart';

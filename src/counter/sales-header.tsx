@@ -3,7 +3,7 @@ import { ClipboardList, LogIn, Package, Settings, UserCheck } from 'lucide-react
 import { localTimeText } from '../common/format.ts';
 import type { Clock } from '../platform/ports.ts';
 import type { ShopProfile } from '../store/types.ts';
-import type { CurrentCashier } from './voucher/voucher-slot.ts';
+import type { CurrentCashier } from './voucher/voucher-types.ts';
 
 /** The header clock shows seconds. */
 export const CLOCK_TICK_MS = 1000;

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import type { Cashier, ShopProfile, Shift, Transaction } from '../store/types.ts';
 import type { RedeemableCard } from './voucher/voucher-redemption.ts';
-import type { CurrentCashier } from './voucher/voucher-slot.ts';
+import type { CurrentCashier } from './voucher/voucher-types.ts';
 
 export interface PromoBannerSlotProps {
   isOnline: boolean;

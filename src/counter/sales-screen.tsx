@@ -29,7 +29,7 @@ import { useSaleDraft } from './use-sale-draft.ts';
 import { useVoucherPanelProps } from './use-voucher-panel-props.ts';
 import { VoucherPanelHost } from './voucher-panel-host.tsx';
 import type { RedeemableCard } from './voucher/voucher-redemption.ts';
-import type { VoucherRedemptionDeps } from './voucher/voucher-slot.ts';
+import type { VoucherRedemptionDeps } from './voucher/voucher-types.ts';
 
 export type { SalesScreenSlots } from './sales-screen-slots.ts';
 

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import type { Cashier, ShopProfile, Shift, Transaction } from '../store/types.ts';
 import type { SalesScreenSlots } from './sales-screen-slots.ts';
-import type { CurrentCashier } from './voucher/voucher-slot.ts';
+import type { CurrentCashier } from './voucher/voucher-types.ts';
 
 export interface CounterOverlayInputs {
   slots: SalesScreenSlots;

@@ -4,7 +4,7 @@ import { cartSubtotal, computePayment, type PaymentAmounts, type PaymentInputs }
 import type { SaleDraft } from './sale-draft.ts';
 import { evaluateCardOnDemand } from './voucher/voucher-on-demand.tsx';
 import type { RedeemableCard } from './voucher/voucher-redemption.ts';
-import type { VoucherEvaluationSummary } from './voucher/voucher-slot.ts';
+import type { VoucherEvaluationSummary } from './voucher/voucher-types.ts';
 
 export interface Payment {
   /** The rule engine's verdict on the cart for the chosen card; absent without one. */

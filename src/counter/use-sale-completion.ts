@@ -5,7 +5,7 @@ import type { Clock, DiagnosticConsole } from '../platform/ports.ts';
 import type { SalesView } from '../store/sales-view.ts';
 import type { CartLine, ShopProfile, Transaction } from '../store/types.ts';
 import { buildTransaction, type PaymentAmounts, type PaymentInputs } from './checkout.ts';
-import type { CurrentCashier } from './voucher/voucher-slot.ts';
+import type { CurrentCashier } from './voucher/voucher-types.ts';
 
 export interface SaleCompletionInputs {
   cart: readonly CartLine[];

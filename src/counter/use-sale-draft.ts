@@ -1,7 +1,7 @@
 import { useMemo, useReducer, useState } from 'react';
 import type { PaymentChoice, RemainderMethod } from './checkout.ts';
 import { initialSaleDraft, saleDraftReducer, type SaleDraft, type SaleDraftAction, type SalesView } from './sale-draft.ts';
-import type { VoucherCard } from './voucher/voucher-slot.ts';
+import type { VoucherCard } from './voucher/voucher-types.ts';
 
 /** The draft's steps as callbacks that keep their identity, so the memoised parts they reach are not redrawn. */
 export interface SaleDraftSteps<TCard extends VoucherCard> {

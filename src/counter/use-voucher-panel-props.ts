@@ -6,7 +6,7 @@ import type { SaleDraft } from './sale-draft.ts';
 import type { SaleDraftSteps } from './use-sale-draft.ts';
 import type { VoucherPanelOnDemandProps } from './voucher/voucher-on-demand.tsx';
 import type { RedeemableCard } from './voucher/voucher-redemption.ts';
-import type { CurrentCashier, VoucherEvaluationSummary, VoucherRedemptionDeps } from './voucher/voucher-slot.ts';
+import type { CurrentCashier, VoucherEvaluationSummary, VoucherRedemptionDeps } from './voucher/voucher-types.ts';
 
 export interface VoucherPanelInputs {
   /** Without it the counter takes no vouchers and draws no panel. */

@@ -7,7 +7,7 @@ import type { PaymentControlsProps } from '../payment-controls.tsx';
 import { ScreenBoundary, type ScreenFailureReport } from '../../ui/screen-boundary.tsx';
 import type { VoucherRedemptionPanelProps } from './voucher-redemption-panel.tsx';
 import type { RedeemableCard } from './voucher-redemption.ts';
-import type { VoucherEvaluationSummary } from './voucher-slot.ts';
+import type { VoucherEvaluationSummary } from './voucher-types.ts';
 
 type VoucherEngine = typeof import('./voucher-redemption.ts');
 let voucherEngine: VoucherEngine | undefined;

@@ -4,7 +4,7 @@ import { useSelectionNotes } from './use-selection-notes.ts';
 import { FilterButton, VoucherCardItem } from './voucher-card-item.tsx';
 import { DetectedBar, TopBar } from './voucher-panel-bars.tsx';
 import { StepOnePlaceholder, StepTwo } from './voucher-token-step.tsx';
-import type { VoucherPanelProps, VoucherRedemptionDeps } from './voucher-slot.ts';
+import type { VoucherPanelProps, VoucherRedemptionDeps } from './voucher-types.ts';
 import {
   PANEL_TEXTS,
   TYPE_FILTERS,

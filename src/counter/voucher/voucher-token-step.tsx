@@ -3,7 +3,7 @@ import { CheckCircle2, X, XCircle } from 'lucide-react';
 import { isDiscountCard } from '../../vouchers/token.ts';
 import type { SelectionNotes } from './use-selection-notes.ts';
 import type { MenuItem } from '../../store/types.ts';
-import type { VoucherPanelProps } from './voucher-slot.ts';
+import type { VoucherPanelProps } from './voucher-types.ts';
 import { PANEL_TEXTS, addableMenus, type evaluateCard, type LockedCardOffer, type RedeemableCard } from './voucher-redemption.ts';
 
 type CardEvaluation = ReturnType<typeof evaluateCard>;
