@@ -7,7 +7,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
-import { makeTempDir, startTestServer, testSettings } from '../server/test-support.ts';
+import { makeTempDir, startTestServer, testSettings } from '../server/testing/test-server.ts';
 import { storedSale } from '../e2e/pages/device-seed.ts';
 import { median, type BenchFigure } from './figures.ts';
 

@@ -1,7 +1,7 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { DEFAULT_HOST_NAMES, InstallationFileError, parseInstallationFile, readInstallationSettings } from './installation.ts';
 
 function hostNames(value: unknown): string[] {
@@ -28,8 +28,15 @@ describe('companion.hostNames', () => {
   });
 });
 
+const settingsDirs: string[] = [];
+afterAll(() => {
+  for (const dir of settingsDirs) rmSync(dir, { recursive: true, force: true });
+});
+
 function settingsFile(content: unknown): string {
-  const path = join(mkdtempSync(join(tmpdir(), 'sarvela-config-')), 'installation.json');
+  const dir = mkdtempSync(join(tmpdir(), 'sarvela-config-'));
+  settingsDirs.push(dir);
+  const path = join(dir, 'installation.json');
   writeFileSync(path, JSON.stringify(content));
   return path;
 }

@@ -5,11 +5,13 @@ import { gridColumns, lastRowOffset } from '../src/counter/grid-paging.ts';
 import { readDeviceStore } from './device-store.ts';
 import { openBrowser, type BrowserOptions } from './harness.ts';
 import { Counter } from './pages/counter.ts';
+import { recordPrints } from './pages/print-recorder.ts';
 
 const appUrl = inject('appUrl');
 const MENU_COUNT = 63;
 
 let closeBrowser: (() => Promise<void>) | undefined;
+let prints: Awaited<ReturnType<typeof recordPrints>> | undefined;
 afterEach(async () => {
   await closeBrowser?.();
   closeBrowser = undefined;
@@ -20,6 +22,8 @@ async function openCounter(options: Omit<BrowserOptions, 'profileDir'> & { hasFa
   closeBrowser = browser.close;
   // A clock the test moves on, for the pauses the screen enforces between steps.
   if (options.hasFakeClock) await browser.page.clock.install();
+  // Headless chromium's own print dialog swallows the keys typed while it prints a receipt.
+  prints = await recordPrints(browser.page);
   await browser.page.goto(appUrl);
   return new Counter(browser.page, isTouch);
 }
@@ -49,7 +53,8 @@ describe('selling on a counter PC', () => {
     expect(stored.sales[0]).toMatchObject({ cashierCode: 'SV01', subtotal: 54000, paymentMethod: 'CASH', payAmount: 54000, changeAmount: 0, isSynced: 0 });
     expect((stored.sales[0] as { id: string }).id).toMatch(/^TRX-\d{8}-\d{4}$/);
 
-    // Typing anywhere goes to the search field.
+    // Typing anywhere goes to the search field, once the receipt has gone to the print dialog.
+    await expect.poll(async () => (await prints!.dialog()).map((print) => print.kind)).toEqual(['receipt']);
     await page.keyboard.type('mentai keju');
     expect(await page.getByRole('searchbox').inputValue()).toBe('mentai keju');
     await counter.addMenu('Mentai Keju isi 6');

@@ -78,6 +78,21 @@ const FIXED_COMPANION_PORT = '3001';
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** Chromium keeps its profile lock's socket in the temporary folder; a killed browser leaves it there. */
+/** Chromium keeps its singleton socket in its TMPDIR, and a Unix socket's path holds at most 107 bytes. */
+const SOCKET_PATH_MAX = 107;
+const CHROMIUM_SOCKET_TAIL = '/org.chromium.Chromium.XXXXXX/SingletonSocket';
+
+/**
+ * The browser's own temporary folder: inside the run's folder when the socket's path fits there,
+ * else in the system's (a long TMPDIR would make Chromium abort at start).
+ */
+function browserTempDir(): string {
+  const dir = tempDir('bt');
+  if (dir.length + CHROMIUM_SOCKET_TAIL.length <= SOCKET_PATH_MAX) return dir;
+  rmSync(dir, { recursive: true, force: true });
+  return mkdtempSync('/tmp/sarvela-bt-');
+}
+
 function browserEnvironment(browserTemp: string): Record<string, string> {
   const environment: Record<string, string> = {};
   for (const [name, value] of Object.entries(process.env)) if (value !== undefined) environment[name] = value;
@@ -101,12 +116,18 @@ export function writeTestConfig(changes: { app?: Record<string, unknown>; compan
 }
 
 export function buildPages(configPath: string, outDir = join(ROOT, 'dist')): void {
-  execFileSync(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    // Vitest sets NODE_ENV=test, which would build React's development bundle.
-    env: { ...process.env, NODE_ENV: 'production', SARVELA_CONFIG: configPath },
-    stdio: 'inherit',
-  });
+  // The service worker's bundler leaves a folder in TMPDIR at every build; this one is removed after.
+  const buildTemp = tempDir('build');
+  try {
+    execFileSync(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd: ROOT,
+      // Vitest sets NODE_ENV=test, which would build React's development bundle.
+      env: { ...process.env, NODE_ENV: 'production', SARVELA_CONFIG: configPath, TMPDIR: buildTemp },
+      stdio: 'inherit',
+    });
+  } finally {
+    rmSync(buildTemp, { recursive: true, force: true });
+  }
 }
 
 export interface RunningServer {
@@ -118,9 +139,11 @@ export interface RunningServer {
 
 /** Starts the companion server as the README's run command does, on its own port and data folder. */
 export async function startCompanionServer(options: { configPath: string; distDir?: string }): Promise<RunningServer> {
+  // tsx keeps its compile cache in TMPDIR: the server gets a folder of its own, removed when it stops.
+  const serverTemp = tempDir('server');
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, SARVELA_CONFIG: options.configPath, ...(options.distDir ? { SARVELA_DIST: options.distDir } : {}) },
+    env: { ...process.env, TMPDIR: serverTemp, SARVELA_CONFIG: options.configPath, ...(options.distDir ? { SARVELA_DIST: options.distDir } : {}) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const config = JSON.parse(readFileSync(options.configPath, 'utf8')) as { companion: { port: number } };
@@ -148,12 +171,14 @@ export async function startCompanionServer(options: { configPath: string; distDi
     url,
     port,
     process: child,
-    stop: () =>
-      new Promise((done) => {
+    stop: async () => {
+      await new Promise<void>((done) => {
         if (child.exitCode !== null) return done();
         child.once('exit', () => done());
         child.kill('SIGTERM');
-      }),
+      });
+      rmSync(serverTemp, { recursive: true, force: true });
+    },
   };
 }
 
@@ -171,7 +196,7 @@ export interface BrowserOptions {
 export async function openBrowser(options: BrowserOptions = {}): Promise<{ context: BrowserContext; page: Page; profileDir: string; close(): Promise<void> }> {
   const ownsProfile = options.profileDir === undefined;
   const profileDir = options.profileDir ?? tempDir('profile');
-  const browserTemp = tempDir('browser-temp');
+  const browserTemp = browserTempDir();
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: findChromium(),
     env: browserEnvironment(browserTemp),
@@ -208,7 +233,7 @@ export async function openKillableBrowser(profileDir: string): Promise<{ browser
   const args = [...CLOSED_NETWORK_FLAGS, '--headless=new', '--window-size=1366,768', `--user-data-dir=${profileDir}`, '--remote-debugging-port=0', 'about:blank'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   // Its own process group, so one signal reaches the browser and every helper process it started.
-  const browserTemp = tempDir('browser-temp');
+  const browserTemp = browserTempDir();
   const child = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'pipe'], detached: true, env: browserEnvironment(browserTemp) });
   const group = child.pid ?? 0;
   let killing: Promise<void> | undefined;

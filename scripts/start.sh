@@ -17,5 +17,9 @@ if (!app.defaultStorePin || !app.defaultSuperAdminPin) {
   console.log("    Tanpa PIN bawaan, tiap perangkat membuat PIN-nya sendiri: buka Pengaturan (atau pilih SV99) lalu isi \"Buat PIN Toko\".");
 }'
 echo "==> building pages"
-npx vite build --logLevel warn
+# The service worker's bundler leaves a folder in TMPDIR at every build: it gets one of its own.
+build_temp=$(mktemp -d)
+trap 'rm -rf "$build_temp"' EXIT
+TMPDIR="$build_temp" npx vite build --logLevel warn
+rm -rf "$build_temp"
 exec node --import tsx server/main.ts

@@ -4,11 +4,13 @@ import { join } from 'node:path';
 import { finished } from 'node:stream/promises';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { CloudBackupList } from '../src/companion/cloud-backup-api.ts';
+import type { CloudBackupList } from '../src/companion/companion-api.ts';
+import { COMPANION_CALLS } from '../src/companion/companion-client.ts';
+import { sale as storedSale } from '../src/store/testing/sale-fixture.ts';
 import { BODY_LIMITS } from './companion-server.ts';
 import { DATABASE_FILE, openCompanionStore, type StoredShopProfile } from './companion-store.ts';
 import { MESSAGES } from './messages.ts';
-import { ALLOWED_ORIGIN, makeTempDir, postJson, startTestServer, testSettings, type RunningServer } from './test-support.ts';
+import { ALLOWED_ORIGIN, makeTempDir, postJson, startTestServer, testSettings, type RunningServer } from './testing/test-server.ts';
 
 const TOKEN = 'owner-token-for-tests';
 
@@ -53,6 +55,15 @@ beforeEach(async () => {
 afterEach(async () => {
   await running.server.close();
   dir.remove();
+});
+
+describe('the endpoints the pages call', () => {
+  it.each(Object.entries(COMPANION_CALLS))('answers %s at its path and method', async (_name, call) => {
+    const init: RequestInit = call.method === 'POST' ? { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' } : { method: 'GET' };
+    const reply = await fetch(`${running.base}${call.path}`, init);
+    await reply.arrayBuffer();
+    expect([404, 405]).not.toContain(reply.status);
+  });
 });
 
 describe('shop profile and cashier list', () => {
@@ -222,31 +233,24 @@ describe('cloud backup', () => {
   });
 
   it('takes the backup of a busy device with 100,000 sales and serves it back whole', async () => {
-    const sale = (index: number) => ({
-      id: `TRX-20261203-${1000 + (index % 9000)}`,
-      channel: 'STORE_POS',
-      outletCode: 'SV-CABANG-01',
-      cashierCode: 'SV01',
-      cashierName: 'Welin',
-      shiftInfo: 'Harian',
-      createdAt: '2026-12-03T08:00:00.000Z',
-      items: [
-        { id: 'mbox-4', name: 'Mix A (5AS 5RL 5CS)', price: 60000, qty: 1, subtotal: 60000 },
-        { id: 'coffee-3', name: 'Kopi Susu Gula Aren', price: 22000, qty: 2, subtotal: 44000 },
-        { id: 'addon-chili-oil', name: 'Add-on Chili Oil', price: 4000, qty: 1, subtotal: 4000 },
-      ],
-      subtotal: 108000,
-      voucherCode: null,
-      voucherTitle: null,
-      voucherDiscount: 0,
-      total: 108000,
-      paymentMethod: 'QRIS',
-      payAmount: 108000,
-      changeAmount: 0,
-      isSynced: 1,
-      syncedAt: '2026-12-03T08:00:02.113Z',
-      stockDeducted: ['0:frozen:mbox-4', '0:packaging:mbox-4', '1:packaging:coffee-3', '2:frozen:addon-chili-oil'],
-    });
+    const sale = (index: number) =>
+      storedSale({
+        id: `TRX-20261203-${1000 + (index % 9000)}`,
+        createdAt: '2026-12-03T08:00:00.000Z',
+        items: [
+          { id: 'mbox-4', name: 'Mix A (5AS 5RL 5CS)', price: 60000, qty: 1, subtotal: 60000 },
+          { id: 'coffee-3', name: 'Kopi Susu Gula Aren', price: 22000, qty: 2, subtotal: 44000 },
+          { id: 'addon-chili-oil', name: 'Add-on Chili Oil', price: 4000, qty: 1, subtotal: 4000 },
+        ],
+        subtotal: 108000,
+        total: 108000,
+        paymentMethod: 'QRIS',
+        payAmount: 108000,
+        changeAmount: 0,
+        isSynced: 1,
+        syncedAt: '2026-12-03T08:00:02.113Z',
+        stockDeducted: ['0:frozen:mbox-4', '0:packaging:mbox-4', '1:packaging:coffee-3', '2:frozen:addon-chili-oil'],
+      });
     const backup = { ...backupRecord('busy'), transactions: Array.from({ length: 100_000 }, (_, index) => sale(index)) };
     const saved = await postJson(`${running.base}/api/cloud-backup`, backup);
     expect(saved.status).toBe(200);

@@ -5,7 +5,15 @@ import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type Serv
 import type { AddressInfo } from 'node:net';
 import { pipeline } from 'node:stream/promises';
 import type { CompanionSettings } from '../config/installation.ts';
-import { CLOUD_BACKUP_LIST_PATH, CLOUD_BACKUP_PATH, type CloudBackupList } from '../src/companion/cloud-backup-api.ts';
+import {
+  API_PREFIX,
+  COMPANION_PATHS,
+  DEFAULT_RAW_PRINTER_NAME,
+  type ActivePromoReply,
+  type CloudBackupList,
+  type RawPrintReply,
+  type RawPrintRequest,
+} from '../src/companion/companion-api.ts';
 import { backupReply, trimmedJsonRecord } from './backup-replies.ts';
 import { openCompanionStore, type CompanionStore } from './companion-store.ts';
 import { guardConnections } from './connection-guard.ts';
@@ -47,8 +55,6 @@ export const SERVER_LIMITS: ServerLimits = {
 };
 /** How long a browser may reuse a granted preflight. */
 const PREFLIGHT_MAX_AGE_SECONDS = 600;
-/** The printer the cashier app asks for when it names none. */
-const DEFAULT_PRINTER_NAME = 'RPP02N';
 
 export type ServerLogLevel = 'info' | 'warn' | 'error';
 export type ServerLog = (level: ServerLogLevel, message: string) => void;
@@ -145,18 +151,18 @@ export function createCompanionServer(settings: CompanionSettings, options: Comp
     return { bytes: body.ok ? body.value.bytes : Buffer.alloc(0), value: checked.value };
   }
 
-  function checkPrintRequest(raw: unknown): Outcome<{ text: string; printerName: string }> {
+  function checkPrintRequest(raw: unknown): Outcome<RawPrintRequest> {
     if (!isRecord(raw)) return refused(400, 'Permintaan cetak harus berupa record JSON dengan "text".');
     if (typeof raw.text !== 'string' || raw.text === '') return refused(400, '"text" harus berupa teks cetak yang tidak kosong.');
     const { printerName } = raw;
     if (printerName !== undefined && printerName !== null && typeof printerName !== 'string') {
       return refused(400, '"printerName" harus berupa teks.');
     }
-    return { ok: true, value: { text: raw.text, printerName: printerName || DEFAULT_PRINTER_NAME } };
+    return { ok: true, value: { text: raw.text, printerName: printerName || DEFAULT_RAW_PRINTER_NAME } };
   }
 
   const routes: Record<string, Route> = {
-    '/api/raw-print': {
+    [COMPANION_PATHS.rawPrint]: {
       isCrossOrigin: false,
       handlers: {
         async POST(context) {
@@ -165,17 +171,14 @@ export function createCompanionServer(settings: CompanionSettings, options: Comp
           const { text, printerName } = body.value;
           const outcome = await printer.print(printerName, text);
           log(outcome.success ? 'info' : 'warn', `raw-print ${logValue(printerName)}: ${logValue(outcome.message)}`);
-          sendJson(
-            context.response,
-            outcome.status,
-            outcome.success
-              ? { success: true, message: outcome.message }
-              : { success: false, message: outcome.message, error: outcome.message, reason: outcome.reason },
-          );
+          const reply: RawPrintReply = outcome.success
+            ? { success: true, message: outcome.message }
+            : { success: false, message: outcome.message, error: outcome.message, reason: outcome.reason };
+          sendJson(context.response, outcome.status, reply);
         },
       },
     },
-    '/api/save-shop-profile': {
+    [COMPANION_PATHS.saveShopProfile]: {
       isCrossOrigin: false,
       handlers: {
         async POST(context) {
@@ -186,7 +189,7 @@ export function createCompanionServer(settings: CompanionSettings, options: Comp
         },
       },
     },
-    '/api/cashiers/sync': {
+    [COMPANION_PATHS.cashiersSync]: {
       isCrossOrigin: true,
       handlers: {
         async POST(context) {
@@ -202,13 +205,13 @@ export function createCompanionServer(settings: CompanionSettings, options: Comp
         },
       },
     },
-    '/api/active-promo': {
+    [COMPANION_PATHS.activePromo]: {
       isCrossOrigin: true,
       handlers: {
         async GET(context) {
           const promos = store.loadPromos();
           // An empty list is left out: the app would otherwise replace its own promos with nothing.
-          const reply = {
+          const reply: ActivePromoReply = {
             success: true,
             updatedAt: promos?.updatedAt ?? null,
             ...(promos && promos.allPromos.length > 0 ? { allPromos: promos.allPromos } : {}),
@@ -218,7 +221,7 @@ export function createCompanionServer(settings: CompanionSettings, options: Comp
         },
       },
     },
-    [CLOUD_BACKUP_PATH]: {
+    [COMPANION_PATHS.cloudBackup]: {
       isCrossOrigin: false,
       handlers: {
         async POST(context) {
@@ -259,7 +262,7 @@ export function createCompanionServer(settings: CompanionSettings, options: Comp
         },
       },
     },
-    [CLOUD_BACKUP_LIST_PATH]: {
+    [COMPANION_PATHS.cloudBackupList]: {
       isCrossOrigin: false,
       handlers: {
         async GET(context) {
@@ -268,7 +271,7 @@ export function createCompanionServer(settings: CompanionSettings, options: Comp
         },
       },
     },
-    '/api/admin/promos': {
+    [COMPANION_PATHS.adminPromos]: {
       isCrossOrigin: false,
       handlers: {
         async PUT(context) {
@@ -367,7 +370,7 @@ export function createCompanionServer(settings: CompanionSettings, options: Comp
       return;
     }
     const path = new URL(request.url ?? '/', 'http://companion.invalid').pathname;
-    if (path === '/api' || path.startsWith('/api/')) await handleApi(request, response, path);
+    if (path === API_PREFIX || path.startsWith(`${API_PREFIX}/`)) await handleApi(request, response, path);
     else await serveStaticPage(request, response, path, options.distDir);
   }
 

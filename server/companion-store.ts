@@ -3,7 +3,7 @@
 import { chmodSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { CloudBackupSummary } from '../src/companion/cloud-backup-api.ts';
+import type { CloudBackupSummary } from '../src/companion/companion-api.ts';
 import { trimmedJsonRecord } from './backup-replies.ts';
 import type { BackupUpload, CashierListUpdate, JsonRecord, PromoSet } from './record-checks.ts';
 

@@ -12,7 +12,7 @@ import {
   testSettings,
   type FakePrinter,
   type RunningServer,
-} from './test-support.ts';
+} from './testing/test-server.ts';
 
 const TOKEN = 'owner-token-for-tests';
 

@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runPromosCommand } from './promos-cli.ts';
-import { makeTempDir, startTestServer, testSettings } from './test-support.ts';
+import { makeTempDir, startTestServer, testSettings } from './testing/test-server.ts';
 
 let dir: ReturnType<typeof makeTempDir>;
 let lines: string[];

@@ -2,7 +2,7 @@ import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PrinterTarget } from '../config/installation.ts';
-import { makeTempDir, postJson, startFakePrinter, startTestServer, testSettings, type RunningServer } from './test-support.ts';
+import { makeTempDir, postJson, startFakePrinter, startTestServer, testSettings, type RunningServer } from './testing/test-server.ts';
 
 // The end of every print text: five line feeds and the ESC/POS partial cut.
 const RECEIPT = 'SARVELA\nAyam Seafod isi 4 • pedas\nTOTAL      Rp 18.000\n\n\n\n\n\n\x1dV\x01';

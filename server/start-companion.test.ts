@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startCompanion } from './start-companion.ts';
-import { makeTempDir } from './test-support.ts';
+import { makeTempDir } from './testing/test-server.ts';
 
 let dir: ReturnType<typeof makeTempDir>;
 

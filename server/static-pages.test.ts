@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeTempDir, startTestServer, testSettings, type RunningServer } from './test-support.ts';
+import { makeTempDir, startTestServer, testSettings, type RunningServer } from './testing/test-server.ts';
 
 const SCRIPT = 'export const counter = "Sarvela POS";\n'.repeat(40);
 const PAGE = '<!doctype html><title>Sarvela POS</title>';

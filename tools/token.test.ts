@@ -18,7 +18,8 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 function token(...args: string[]) {
   const run = spawnSync(process.execPath, ['--import', 'tsx', 'tools/token.ts', ...args], {
     cwd: ROOT,
-    env: { ...process.env, SARVELA_CONFIG: configFile },
+    // tsx keeps a cache in TMPDIR; the test's own folder takes it and is removed with it.
+    env: { ...process.env, SARVELA_CONFIG: configFile, TMPDIR: dir },
     encoding: 'utf8',
   });
   return { status: run.status, stdout: run.stdout.trim(), stderr: run.stderr.trim() };

@@ -13,6 +13,7 @@ import { STORAGE_KEYS } from '../../src/store/keys.ts';
 import type { LocalStore } from '../../src/store/local-store-api.ts';
 import { createLocalStore } from '../../src/store/local-store.ts';
 import { isRetiredTestSale, readRowText, saleTags, startWindow } from '../../src/store/sale-rows.ts';
+import { sale } from '../../src/store/testing/sale-fixture.ts';
 import type { MenuItem, PaymentMethod, Transaction } from '../../src/store/types.ts';
 
 const DEVICE_DB = 'sarvela_pos';
@@ -106,13 +107,10 @@ function saleAt(ms: number, number: number, isSynced: boolean): Transaction {
   const discount = method === 'VOUCHER+CASH' ? 10_000 : 0;
   const subtotal = 58_000;
   const createdAt = isoTimestamp(ms);
-  return {
+  return sale({
     id: `TRX-${utcDateKey(createdAt).replace(/-/g, '')}-${1000 + (number % 9000)}`,
-    channel: 'STORE_POS',
-    outletCode: 'SV-CABANG-01',
     cashierCode: number % 3 === 0 ? 'SV02' : 'SV01',
     cashierName: number % 3 === 0 ? 'Tarsi' : 'Welin',
-    shiftInfo: 'Harian',
     createdAt,
     items: [
       { id: 'porsi-1', name: 'Ayam Seafod isi 4', price: 18_000, qty: 2, subtotal: 36_000 },
@@ -128,7 +126,7 @@ function saleAt(ms: number, number: number, isSynced: boolean): Transaction {
     changeAmount: 60_000 - (subtotal - discount),
     isSynced: isSynced ? 1 : 0,
     ...(isSynced ? { syncedAt: isoTimestamp(ms + 60_000) } : {}),
-  };
+  });
 }
 
 /** Local midnight of the day `daysBack` days before the one of `nowMs`. */

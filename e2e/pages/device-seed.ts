@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { saleTags } from '../../src/store/sale-rows.ts';
+import { sale } from '../../src/store/testing/sale-fixture.ts';
 import type { Transaction } from '../../src/store/types.ts';
 
 export interface DeviceSeed {
@@ -43,21 +44,5 @@ export function seedDeviceStore(page: Page, seed: DeviceSeed): Promise<void> {
 
 /** A stored sale as the checkout writes it; the fields a test does not name are those of a plain cash sale. */
 export function storedSale(fields: Partial<Transaction> & Pick<Transaction, 'id' | 'createdAt' | 'items' | 'total'>): Transaction {
-  const subtotal = fields.subtotal ?? fields.total;
-  return {
-    channel: 'STORE_POS',
-    outletCode: 'SV-CABANG-01',
-    cashierCode: 'SV01',
-    cashierName: 'Welin',
-    shiftInfo: 'Harian',
-    subtotal,
-    voucherCode: null,
-    voucherTitle: null,
-    voucherDiscount: 0,
-    paymentMethod: 'CASH',
-    payAmount: fields.total,
-    changeAmount: 0,
-    isSynced: 0,
-    ...fields,
-  };
+  return sale({ subtotal: fields.total, payAmount: fields.total, changeAmount: 0, ...fields });
 }

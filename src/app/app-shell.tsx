@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { AdminServices, LogViewerProps as PanelLogViewerProps } from '../backoffice/panel-context.ts';
-import { companionLoopbackUrl } from '../common/installation.ts';
 import { CategoryPictureSymbols } from '../counter/category-picture.tsx';
 import { SalesScreen, type SalesScreenDeps, type SalesScreenSlots } from '../counter/sales-screen.tsx';
 import type { VoucherRedemptionDeps } from '../counter/voucher/voucher-types.ts';
 import { LogDomain } from '../diagnostics/logger.ts';
-import type { ShopProfile } from '../store/types.ts';
 import { ScreenBoundary, type ScreenFailureReport } from '../ui/screen-boundary.tsx';
 import type { PromoBannerDeps } from '../vouchers/banner/promo-banner.ts';
 import {
@@ -48,18 +46,9 @@ export function AppShell({ services }: AppShellProps) {
     </ScreenBoundary>
   );
 
-  // The owner's first PINs at the shift gate are kept as the Super Admin tab keeps a PIN change.
-  const saveShopProfile = useCallback(
-    (profile: ShopProfile) => {
-      shell.setShopProfile(profile);
-      return store.saveShopProfile(profile);
-    },
-    [shell, store],
-  );
-
   const salesDeps = useMemo<SalesScreenDeps>(
-    () => ({ kv: platform.kv, clock: platform.clock, console: platform.console, random: Math.random }),
-    [platform],
+    () => ({ store, clock: platform.clock, console: platform.console, random: platform.random, elementWidths: platform.elementWidths }),
+    [platform, store],
   );
 
   // The back office opens its own log viewer over the panel.
@@ -90,7 +79,7 @@ export function AppShell({ services }: AppShellProps) {
       console: platform.console,
       promoStore,
       localStore: store,
-      companionUrl: companionLoopbackUrl(settings),
+      companionPort: settings.companionPort,
     }),
     [platform, promoStore, store, settings],
   );
@@ -183,7 +172,7 @@ export function AppShell({ services }: AppShellProps) {
           onCancel={isShiftOpen ? shell.cancelShiftGate : undefined}
           settings={settings}
           clock={platform.clock}
-          onSaveShopProfile={saveShopProfile}
+          onSaveShopProfile={shell.saveShopProfile}
         />,
       )}
       {state.isAdminOpen &&
@@ -196,15 +185,16 @@ export function AppShell({ services }: AppShellProps) {
             onClose={shell.closeAdmin}
             initialTab={state.adminTab}
             menus={state.menus}
-            setMenus={shell.setMenus}
+            saveMenus={shell.saveMenus}
             categories={state.categories}
-            setCategories={shell.setCategories}
+            saveCategories={shell.saveCategories}
             sales={state.sales}
-            setTransactions={shell.setTransactions}
+            saveTransactions={shell.saveTransactions}
+            updateTransactions={shell.updateTransactions}
             shopProfile={state.shopProfile}
-            setShopProfile={shell.setShopProfile}
+            saveShopProfile={shell.saveShopProfile}
             cashiers={state.cashiers}
-            setCashiers={shell.setCashiers}
+            saveCashiers={shell.saveCashiers}
             onReprintReceipt={shell.reprintReceipt}
             services={adminServices}
           />,

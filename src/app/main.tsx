@@ -3,11 +3,12 @@ import { createRoot } from 'react-dom/client';
 import { groupedNumber } from '../common/format.ts';
 import './styles.css';
 import '../printing/print.css';
+import { pageRootElement } from '../platform/browser/page-root.ts';
 import { startWithLatestBuild } from '../platform/browser/service-worker.ts';
 import { AppShell } from './app-shell.tsx';
 import { createAppServices } from './services.ts';
 
-const root = createRoot(document.getElementById('root')!);
+const root = createRoot(pageRootElement());
 
 /** The first start after an update converts the stored sales once; the cashier sees how far it is. */
 function showMigration(done: number, total: number): void {

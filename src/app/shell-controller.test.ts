@@ -3,32 +3,23 @@ import { Logger } from '../diagnostics/logger.ts';
 import { createTestPlatform } from '../platform/testing/platform.ts';
 import { STORAGE_KEYS } from '../store/keys.ts';
 import { createLocalStore } from '../store/local-store.ts';
+import { sale as storedSale } from '../store/testing/sale-fixture.ts';
 import type { Transaction } from '../store/types.ts';
 import type { PrintResult } from '../printing/print-result.ts';
-import { ShellController, type ShellCatalogue, type ShellPrinter } from './shell-controller.ts';
+import { ShellController, type ShellCatalogue, type ShellPrinter, type ShellState } from './shell-controller.ts';
 
 const settings = { outletWebAddress: 'toko.example', defaultStorePin: '4321', defaultSuperAdminPin: '9876' };
 
 function sale(id = 'TRX-20261203-1234'): Transaction {
-  return {
+  return storedSale({
     id,
-    channel: 'STORE_POS',
-    outletCode: 'SV-CABANG-01',
-    cashierCode: 'SV01',
-    cashierName: 'Welin',
-    shiftInfo: 'Harian',
     createdAt: '2026-12-03T08:00:00.000Z',
     items: [{ id: 'porsi-1', name: 'Ayam Seafod isi 4', price: 18000, qty: 2, subtotal: 36000 }],
     subtotal: 36000,
-    voucherCode: null,
-    voucherTitle: null,
-    voucherDiscount: 0,
     total: 36000,
-    paymentMethod: 'CASH',
     payAmount: 50000,
     changeAmount: 14000,
-    isSynced: 0,
-  };
+  });
 }
 
 function setup(options: { isOnline?: boolean; print?: () => Promise<PrintResult>; stored?: Record<string, string> } = {}) {
@@ -92,13 +83,25 @@ describe('start', () => {
     expect(shell.getState().activeShift === undefined).toBe(isClosed);
   });
 
-  it('cycles the gate with the shift', () => {
+  it('cycles the gate with the shift, answering each write', async () => {
     const { shell, store } = setup();
-    shell.startShift({ cashierCode: 'SV01', cashierName: 'Welin', dutyDate: '2026-12-03', startedAt: '', isClosed: false });
+    const started = shell.startShift({ cashierCode: 'SV01', cashierName: 'Welin', dutyDate: '2026-12-03', startedAt: '', isClosed: false });
     expect(shell.getState()).toMatchObject({ isShiftGateOpen: false, activeShift: { cashierCode: 'SV01', startedAt: '2026-12-03T08:00:00.000Z' } });
-    shell.closeShift();
+    expect(await started).toBe(true);
+    const closed = shell.closeShift();
     expect(shell.getState()).toMatchObject({ isShiftGateOpen: true, activeShift: undefined });
+    expect(await closed).toBe(true);
     expect(store.loadActiveShift()).toBeUndefined();
+  });
+
+  it('answers false for a closing and a start the device refuses, and still moves the gate', async () => {
+    const shift = { cashierCode: 'SV01', cashierName: 'Welin', dutyDate: '2026-12-03', startedAt: '2026-12-03T01:00:00.000Z', isClosed: false };
+    const { shell, platform } = setup({ stored: { [STORAGE_KEYS.ACTIVE_SHIFT]: JSON.stringify(shift) } });
+    platform.kv.faults = { refuseWrites: { keys: [STORAGE_KEYS.ACTIVE_SHIFT] } };
+    expect(await shell.closeShift()).toBe(false);
+    expect(shell.getState()).toMatchObject({ isShiftGateOpen: true, activeShift: undefined });
+    expect(await shell.startShift({ ...shift, cashierCode: 'SV02' })).toBe(false);
+    expect(shell.getState().isShiftGateOpen).toBe(false);
   });
 
   it.each([
@@ -109,6 +112,33 @@ describe('start', () => {
     const { shell } = setup();
     shell.openAdmin(tab);
     expect(shell.getState()).toMatchObject({ isAdminOpen: true, adminTab: expected });
+  });
+});
+
+describe('changes of stored data', () => {
+  const menu = { id: 'porsi-9', name: 'Hakau', category: 'PORSI', price: 20000, iconType: 'dimsum' };
+  it.each([
+    ['menus', STORAGE_KEYS.MENUS, (shell: ShellController) => shell.saveMenus([menu]), (state: ShellState) => state.menus, [menu]],
+    ['categories', STORAGE_KEYS.CATEGORIES, (shell: ShellController) => shell.saveCategories([{ id: 'PORSI', name: 'Porsi' }]), (state: ShellState) => state.categories, [{ id: 'PORSI', name: 'Porsi' }]],
+    ['cashiers', STORAGE_KEYS.CASHIERS, (shell: ShellController) => shell.saveCashiers([]), (state: ShellState) => state.cashiers, []],
+    ['shop profile', STORAGE_KEYS.SHOP_PROFILE, (shell: ShellController) => shell.saveShopProfile({ ...shell.getState().shopProfile, name: 'CABANG' }), (state: ShellState) => state.shopProfile.name, 'CABANG'],
+  ] as const)('shows the %s at once and answers whether the device stored them', async (_name, key, save, shown, expected) => {
+    for (const isRefused of [false, true]) {
+      const { shell, platform } = setup();
+      if (isRefused) platform.kv.faults = { refuseWrites: { keys: [key] } };
+      const saved = save(shell);
+      expect(shown(shell.getState())).toEqual(expected);
+      expect(await saved).toBe(!isRefused);
+    }
+  });
+
+  it('shows a replaced or changed sales list as the store holds it, with the write\'s result', async () => {
+    const { shell, platform } = setup();
+    expect(await shell.saveTransactions([sale('TRX-20261203-0001'), sale('TRX-20261203-0002')])).toBe(true);
+    expect(shell.getState().sales.all().map((t) => t.id)).toEqual(['TRX-20261203-0001', 'TRX-20261203-0002']);
+    platform.transactionRows.refuseWrites = true;
+    expect(await shell.updateTransactions((list) => list.slice(1))).toBe(false);
+    expect(shell.getState().sales.all().map((t) => t.id)).toEqual(['TRX-20261203-0002']);
   });
 });
 
@@ -158,6 +188,7 @@ describe('completing a sale', () => {
     expect(shell.getState().storageWarning).toContain('menolak 1 transaksi');
     expect(shell.getState().sales.all().map((t) => t.id)).toEqual(['TRX-20261203-1234']);
     expect(messages(logger)).toContain('ERROR POS_CHECKOUT Transaksi TRX-20261203-1234 gagal disimpan permanen di perangkat; disimpan ulang otomatis');
+    expect(messages(logger).filter((line) => line.includes('disimpan lokal'))).toEqual([]);
     expect(printer.printReceipt).toHaveBeenCalled();
     platform.transactionRows.refuseWrites = false;
     await platform.clock.advance(10_000);

@@ -1,7 +1,8 @@
+import { resolveAdminTab, type AdminTabName } from '../backoffice/admin-tabs.ts';
 import { LogDomain, type Logger } from '../diagnostics/logger.ts';
 import type { Platform, TimerHandle } from '../platform/ports.ts';
 import { receiptPrintWarning, type PrintResult } from '../printing/print-result.ts';
-import type { LocalStore } from '../store/local-store-api.ts';
+import type { LocalStore, Saved } from '../store/local-store-api.ts';
 import type { SalesView } from '../store/sales-view.ts';
 import type { CartLine, Cashier, Category, MenuItem, Shift, ShopProfile, Transaction } from '../store/types.ts';
 
@@ -29,9 +30,6 @@ export interface ShellCatalogue {
   start(options: { isOnline: boolean; setMenus: (menus: MenuItem[]) => void }): () => void;
 }
 
-export const ADMIN_TABS = ['history', 'promos', 'menus', 'cashiers', 'settings', 'superadmin'] as const;
-export type AdminTab = (typeof ADMIN_TABS)[number];
-
 export interface ShellState {
   categories: Category[];
   menus: MenuItem[];
@@ -45,7 +43,7 @@ export interface ShellState {
   isOnline: boolean;
   isLogViewerOpen: boolean;
   isAdminOpen: boolean;
-  adminTab: AdminTab;
+  adminTab: AdminTabName;
   lastTransaction: Transaction | undefined;
   isSaleNoticeShown: boolean;
   printerWarning: string | undefined;
@@ -168,36 +166,65 @@ export class ShellController {
     this.isStarted = false;
   }
 
-  // Setters the screens use.
   setCart = (cart: CartLine[] | ((previous: CartLine[]) => CartLine[])): void => {
     this.set({ cart: typeof cart === 'function' ? cart(this.state.cart) : cart });
   };
+  /** Menus the catalogue pull has already stored. */
   setMenus = (menus: MenuItem[]): void => this.set({ menus });
-  setCategories = (categories: Category[]): void => this.set({ categories });
-  setShopProfile = (shopProfile: ShopProfile): void => this.set({ shopProfile });
-  setCashiers = (cashiers: Cashier[]): void => this.set({ cashiers });
-  /** The back office hands over a list it has written; the shell takes what the store holds now. */
-  setTransactions = (_transactions: readonly Transaction[]): void => this.set({ sales: this.deps.store.salesView() });
+
+  // The screens change stored data only here: the shell shows the change at once (it is kept for
+  // this run even when the device refuses it) and answers the write's result, which the screen tells.
+  saveMenus = (menus: MenuItem[]): Saved => {
+    this.set({ menus });
+    return this.deps.store.saveMenus(menus);
+  };
+  saveCategories = (categories: Category[]): Saved => {
+    this.set({ categories });
+    return this.deps.store.saveCategories(categories);
+  };
+  saveShopProfile = (shopProfile: ShopProfile): Saved => {
+    this.set({ shopProfile });
+    return this.deps.store.saveShopProfile(shopProfile);
+  };
+  saveCashiers = (cashiers: Cashier[]): Saved => {
+    this.set({ cashiers });
+    return this.deps.store.saveCashiers(cashiers);
+  };
+  /** Replaces the whole sales list (a restore); the screens then show what the store holds. */
+  saveTransactions = async (list: readonly Transaction[]): Saved => {
+    const isStored = await this.deps.store.saveTransactions(list);
+    this.set({ sales: this.deps.store.salesView() });
+    return isStored;
+  };
+  /** Changes the whole sales list as stored now (a purge); the screens then show what the store holds. */
+  updateTransactions = async (change: (current: readonly Transaction[]) => readonly Transaction[]): Saved => {
+    const isStored = await this.deps.store.updateTransactions(change);
+    this.set({ sales: this.deps.store.salesView() });
+    return isStored;
+  };
 
   openShiftGate = (): void => this.set({ isShiftGateOpen: true });
   /** Only offered while a shift is open. */
   cancelShiftGate = (): void => this.set({ isShiftGateOpen: false });
   openAdmin = (tab?: string): void => {
-    const adminTab = ADMIN_TABS.find((name) => name === tab) ?? 'history';
-    this.set({ adminTab, isAdminOpen: true });
+    this.set({ adminTab: resolveAdminTab(tab), isAdminOpen: true });
   };
   closeAdmin = (): void => this.set({ isAdminOpen: false });
   openLogs = (): void => this.set({ isLogViewerOpen: true });
   closeLogs = (): void => this.set({ isLogViewerOpen: false });
 
-  startShift = (shift: Shift): void => {
-    void this.deps.store.saveActiveShift(shift);
+  /** The shift starts at once; the answer tells whether it reached the disk. */
+  startShift = (shift: Shift): Saved => {
+    const saved = this.deps.store.saveActiveShift(shift);
     this.set({ activeShift: this.deps.store.loadActiveShift() ?? { ...shift, isClosed: false }, isShiftGateOpen: false });
+    return saved;
   };
 
-  closeShift = (): void => {
-    void this.deps.store.closeActiveShift();
+  /** The gate returns at once; the answer tells whether the closing reached the disk. */
+  closeShift = (): Saved => {
+    const saved = this.deps.store.closeActiveShift();
     this.set({ activeShift: undefined, isShiftGateOpen: true });
+    return saved;
   };
 
   /**
@@ -212,11 +239,14 @@ export class ShellController {
     let stored = false;
     try {
       stored = (await store.storeTransaction(transaction)).stored;
-      logger.info(LogDomain.POS, `Transaksi baru disimpan lokal: ${transaction.id}`, {
-        total: transaction.total,
-        paymentMethod: transaction.paymentMethod,
-        itemsCount: transaction.items.length,
-      });
+      // A sale the disk refused is logged as such by `noteUnsaved`, never as stored.
+      if (stored) {
+        logger.info(LogDomain.POS, `Transaksi baru disimpan lokal: ${transaction.id}`, {
+          total: transaction.total,
+          paymentMethod: transaction.paymentMethod,
+          itemsCount: transaction.items.length,
+        });
+      }
       sync.saleStored();
     } finally {
       this.salesInFlight--;

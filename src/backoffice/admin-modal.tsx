@@ -33,8 +33,8 @@ function textOr(value: unknown, fallback: string): string {
 }
 
 function AdminPanel(props: AdminModalProps) {
-  const { services, shopProfile, sales, setShopProfile, onClose } = props;
-  const { store, settings, platform } = services;
+  const { services, shopProfile, sales, saveShopProfile, onClose } = props;
+  const { settings, platform } = services;
   const [openedAtMs] = useState(() => platform.clock.now());
   const todayKey = utcDateKey(isoTimestamp(openedAtMs));
   const [isUnlocked, setUnlocked] = useState(false);
@@ -64,11 +64,10 @@ function AdminPanel(props: AdminModalProps) {
 
   const replaceShopProfile = useCallback(
     (profile: ShopProfile) => {
-      setShopProfile(profile);
       setTabStates((states) => tabStatesAfterProfileReplaced(states, profile));
-      return store.saveShopProfile(profile);
+      return saveShopProfile(profile);
     },
-    [setShopProfile, store],
+    [saveShopProfile],
   );
 
   const backup = useBackupController({
@@ -76,9 +75,9 @@ function AdminPanel(props: AdminModalProps) {
     menus: props.menus,
     categories,
     shopProfile,
-    setTransactions: props.setTransactions,
-    setMenus: props.setMenus,
-    setCategories: props.setCategories,
+    saveTransactions: props.saveTransactions,
+    saveMenus: props.saveMenus,
+    saveCategories: props.saveCategories,
     replaceShopProfile,
     notices,
     dialogs,
@@ -109,15 +108,15 @@ function AdminPanel(props: AdminModalProps) {
 
   const panel: AdminPanelContext = {
     menus: props.menus,
-    setMenus: props.setMenus,
+    saveMenus: props.saveMenus,
     categories,
-    setCategories: props.setCategories,
+    saveCategories: props.saveCategories,
     sales,
-    setTransactions: props.setTransactions,
+    saveTransactions: props.saveTransactions,
+    updateTransactions: props.updateTransactions,
     shopProfile,
-    setShopProfile,
     cashiers,
-    setCashiers: props.setCashiers,
+    saveCashiers: props.saveCashiers,
     onReprintReceipt: props.onReprintReceipt,
     services,
     pins,

@@ -1,12 +1,11 @@
 // Filters and totals of the sales history.
 import { isoTimestamp, localDateKey, utcDateKey } from '../common/format.ts';
+import { ALL_CASHIERS } from '../store/defaults.ts';
 import type { SalesView } from '../store/sales-view.ts';
 import type { Transaction } from '../store/types.ts';
 
 export const HISTORY_PERIODS = ['today', '7days', 'month', 'all'] as const;
 export type HistoryPeriod = (typeof HISTORY_PERIODS)[number];
-
-export const ALL_CASHIERS = 'ALL';
 
 export interface HistoryFilters {
   period: HistoryPeriod;
@@ -50,8 +49,6 @@ const PERIOD_LABELS = {
   '7days': '7 Hari Terakhir',
   all: 'Semua Riwayat',
 } as const satisfies Record<Exclude<HistoryPeriod, 'month'>, string>;
-
-export const ALL_CASHIERS_LABEL = 'Semua Kasir (Gabungan Outlet)';
 
 const DAY_MS = 86_400_000;
 const SEVEN_DAYS_MS = 7 * DAY_MS;

@@ -15,7 +15,7 @@ import type { AccessPins } from './gate/admin-access.ts';
 import type { PanelDialogs } from './use-panel-dialogs.ts';
 import type { PanelNotices } from './use-panel-notices.ts';
 
-export type AdminPlatform = Pick<Platform, 'kv' | 'http' | 'clock' | 'console' | 'files' | 'images'>;
+export type AdminPlatform = Pick<Platform, 'http' | 'clock' | 'console' | 'files' | 'images'>;
 
 /** What the settings tab uses of the print routing: the Android printers, the test print and the browser Bluetooth link. */
 export type AdminPrinter = Pick<Printer, 'isAndroidApp' | 'getPairedPrinters' | 'getPrinterDeviceInfo' | 'printReceipt'> & {
@@ -49,19 +49,25 @@ export interface AdminServices {
   reportScreenFailure?: ScreenFailureReport;
 }
 
-/** The shell's data and setters, as the shell passes them. */
+/**
+ * The shell's data and its operations, as the shell passes them: each save shows the change at once
+ * and answers whether the device stored it.
+ */
 export interface AdminShellData {
   menus: MenuItem[];
-  setMenus: (list: MenuItem[]) => void;
+  saveMenus: (list: MenuItem[]) => Saved;
   categories?: Category[];
-  setCategories: (list: Category[]) => void;
+  saveCategories: (list: Category[]) => Saved;
   /** The stored sales; the whole history only once `isComplete`. */
   sales: SalesView;
-  setTransactions: (list: readonly Transaction[]) => void;
+  /** Replaces the whole list (once all of it is read). */
+  saveTransactions: (list: readonly Transaction[]) => Saved;
+  /** Changes the whole list as stored at that moment. */
+  updateTransactions: (change: (current: readonly Transaction[]) => readonly Transaction[]) => Saved;
   shopProfile: ShopProfile;
-  setShopProfile: (profile: ShopProfile) => void;
+  saveShopProfile: (profile: ShopProfile) => Saved;
   cashiers?: Cashier[];
-  setCashiers: (list: Cashier[]) => void;
+  saveCashiers: (list: Cashier[]) => Saved;
   /** Answers the print's result; the shell shows a failure itself. */
   onReprintReceipt: (transaction: Transaction) => Promise<PrintResult>;
 }
@@ -95,8 +101,8 @@ export interface TransactionFigures {
   sum: number;
 }
 
-/** Everything a tab may read or do, worked out once for all tabs. */
-export interface AdminPanelContext extends Omit<AdminShellData, 'categories' | 'cashiers'> {
+/** Everything a tab may read or do, worked out once for all tabs; a tab changes the profile with `replaceShopProfile`. */
+export interface AdminPanelContext extends Omit<AdminShellData, 'categories' | 'cashiers' | 'saveShopProfile'> {
   categories: Category[];
   cashiers: Cashier[];
   services: AdminServices;

@@ -9,7 +9,7 @@ import { CLOUD_REQUEST_TIMEOUT_MS, CloudClient, NOT_CONFIGURED_MESSAGE, type Que
 function setUp(stored?: unknown, installation = { cloudUrl: 'https://default.supabase.co', cloudKey: 'default-key' }) {
   const platform = createTestPlatform();
   if (stored !== undefined) platform.kv.values.set(STORAGE_KEYS.SUPABASE_CONFIG, typeof stored === 'string' ? stored : JSON.stringify(stored));
-  const logger = new Logger({ kv: platform.kv, clock: platform.clock, console: platform.console, files: platform.files });
+  const logger = new Logger({ kv: platform.kv, clock: platform.clock, console: platform.console, files: platform.files, random: platform.random });
   const client = new CloudClient({ kv: platform.kv, http: platform.http, clock: platform.clock, log: logger, installation });
   const logs = () => logger.getLogs({ limit: 100 }).reverse().map((entry) => ({ level: entry.level, domain: entry.domain, message: entry.message, details: entry.details }));
   return { platform, client, logs };
@@ -44,7 +44,7 @@ describe('CloudClient configuration', () => {
       kv: platform.kv,
       http: platform.http,
       clock: platform.clock,
-      log: new Logger({ kv: platform.kv, clock: platform.clock, console: platform.console, files: platform.files }),
+      log: new Logger({ kv: platform.kv, clock: platform.clock, console: platform.console, files: platform.files, random: platform.random }),
       installation: { cloudUrl: 'https://default.supabase.co', cloudKey: 'default-key' },
     });
     expect(restarted.getConfig()).toEqual({ url: 'https://default.supabase.co', anonKey: 'default-key' });

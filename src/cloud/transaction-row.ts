@@ -1,4 +1,5 @@
 // The row of the cloud table "transactions" made from a stored sale.
+import { FALLBACK_CASHIER } from '../store/defaults.ts';
 import type { Transaction } from '../store/types.ts';
 
 export type CloudTransactionRow = {
@@ -39,7 +40,7 @@ export function buildCloudTransactionRow(sale: Transaction, nowIso: string): Clo
   return {
     id: String(record.id),
     outlet_code: textOr(record.outletCode, 'SV-PUNDARA-01'),
-    cashier_code: textOr(record.cashierCode, 'SV01'),
+    cashier_code: textOr(record.cashierCode, FALLBACK_CASHIER.code),
     cashier_name: textOr(record.cashierName, 'Kasir'),
     total_amount: isPresent(record.subtotal) ? numberOf(record.subtotal) : isPresent(record.total) ? numberOf(record.total) : 0,
     discount_voucher: isPresent(record.voucherDiscount) ? numberOf(record.voucherDiscount) : 0,

@@ -62,11 +62,6 @@ export function normalizeInstallationSettings(raw: unknown): InstallationSetting
   };
 }
 
-/** The companion server at the loopback address, as the pages call it. */
-export function companionLoopbackUrl(settings: Pick<InstallationSettings, 'companionPort'>): string {
-  return `http://127.0.0.1:${settings.companionPort}`;
-}
-
 /** A configured PIN matches only a non-empty entry equal to it; an empty configured PIN matches nothing. */
 export function matchesConfiguredPin(configured: string, entered: string): boolean {
   return configured !== '' && entered !== '' && configured === entered;

@@ -1,18 +1,17 @@
 // Who serves at the counter, as the sales screen works it out from the cashier list and the shift.
 
 import { localDateKey } from '../common/format.ts';
+import { FALLBACK_CASHIER } from '../store/defaults.ts';
 import type { Cashier, Shift, Transaction } from '../store/types.ts';
 import type { CurrentCashier } from './voucher/voucher-types.ts';
 
-/** Serves when the list has no active cashier at all. */
-export const FALLBACK_SALES_CASHIER = { code: 'SV01', name: 'Welin' } as const satisfies CurrentCashier;
 /** The last cashier code when none is stored. */
-export const DEFAULT_LAST_CASHIER_CODE = 'SV01';
+export const DEFAULT_LAST_CASHIER_CODE = FALLBACK_CASHIER.code;
 const UNNAMED_SHIFT_CASHIER = 'Kasir';
 
 export function activeCashiers(cashiers: readonly Cashier[]): CurrentCashier[] {
   const active = cashiers.filter((cashier) => cashier.isActive !== false);
-  return active.length > 0 ? active.map(({ code, name }) => ({ code, name })) : [{ ...FALLBACK_SALES_CASHIER }];
+  return active.length > 0 ? active.map(({ code, name }) => ({ code, name })) : [{ ...FALLBACK_CASHIER }];
 }
 
 export function isOnDuty(shift: Shift | undefined): boolean {
@@ -25,7 +24,7 @@ export function isOnDuty(shift: Shift | undefined): boolean {
  */
 export function currentCashier(cashiers: readonly Cashier[], shift: Shift | undefined, lastCashierCode: string): CurrentCashier {
   const active = activeCashiers(cashiers);
-  const first = active[0] ?? FALLBACK_SALES_CASHIER;
+  const first = active[0] ?? FALLBACK_CASHIER;
   if (shift?.cashierCode) {
     const code = shift.cashierCode;
     return active.find((cashier) => cashier.code === code) ?? { code, name: shift.cashierName || UNNAMED_SHIFT_CASHIER };

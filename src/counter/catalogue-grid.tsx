@@ -1,12 +1,13 @@
 import { memo, useMemo, type ReactNode } from 'react';
-import type { Clock } from '../platform/ports.ts';
+import type { Clock, ElementWidths } from '../platform/ports.ts';
 import type { CartLine, Category, MenuItem } from '../store/types.ts';
 import { shownMenus } from './catalogue.ts';
 import { gridColumns } from './grid-paging.ts';
 import { NarrowMenuList, WideMenuGrid } from './menu-grid.tsx';
-import { useSearchText, type SearchText } from './search-text.ts';
+import type { SearchText } from './search-text.ts';
 import { useElementWidth } from './use-element-width.ts';
 import { useGridPaging } from './use-grid-paging.ts';
+import { useSearchText } from './use-search-text.ts';
 
 /** Columns of the wide grid until the catalogue area has been measured. */
 const DEFAULT_COLUMNS = 6;
@@ -23,6 +24,7 @@ export interface CatalogueGridProps {
   smallBanner: ReactNode;
   onAdd: (menu: MenuItem) => void;
   clock: Clock;
+  elementWidths: ElementWidths;
 }
 
 /**
@@ -40,9 +42,10 @@ export const CatalogueGrid = memo(function CatalogueGrid({
   smallBanner,
   onAdd,
   clock,
+  elementWidths,
 }: CatalogueGridProps) {
   const searchText = useSearchText(search);
-  const { attach: attachGrid, width: gridWidth } = useElementWidth<HTMLDivElement>();
+  const { attach: attachGrid, width: gridWidth } = useElementWidth<HTMLDivElement>(elementWidths);
   const columns = gridWidth === undefined ? DEFAULT_COLUMNS : gridColumns(gridWidth);
 
   const shown = useMemo(() => shownMenus(menus, categories, selectedCategory, searchText), [menus, categories, selectedCategory, searchText]);

@@ -1,6 +1,7 @@
 // Payment amounts and the sale record. Pure: the sales screen recomputes these on every change.
 
 import { groupedNumber, isoTimestamp, utcDateKey } from '../common/format.ts';
+import { FALLBACK_CASHIER } from '../store/defaults.ts';
 import type { CartLine, PaymentMethod, Rupiah, ShopProfile, SoldLine, Transaction } from '../store/types.ts';
 import type { VoucherCard, VoucherEvaluationSummary } from './voucher/voucher-types.ts';
 
@@ -164,7 +165,6 @@ export interface SaleInputs {
 }
 
 const FALLBACK_OUTLET_CODE = 'CABANG-01';
-const FALLBACK_CASHIER = { code: 'SV01', name: 'Welin' } as const satisfies SaleCashier;
 
 export function voucherCodeOf(tokenText: string, card: VoucherCard | undefined): string | null {
   const token = tokenText.trim();

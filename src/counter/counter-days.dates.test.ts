@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { countSalesOnDay } from './cashiers.ts';
 import { newTransactionId } from './checkout.ts';
-import { localDateKey } from '../common/format.ts';
+import { byZone } from '../common/testing/time-zones.ts';
 import { buildShift } from './shift-gate/shift-gate.ts';
 
 // Shifts and sale ids carry the UTC date; today's count follows the local calendar day.
@@ -26,21 +26,20 @@ describe('UTC dates of shifts and sale ids', () => {
 
 describe("today's count", () => {
   it('counts the sales of the local calendar day and those without a time', () => {
-    const now = Date.parse('2026-12-03T10:00:00.000Z');
-    const today = localDateKey(now);
+    // Around 10.00 UTC, 17.00 in Jakarta: the same calendar day in both zones.
     const sales = [
-      { createdAt: new Date(now - 60_000).toISOString() },
+      { createdAt: '2026-12-03T09:59:00.000Z' },
       { createdAt: '' },
-      { createdAt: new Date(now - 3 * 86_400_000).toISOString() },
-      { createdAt: new Date(now + 86_400_000).toISOString() },
+      { createdAt: '2026-11-30T10:00:00.000Z' },
+      { createdAt: '2026-12-04T10:00:00.000Z' },
     ];
-    expect(countSalesOnDay(sales, today)).toBe(2);
+    expect(countSalesOnDay(sales, '2026-12-03')).toBe(2);
   });
 
-  it('a sale at 23.30 UTC counts for the next day east of UTC', () => {
-    const sale = { createdAt: '2026-12-03T23:30:00.000Z' };
-    const isEastOfUtc = new Date(sale.createdAt).getTimezoneOffset() < -30;
-    expect(countSalesOnDay([sale], '2026-12-04')).toBe(isEastOfUtc ? 1 : 0);
-    expect(countSalesOnDay([sale], '2026-12-03')).toBe(isEastOfUtc ? 0 : 1);
+  it.each([
+    { day: '2026-12-03', jakarta: 0, utc: 1 },
+    { day: '2026-12-04', jakarta: 1, utc: 0 },
+  ])('a sale at 23.30 UTC on 3 December, counted for $day: $jakarta in Jakarta, $utc in UTC', ({ day, jakarta, utc }) => {
+    expect(countSalesOnDay([{ createdAt: '2026-12-03T23:30:00.000Z' }], day)).toBe(byZone({ jakarta, utc }));
   });
 });

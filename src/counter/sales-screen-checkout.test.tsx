@@ -1,18 +1,10 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, screen } from '@testing-library/react';
 import type { Transaction } from '../store/types.ts';
-import { installFakeLayout, type FakeLayout } from './testing/fake-layout.ts';
 import { renderSales } from './testing/sales-harness.tsx';
 
-let layout: FakeLayout;
-beforeEach(() => {
-  layout = installFakeLayout({ screen: 1500, grid: 1100 });
-});
-afterEach(() => {
-  cleanup();
-  layout.restore();
-});
+afterEach(cleanup);
 
 const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name} Rp`) });
 const completeButton = () => screen.getByRole('button', { name: /CETAK STRUK & SELESAI/ }) as HTMLButtonElement;
@@ -150,8 +142,7 @@ describe('completing once', () => {
   });
 
   it('returns to the catalogue after a sale in the narrow layout', async () => {
-    layout.resize({ screen: 390 });
-    const { user, completed } = renderSales();
+    const { user, completed } = renderSales({ widths: { screen: 390 } });
     await user.click(card('Udang isi 3'));
     await user.click(screen.getByTestId('cart-bar'));
     await user.click(screen.getByRole('button', { name: 'Uang Pas' }));

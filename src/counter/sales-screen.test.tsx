@@ -1,21 +1,13 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { STORAGE_KEYS } from '../store/keys.ts';
 import { createTestPlatform } from '../platform/testing/platform.ts';
 import { MemoryKeyValueStore } from '../platform/testing/memory-storage.ts';
 import type { Transaction } from '../store/types.ts';
-import { installFakeLayout, type FakeLayout } from './testing/fake-layout.ts';
 import { OPEN_SHIFT, renderSales, slotMarker } from './testing/sales-harness.tsx';
 
-let layout: FakeLayout;
-beforeEach(() => {
-  layout = installFakeLayout({ screen: 1500, grid: 1100 });
-});
-afterEach(() => {
-  cleanup();
-  layout.restore();
-});
+afterEach(cleanup);
 
 const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name.replace(/[()]/g, '\\$&')} Rp`) });
 const cartLines = () => screen.queryAllByTestId('cart-line').map((row) => `${row.getAttribute('data-line-id')} x${within(row).getByTestId('line-qty').textContent}`);
@@ -149,7 +141,7 @@ describe('wide grid paging', () => {
   });
 
   it('takes eight columns at 1500 px and returns to row 1 when the column count changes', async () => {
-    const { user } = renderSales();
+    const { user, layout } = renderSales();
     layout.resize({ screen: 1920, grid: 1500 });
     await act(() => Promise.resolve());
     expect(screen.getByTestId('menu-grid').getAttribute('data-columns')).toBe('8');
@@ -213,8 +205,7 @@ describe('header', () => {
 
 describe('narrow layout', () => {
   it('shows the bar while the cart has lines, the cart view on a tap and the catalogue again on "Menu"', async () => {
-    layout.resize({ screen: 390 });
-    const { user } = renderSales();
+    const { user } = renderSales({ widths: { screen: 390 } });
     expect(screen.getByTestId('sales-screen').getAttribute('data-layout')).toBe('narrow');
     expect(screen.queryByTestId('cart-bar')).toBeNull();
     await user.click(card('Ayam Original isi 4'));

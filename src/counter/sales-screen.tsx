@@ -1,16 +1,16 @@
 import { memo, useCallback, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import type { Clock, DiagnosticConsole, KeyValueStore } from '../platform/ports.ts';
+import type { Clock, DiagnosticConsole, ElementWidths, RandomSource } from '../platform/ports.ts';
 import { defaultCategories } from '../store/defaults.ts';
+import type { LocalStore } from '../store/local-store-api.ts';
 import type { SalesView } from '../store/sales-view.ts';
 import type { CartLine, Cashier, Category, MenuItem, ShopProfile, Shift, Transaction } from '../store/types.ts';
 import type { ScreenFailureReport } from '../ui/screen-boundary.tsx';
 import { CartBar } from './cart-bar.tsx';
 import { CartPanel } from './cart-panel.tsx';
 import { addToCart, cartItemCount, changeQuantity, chiliOilMenu, suggestsChiliOil } from './cart.ts';
-import { countSalesOnDay, currentCashier as currentCashierOf, isOnDuty as isOnDutyOf } from './cashiers.ts';
+import { DEFAULT_LAST_CASHIER_CODE, countSalesOnDay, currentCashier as currentCashierOf, isOnDuty as isOnDutyOf } from './cashiers.ts';
 import { CatalogueGrid } from './catalogue-grid.tsx';
 import { ALL_CATEGORY_ID } from './catalogue.ts';
-import { readLastCashierCode } from './counter-preferences.ts';
 import { CategoryTabs } from './menu-grid.tsx';
 import { MenuSearchField } from './menu-search-field.tsx';
 import { CatalogueArea, CartArea } from './sales-areas.tsx';
@@ -37,11 +37,13 @@ export type { SalesScreenSlots } from './sales-screen-slots.ts';
 export const WIDE_LAYOUT_MIN_WIDTH = 1024;
 
 export interface SalesScreenDeps {
-  kv: KeyValueStore;
+  /** Where the banner's size and the last cashier are kept. */
+  store: Pick<LocalStore, 'loadPromoExpanded' | 'savePromoExpanded' | 'loadLastCashierCode'>;
   clock: Clock;
   console: DiagnosticConsole;
-  /** A number with 0 ≤ r < 1, for the random part of sale ids. */
-  random: () => number;
+  /** For the random part of sale ids. */
+  random: RandomSource;
+  elementWidths: ElementWidths;
 }
 
 export interface SalesScreenProps {
@@ -96,15 +98,15 @@ function SalesScreenParts(props: SalesScreenProps) {
   const { menus, categories = DEFAULT_CATEGORIES, cart, setCart, sales, shopProfile, cashiers = NO_CASHIERS, activeShift, isOnline } = props;
   const { onOpenAdmin, onOpenLogs, onOpenShiftGate, onCloseShift, isCompletingSale = false, deps, voucher } = props;
   const slots: SalesScreenSlots = props.slots ?? NO_SLOTS;
-  const { kv, clock } = deps;
+  const { store, clock } = deps;
 
   const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORY_ID);
   const [search] = useState(createSearchText);
-  const [lastCashierCode] = useState(() => readLastCashierCode(kv));
+  const [lastCashierCode] = useState(() => store.loadLastCashierCode() ?? DEFAULT_LAST_CASHIER_CODE);
   const [draft, steps] = useSaleDraft<RedeemableCard>(props.completedSales ?? 0);
   const searchInputRef = useRef<HTMLInputElement>(null);
 
-  const { attach: attachRoot, element: rootElement, width: rootWidth } = useElementWidth<HTMLDivElement>();
+  const { attach: attachRoot, element: rootElement, width: rootWidth } = useElementWidth<HTMLDivElement>(deps.elementWidths);
   const isWide = (rootWidth ?? 0) >= WIDE_LAYOUT_MIN_WIDTH;
 
   const dayKey = useLocalDayKey(clock);
@@ -150,7 +152,7 @@ function SalesScreenParts(props: SalesScreenProps) {
     },
     [steps],
   );
-  const { largeBanner, smallBanner } = usePromoBanners(slots.promoBanner, isOnline, kv, onSelectPromo);
+  const { largeBanner, smallBanner } = usePromoBanners(slots.promoBanner, isOnline, store, onSelectPromo);
   const { syncIndicator: syncIndicatorSlot } = slots;
   const syncIndicator = useMemo(() => syncIndicatorSlot?.({ onOpenLogs, onOpenSettings: openSettings }) ?? null, [syncIndicatorSlot, onOpenLogs, openSettings]);
   const overlays = useCounterOverlays({ slots, todaysSales, shopProfile, cashiers, activeShift, cashier, onCloseShift });
@@ -213,6 +215,7 @@ function SalesScreenParts(props: SalesScreenProps) {
             smallBanner={smallBanner}
             onAdd={onAdd}
             clock={clock}
+            elementWidths={deps.elementWidths}
           />
         </CatalogueArea>
 

@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 /**
  * The menu search as typed. It lives outside the sales screen's state, so a keystroke redraws only
  * the search field and the grid that read it.
@@ -28,8 +26,4 @@ export function createSearchText(): SearchText {
       };
     },
   };
-}
-
-export function useSearchText(search: SearchText): string {
-  return useSyncExternalStore(search.subscribe, search.get, search.get);
 }

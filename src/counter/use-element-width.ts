@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import type { ElementWidths } from '../platform/ports.ts';
 
 export interface MeasuredElement<T extends HTMLElement> {
   /** The ref to give the element. */
@@ -8,29 +9,22 @@ export interface MeasuredElement<T extends HTMLElement> {
   width: number | undefined;
 }
 
-/** Measures an element when it appears (before the first paint) and again whenever it changes size. */
-export function useElementWidth<T extends HTMLElement>(): MeasuredElement<T> {
+/** Measures an element when it appears (before the first paint) and again whenever it changes width. */
+export function useElementWidth<T extends HTMLElement>(widths: ElementWidths): MeasuredElement<T> {
   const [element, setElement] = useState<T | null>(null);
   const [width, setWidth] = useState<number | undefined>(undefined);
-  const attach = useCallback((next: T | null) => {
-    setElement(next);
-    if (!next) return undefined;
-    setWidth(next.getBoundingClientRect().width);
-    // Web views without ResizeObserver keep the first measure.
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    let last = next.getBoundingClientRect().width;
-    const observer = new ResizeObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      // A change of height alone (a longer cart, say) must not cost a render of the screen.
-      if (!entry || entry.contentRect.width === last) return;
-      last = entry.contentRect.width;
-      setWidth(last);
-    });
-    observer.observe(next);
-    return () => {
-      observer.disconnect();
-      setElement(null);
-    };
-  }, []);
+  const attach = useCallback(
+    (next: T | null) => {
+      setElement(next);
+      if (!next) return undefined;
+      setWidth(next.getBoundingClientRect().width);
+      const stop = widths.watch(next, setWidth);
+      return () => {
+        stop();
+        setElement(null);
+      };
+    },
+    [widths],
+  );
   return { attach, element, width };
 }

@@ -1,6 +1,5 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import type { KeyValueStore } from '../platform/ports.ts';
-import { readBannerLarge, saveBannerLarge } from './counter-preferences.ts';
+import type { LocalStore } from '../store/local-store-api.ts';
 import type { SalesScreenSlots } from './sales-screen-slots.ts';
 import type { RedeemableCard } from './voucher/voucher-redemption.ts';
 
@@ -14,16 +13,16 @@ export interface PromoBanners {
 export function usePromoBanners(
   promoBanner: SalesScreenSlots['promoBanner'],
   isOnline: boolean,
-  kv: KeyValueStore,
+  store: Pick<LocalStore, 'loadPromoExpanded' | 'savePromoExpanded'>,
   onSelectPromo: (promo: RedeemableCard) => void,
 ): PromoBanners {
-  const [isBannerLarge, setIsBannerLarge] = useState(() => readBannerLarge(kv));
+  const [isBannerLarge, setIsBannerLarge] = useState(() => store.loadPromoExpanded());
   const setIsExpanded = useCallback(
     (isExpanded: boolean) => {
-      saveBannerLarge(kv, isExpanded);
+      void store.savePromoExpanded(isExpanded);
       setIsBannerLarge(isExpanded);
     },
-    [kv],
+    [store],
   );
   const largeBanner = useMemo(
     () => (isBannerLarge ? (promoBanner?.({ isOnline, isExpanded: true, setIsExpanded, onSelectPromo }) ?? null) : null),

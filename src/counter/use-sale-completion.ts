@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { isoTimestamp, utcDateKey } from '../common/format.ts';
 import { useLatest } from '../common/use-latest.ts';
-import type { Clock, DiagnosticConsole } from '../platform/ports.ts';
+import type { Clock, DiagnosticConsole, RandomSource } from '../platform/ports.ts';
 import type { SalesView } from '../store/sales-view.ts';
 import type { CartLine, ShopProfile, Transaction } from '../store/types.ts';
 import { buildTransaction, type PaymentAmounts, type PaymentInputs } from './checkout.ts';
@@ -21,7 +21,7 @@ export interface SaleCompletionInputs {
   onCompleteTransaction: (transaction: Transaction) => Promise<unknown>;
   clock: Clock;
   console: DiagnosticConsole;
-  random: () => number;
+  random: RandomSource;
 }
 
 /**

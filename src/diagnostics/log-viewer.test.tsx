@@ -29,7 +29,7 @@ function setup(options: { entries?: LogEntry[]; confirmAnswer?: boolean } = {}) 
   const clock = new ManualClock('2026-12-03T15:33:11.745Z');
   const files = new FakeFiles();
   const clipboard = new FakeClipboard();
-  const logger = new Logger({ kv, clock, console: new RecordingConsole(), files });
+  const logger = new Logger({ kv, clock, console: new RecordingConsole(), files, random: () => 0.5 });
   const confirm = vi.fn((_message: string) => Promise.resolve(options.confirmAnswer ?? true));
   let live = 0;
   const subscribe = logger.subscribe.bind(logger);

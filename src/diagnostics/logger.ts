@@ -1,10 +1,11 @@
 import { isoTimestamp, localTimeText } from '../common/format.ts';
-import type { Clock, DiagnosticConsole, FileService, KeyValueStore } from '../platform/ports.ts';
+import type { Clock, DiagnosticConsole, FileService, KeyValueStore, RandomSource } from '../platform/ports.ts';
+import { STORAGE_KEYS } from '../store/keys.ts';
 import { readList, readLogEntry, readShift } from '../store/records/index.ts';
 
-export const LOG_STORAGE_KEY = 'sarvela_system_logs';
+export const LOG_STORAGE_KEY = STORAGE_KEYS.SYSTEM_LOGS;
 export const LOG_CAPACITY = 500;
-const ACTIVE_SHIFT_KEY = 'sarvela_pos_active_shift';
+const ACTIVE_SHIFT_KEY = STORAGE_KEYS.ACTIVE_SHIFT;
 
 export const LogLevel = {
   DEBUG: 'DEBUG',
@@ -61,7 +62,7 @@ export interface LoggerDeps {
   clock: Clock;
   console: DiagnosticConsole;
   files: FileService;
-  random?: () => number;
+  random: RandomSource;
 }
 
 const ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
@@ -89,10 +90,8 @@ function normalizeDetails(details: unknown): LogDetails {
 export class Logger {
   private entries: LogEntry[] = [];
   private readonly listeners = new Set<LogListener>();
-  private readonly random: () => number;
 
   constructor(private readonly deps: LoggerDeps) {
-    this.random = deps.random ?? Math.random;
     this.load();
   }
 
@@ -218,7 +217,7 @@ export class Logger {
 
   private randomSuffix(): string {
     let suffix = '';
-    for (let i = 0; i < 5; i++) suffix += ID_ALPHABET[Math.floor(this.random() * ID_ALPHABET.length)] ?? '0';
+    for (let i = 0; i < 5; i++) suffix += ID_ALPHABET[Math.floor(this.deps.random() * ID_ALPHABET.length)] ?? '0';
     return suffix;
   }
 

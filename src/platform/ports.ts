@@ -210,6 +210,18 @@ export interface Bluetooth {
   getDevices?: () => Promise<BleDevice[]>;
 }
 
+/** A number with 0 ≤ r < 1 at every call, for the random parts of ids. */
+export type RandomSource = () => number;
+
+/** The content widths of elements on screen, as layout changes them. */
+export interface ElementWidths {
+  /**
+   * Tells `onWidth` the element's content width each time it changes, until the answer is called. A web
+   * view that cannot tell never calls it, so the element keeps the width it had when it was first measured.
+   */
+  watch(element: Element, onWidth: (width: number) => void): () => void;
+}
+
 export interface Platform {
   kv: KeyValueStore;
   transactionRows: RecordListStore;
@@ -225,4 +237,6 @@ export interface Platform {
   dialogs: ConfirmDialog;
   native: NativeBridge;
   bluetooth: Bluetooth;
+  random: RandomSource;
+  elementWidths: ElementWidths;
 }

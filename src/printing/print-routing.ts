@@ -13,6 +13,8 @@ import type {
   TimerHandle,
 } from '../platform/ports.ts';
 import { firstText } from '../common/format.ts';
+import { DEFAULT_RAW_PRINTER_NAME, type RawPrintRequest } from '../companion/companion-api.ts';
+import { COMPANION_CALLS, createCompanionClient } from '../companion/companion-client.ts';
 import type { ShopProfile } from '../store/types.ts';
 import { createBlePrinterLink, type BlePrinterLink } from './ble-printer.ts';
 import type { PrintResult } from './print-result.ts';
@@ -67,13 +69,11 @@ export interface Printer {
   printStockCard(input: StockCardInput | undefined, profile: ShopProfile | undefined): Promise<PrintResult>;
 }
 
-/** The companion server's spooler is on this machine; a stuck one must not hold the receipt for long. */
-export const SPOOLER_TIMEOUT_MS = 10_000;
+export const SPOOLER_TIMEOUT_MS = COMPANION_CALLS.rawPrint.timeoutMs;
 /** The page normally shows a new printable area within a frame; never hold the dialog back longer than this. */
 export const PRINT_RENDER_WAIT_MS = 1_000;
 /** The printer the companion server's spooler is asked for. */
-export const SPOOLER_PRINTER_NAME = 'RPP02N';
-export const RAW_PRINT_PATH = '/api/raw-print';
+export const SPOOLER_PRINTER_NAME = DEFAULT_RAW_PRINTER_NAME;
 
 /** Built-in printers of all-in-one terminals show up under names like these. */
 const BUILTIN_PRINTER_HINTS = ['inner', 'builtin', 'sunmi', 'imin', 'printer'] as const satisfies readonly string[];
@@ -166,6 +166,7 @@ function spoolerReply(status: number, body: string): SpoolerAttempt {
 
 export function createPrinter(deps: PrinterDeps): Printer {
   const ble = createBlePrinterLink(deps);
+  const companion = createCompanionClient(deps.http);
 
   function isAndroidApp(): boolean {
     try {
@@ -216,13 +217,8 @@ export function createPrinter(deps: PrinterDeps): Printer {
 
   async function trySpooler(text: string, printerName: string): Promise<SpoolerAttempt> {
     try {
-      const outcome = await deps.http.request({
-        method: 'POST',
-        url: RAW_PRINT_PATH,
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ text, printerName }),
-        timeoutMs: SPOOLER_TIMEOUT_MS,
-      });
+      const request: RawPrintRequest = { text, printerName };
+      const outcome = await companion.send('rawPrint', { body: request });
       if (outcome.kind === 'failure') {
         return { isPrinted: false, reason: outcome.reason === 'timeout' ? FALLBACK_REASONS.companionTimedOut : FALLBACK_REASONS.companionUnreachable };
       }

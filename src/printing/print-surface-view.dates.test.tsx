@@ -6,7 +6,8 @@ import { createPrintSurface, PREVIEW_DOCUMENTS } from './print-surface.ts';
 import { PrintablePreview, PrintSurfaceHost, pageRule, printableText } from './print-surface-view.tsx';
 import { PrintableReceipt } from './printable-receipt.tsx';
 import { buildReceiptText } from './receipt-text.ts';
-import { byZone, cashSale, shopProfile, voucherSale } from './testing/fixtures.ts';
+import { byZone } from '../common/testing/time-zones.ts';
+import { cashSale, shopProfile, voucherSale } from './testing/fixtures.ts';
 
 afterEach(cleanup);
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { defaultShopProfile } from '../store/defaults.ts';
 import { readShopProfile, readTransaction } from '../store/records/index.ts';
 import { buildReceiptText } from './receipt-text.ts';
-import { byZone, cashSale, printText, shopProfile, sp, voucherSale } from './testing/fixtures.ts';
+import { byZone } from '../common/testing/time-zones.ts';
+import { cashSale, printText, shopProfile, sp, voucherSale } from './testing/fixtures.ts';
 
 const NOW = Date.parse('2026-11-06T01:02:03.000Z');
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildRecapText, buildStockCardText, buildVoucherAuditText, type AuditSale, type ShiftRecap } from './report-texts.ts';
-import { PRINT_ENDING, byZone, printText, shopProfile, sp } from './testing/fixtures.ts';
+import { byZone } from '../common/testing/time-zones.ts';
+import { PRINT_ENDING, printText, shopProfile, sp } from './testing/fixtures.ts';
 
 const recap: ShiftRecap = {
   date: '2026-12-03T09:05:00.000Z',

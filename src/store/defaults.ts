@@ -122,15 +122,28 @@ export function defaultShopProfile(settings: DefaultDataSettings): ShopProfile {
   };
 }
 
+/** The owner's code: its PIN is always asked for, and only its gate tile opens the super-admin tab. */
 export const OWNER_CASHIER_CODE = 'SV99';
 export const OWNER_CASHIER_NAME = 'Super Admin (Owner)';
+
+/** Stands in wherever a sale, a shift or a screen has no cashier of its own. */
+export const FALLBACK_CASHIER = { code: 'SV01', name: 'Welin' } as const satisfies Pick<Cashier, 'code' | 'name'>;
+
+/** The outlet's own cashiers every device starts with; the owner follows them. */
+export const BUILT_IN_CASHIERS = [
+  { id: 'csh-1', ...FALLBACK_CASHIER },
+  { id: 'csh-2', code: 'SV02', name: 'Tarsi' },
+  { id: 'csh-3', code: 'SV03', name: 'Ondra' },
+] as const satisfies readonly Pick<Cashier, 'id' | 'code' | 'name'>[];
+
+/** The cashier choice of the recap and the history filter that stands for every cashier. */
+export const ALL_CASHIERS = 'ALL';
+export const ALL_CASHIERS_LABEL = 'Semua Kasir (Gabungan Outlet)';
 
 export function defaultCashiers(settings: DefaultDataSettings): Cashier[] {
   const outlet = 'Outlet Pundara No 84';
   return [
-    { id: 'csh-1', code: 'SV01', name: 'Welin', outletName: outlet, password: '', requirePassword: false, isActive: true },
-    { id: 'csh-2', code: 'SV02', name: 'Tarsi', outletName: outlet, password: '', requirePassword: false, isActive: true },
-    { id: 'csh-3', code: 'SV03', name: 'Ondra', outletName: outlet, password: '', requirePassword: false, isActive: true },
+    ...BUILT_IN_CASHIERS.map((cashier) => ({ ...cashier, outletName: outlet, password: '', requirePassword: false, isActive: true })),
     {
       id: 'csh-99',
       code: OWNER_CASHIER_CODE,

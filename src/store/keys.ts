@@ -13,7 +13,10 @@ export const STORAGE_KEYS = {
   ACTIVE_SHIFT: 'sarvela_pos_active_shift',
   ACTIVE_CASHIER_CODE: 'sarvela_pos_active_cashier_code',
   PROMO_EXPANDED: 'sarvela_pos_promo_expanded',
+  /** The sync engine's last sync time. */
   LAST_CLOUD_SYNC: 'sarvela_pos_last_cloud_sync',
+  /** The back office's last backup time; older versions wrote it under LAST_CLOUD_SYNC. */
+  LAST_CLOUD_BACKUP: 'sarvela_pos_last_cloud_backup',
   SUPABASE_CONFIG: 'sarvela_pos_supabase_config',
   BT_PRINTER_NAME: 'sarvela_pos_bt_printer_name',
   SYSTEM_LOGS: 'sarvela_system_logs',

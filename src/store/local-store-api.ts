@@ -65,4 +65,13 @@ export interface LocalStore {
   loadActiveShift(): Shift | undefined;
   saveActiveShift(shift: Shift): Saved;
   closeActiveShift(): Saved;
+  /** The code of the cashier whose shift was started last, kept after the shift is closed. */
+  loadLastCashierCode(): string | undefined;
+
+  /** Whether the promo banner is shown large. */
+  loadPromoExpanded(): boolean;
+  savePromoExpanded(isExpanded: boolean): Saved;
+  /** The last-backup line's text; empty when no backup is known. */
+  loadLastBackupText(): string;
+  saveLastBackupText(text: string): Saved;
 }

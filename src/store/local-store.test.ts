@@ -353,3 +353,27 @@ describe('active shift', () => {
     expect(store.loadActiveShift()).toBeUndefined();
   });
 });
+
+describe('preferences', () => {
+  it.each<{ case: string; stored: Record<string, string>; shown: string; kept: string | null }>([
+    { case: 'its own key', stored: { [STORAGE_KEYS.LAST_CLOUD_BACKUP]: '3/12/2026, 15.00.00', [STORAGE_KEYS.LAST_CLOUD_SYNC]: '16.05 WIB' }, shown: '3/12/2026, 15.00.00', kept: '3/12/2026, 15.00.00' },
+    { case: 'only the shared key of older versions', stored: { [STORAGE_KEYS.LAST_CLOUD_SYNC]: '1/12/2026, 10.00.00' }, shown: '1/12/2026, 10.00.00', kept: '1/12/2026, 10.00.00' },
+    { case: 'a sync time under the shared key', stored: { [STORAGE_KEYS.LAST_CLOUD_SYNC]: '16.05 WIB' }, shown: '', kept: null },
+    { case: 'nothing', stored: {}, shown: '', kept: null },
+  ])('the last backup time from $case', ({ stored, shown, kept }) => {
+    const { store, platform } = setup(stored);
+    expect(store.loadLastBackupText()).toBe(shown);
+    expect(platform.kv.getItem(STORAGE_KEYS.LAST_CLOUD_BACKUP)).toBe(kept);
+    expect(platform.kv.getItem(STORAGE_KEYS.LAST_CLOUD_SYNC)).toBe(stored[STORAGE_KEYS.LAST_CLOUD_SYNC] ?? null);
+  });
+
+  it('keeps a new backup time under its own key only, and the banner size', async () => {
+    const { store, platform } = setup({ [STORAGE_KEYS.LAST_CLOUD_SYNC]: '16.05 WIB', [STORAGE_KEYS.PROMO_EXPANDED]: 'not json' });
+    expect(await store.saveLastBackupText('3/12/2026, 15.00.00')).toBe(true);
+    expect(platform.kv.getItem(STORAGE_KEYS.LAST_CLOUD_SYNC)).toBe('16.05 WIB');
+    expect(store.loadLastBackupText()).toBe('3/12/2026, 15.00.00');
+    expect(store.loadPromoExpanded()).toBe(false);
+    expect(await store.savePromoExpanded(true)).toBe(true);
+    expect(store.loadPromoExpanded()).toBe(true);
+  });
+});

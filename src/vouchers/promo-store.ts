@@ -3,6 +3,7 @@
 import type { DiagnosticConsole, KeyValueStore, WriteReceipt } from '../platform/ports.ts';
 import { STORAGE_KEYS } from '../store/keys.ts';
 import { readList, readMasterVoucher, readPromo, type Reader } from '../store/records/index.ts';
+import { tryWrite } from '../store/stored-values.ts';
 import { defaultMasterVouchers, defaultPromos } from './default-promos.ts';
 import { SCOPE_TYPES, type MasterVoucher, type Promo, type ScopeType, type VoucherRule } from './types.ts';
 
@@ -190,24 +191,8 @@ export function createPromoStore({ kv, console }: PromoStoreDeps): PromoStore {
 
   /** Writes JSON; `isAccepted` is false when the store refused it outright (nothing changed then). */
   function write(key: string, value: unknown, failure: string): { isAccepted: boolean; durable: WriteReceipt } {
-    let receipt: WriteReceipt;
-    try {
-      receipt = kv.setItem(key, JSON.stringify(value));
-    } catch (error) {
-      console.error(failure, error);
-      return { isAccepted: false, durable: Promise.resolve(false) };
-    }
-    const durable = receipt.then(
-      (isDurable) => {
-        if (!isDurable) console.error(failure);
-        return isDurable;
-      },
-      (error: unknown) => {
-        console.error(failure, error);
-        return false;
-      },
-    );
-    return { isAccepted: true, durable };
+    const { accepted, saved } = tryWrite(console, failure, () => [kv.setItem(key, JSON.stringify(value))]);
+    return { isAccepted: accepted, durable: saved };
   }
 
   function loadPromos(): Promo[] {

@@ -36,8 +36,9 @@ function referenceCheckChar(fields: string, salt: string, width: number): string
 }
 
 describe('check character', () => {
-  it('uses a 24-character salt in these tests', () => {
-    expect(SETTINGS.voucherTokenSalt).toHaveLength(24);
+  it('reads the salt to its last character', () => {
+    const lastChanged = { ...SETTINGS, voucherTokenSalt: `${SETTINGS.voucherTokenSalt.slice(0, -1)}b` };
+    expect(computeTokenCheckChar(lastChanged, 'M', '1', '2', '4')).not.toBe(computeTokenCheckChar(SETTINGS, 'M', '1', '2', '4'));
   });
 
   it.each([3, 5, 32, 40, 53])('is exact at hash width %i', (width) => {

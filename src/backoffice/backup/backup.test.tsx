@@ -7,7 +7,7 @@ import { FakeHttp, jsonResponse, pickedFile } from '../../platform/testing/fakes
 import { createTestPlatform } from '../../platform/testing/platform.ts';
 import { STORAGE_KEYS } from '../../store/keys.ts';
 import type { Category, MenuItem, ShopProfile, Transaction } from '../../store/types.ts';
-import { makeTempDir, startTestServer, testSettings, type RunningServer } from '../../../server/test-support.ts';
+import { makeTempDir, startTestServer, testSettings, type RunningServer } from '../../../server/testing/test-server.ts';
 import { BACKUP_TEXTS, CLOUD_NOTICE_LINGER_MS } from './use-backup-controller.ts';
 import { TEST_SETTINGS, createTestStore, sale } from '../testing/fixtures.ts';
 import { advance, openTab, renderAdmin, unlockPanel, type AdminHarness } from '../testing/admin-harness.tsx';
@@ -80,7 +80,9 @@ describe('cloud backup through the companion server', () => {
     await unlockPanel(first);
     await first.user.click(screen.getByRole('button', { name: /Backup WebApp/ }));
     expect(await screen.findByText('Data (120 transaksi & 2 menu) berhasil di-backup ke Cloud WebApp!', {}, { timeout: 5000 })).toBeTruthy();
-    expect(first.platform.kv.getItem(STORAGE_KEYS.LAST_CLOUD_SYNC)).toBe('3/12/2026, 15.00.00');
+    expect(first.platform.kv.getItem(STORAGE_KEYS.LAST_CLOUD_BACKUP)).toBe('3/12/2026, 15.00.00');
+    // The sync engine's time stays its own.
+    expect(first.platform.kv.getItem(STORAGE_KEYS.LAST_CLOUD_SYNC)).toBeNull();
     await advance(first.platform, CLOUD_NOTICE_LINGER_MS);
     expect(screen.queryByText(/berhasil di-backup/)).toBeNull();
     first.view.unmount();
@@ -141,7 +143,7 @@ describe('cloud backup through the companion server', () => {
     expect(body.outletCode).toBe('SV-CABANG-01');
   });
 
-  it('a reply with success false is an error and keeps the last-backup text', async () => {
+  it('a reply with success false is an error and keeps the last-backup text of an older version', async () => {
     const platform = createTestPlatform();
     await platform.kv.setItem(STORAGE_KEYS.LAST_CLOUD_SYNC, '1/12/2026, 10.00.00');
     platform.http.handler = () => jsonResponse({ success: false, error: 'disk penuh' });

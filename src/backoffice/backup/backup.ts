@@ -1,19 +1,14 @@
 // Backups of the device's data: the record sent to the companion server or written to a file,
 // reading them back, and putting their parts in place.
-import { CLOUD_BACKUP_LIST_PATH, CLOUD_BACKUP_PATH, cloudBackupPath, type CloudBackupSummary } from '../../companion/cloud-backup-api.ts';
+import { cloudBackupQuery, type CloudBackupSummary } from '../../companion/companion-api.ts';
+import type { CompanionClient } from '../../companion/companion-client.ts';
 import { groupedNumber, isoTimestamp, localDateTimeText, utcDateKey } from '../../common/format.ts';
-import type { DiagnosticConsole, HttpClient, HttpOutcome } from '../../platform/ports.ts';
+import type { DiagnosticConsole, HttpOutcome } from '../../platform/ports.ts';
 import type { LocalStore, Saved } from '../../store/local-store-api.ts';
 import { readCategory, readList, readMenuItem, readTransaction, type ReadList } from '../../store/records/index.ts';
 import type { Category, MenuItem, ShopProfile, Transaction } from '../../store/types.ts';
 import { sumOfTotals } from '../finance.ts';
 
-/** A whole sales history (72 MB at 100,000 sales) goes up in one request; on a slow outlet link that takes a while. */
-export const CLOUD_BACKUP_UPLOAD_TIMEOUT_MS = 300_000;
-/** The restore brings the same amount back down. */
-export const CLOUD_BACKUP_FETCH_TIMEOUT_MS = 300_000;
-/** The list is a few lines from the server on the same network. */
-export const CLOUD_BACKUP_LIST_TIMEOUT_MS = 15_000;
 export const BACKUP_FILE_TYPE = 'application/json';
 export const BACKUP_FILE_ACCEPT = '.json,application/json';
 const DEFAULT_OUTLET_CODE = 'SV-CABANG-01';
@@ -114,14 +109,8 @@ function isSuccessStatus(outcome: HttpOutcome): boolean {
 }
 
 /** True only when the companion server answered a success status and `success` true. */
-export async function sendCloudBackup(http: HttpClient, record: CloudBackupRecord): Promise<boolean> {
-  const outcome = await http.request({
-    method: 'POST',
-    url: CLOUD_BACKUP_PATH,
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(record),
-    timeoutMs: CLOUD_BACKUP_UPLOAD_TIMEOUT_MS,
-  });
+export async function sendCloudBackup(companion: CompanionClient, record: CloudBackupRecord): Promise<boolean> {
+  const outcome = await companion.send('uploadBackup', { body: record });
   return isSuccessStatus(outcome) && replyRecord(outcome)?.success === true;
 }
 
@@ -147,14 +136,8 @@ function backupSummaryOf(entry: unknown): CloudBackupSummary | undefined {
 }
 
 /** The backups the companion server keeps, newest first. */
-export async function fetchCloudBackupList(http: HttpClient): Promise<CloudBackupListFetch> {
-  const outcome = await http.request({
-    method: 'GET',
-    url: CLOUD_BACKUP_LIST_PATH,
-    headers: { Accept: 'application/json' },
-    timeoutMs: CLOUD_BACKUP_LIST_TIMEOUT_MS,
-    noCache: true,
-  });
+export async function fetchCloudBackupList(companion: CompanionClient): Promise<CloudBackupListFetch> {
+  const outcome = await companion.send('listBackups');
   if (outcome.kind === 'failure') return { kind: 'failed', cause: `${outcome.reason}: ${outcome.message}` };
   if (!isSuccessStatus(outcome)) return { kind: 'failed', cause: `HTTP ${outcome.status} ${outcome.statusText}` };
   const list = replyRecord(outcome)?.backups;
@@ -169,14 +152,8 @@ export type CloudBackupFetch =
   | { kind: 'failed'; cause: string };
 
 /** One kept backup, by its id in the server's list. */
-export async function fetchCloudBackup(http: HttpClient, id: number): Promise<CloudBackupFetch> {
-  const outcome = await http.request({
-    method: 'GET',
-    url: cloudBackupPath(id),
-    headers: { Accept: 'application/json' },
-    timeoutMs: CLOUD_BACKUP_FETCH_TIMEOUT_MS,
-    noCache: true,
-  });
+export async function fetchCloudBackup(companion: CompanionClient, id: number): Promise<CloudBackupFetch> {
+  const outcome = await companion.send('fetchBackup', { query: cloudBackupQuery(id) });
   if (outcome.kind === 'failure') return { kind: 'failed', cause: `${outcome.reason}: ${outcome.message}` };
   // An error status is a failure of the server, not the news that it holds no backup.
   if (!isSuccessStatus(outcome)) return { kind: 'failed', cause: `HTTP ${outcome.status} ${outcome.statusText}` };
@@ -220,12 +197,13 @@ export function backupShopName(content: BackupContent): string {
   return typeof name === 'string' && name !== '' ? name : 'SARVELA';
 }
 
+/** Where a restore puts each part: the shell's operations, which show the part and store it. */
 export interface RestoreTargets {
-  store: LocalStore;
+  store: Pick<LocalStore, 'readShopProfile'>;
   console: DiagnosticConsole;
-  setTransactions(list: readonly Transaction[]): void;
-  setMenus(list: MenuItem[]): void;
-  setCategories(list: Category[]): void;
+  saveTransactions(list: readonly Transaction[]): Saved;
+  saveMenus(list: MenuItem[]): Saved;
+  saveCategories(list: Category[]): Saved;
   /** Puts the profile in place everywhere and saves it. */
   replaceShopProfile(profile: ShopProfile): Saved;
 }
@@ -251,23 +229,11 @@ export async function restoreBackup(content: BackupContent, targets: RestoreTarg
   const settle = (part: BackupPart, isStored: boolean) => (isStored ? outcome.restored : outcome.failed).push(part);
 
   const transactions = readList(content.transactions, readTransaction);
-  if (transactions) {
-    const isStored = await targets.store.saveTransactions(recordsOf('transactions', transactions, targets.console));
-    targets.setTransactions(targets.store.loadTransactions());
-    settle('transactions', isStored);
-  }
+  if (transactions) settle('transactions', await targets.saveTransactions(recordsOf('transactions', transactions, targets.console)));
   const menus = readList(content.menus, readMenuItem);
-  if (menus) {
-    const list = recordsOf('menus', menus, targets.console);
-    targets.setMenus(list);
-    settle('menus', await targets.store.saveMenus(list));
-  }
+  if (menus) settle('menus', await targets.saveMenus(recordsOf('menus', menus, targets.console)));
   const categories = readList(content.categories, readCategory);
-  if (categories) {
-    const list = recordsOf('categories', categories, targets.console);
-    targets.setCategories(list);
-    settle('categories', await targets.store.saveCategories(list));
-  }
+  if (categories) settle('categories', await targets.saveCategories(recordsOf('categories', categories, targets.console)));
   const profile = targets.store.readShopProfile(content.shopProfile);
   if (profile) settle('shopProfile', await targets.replaceShopProfile(profile));
   return outcome;

@@ -2,8 +2,8 @@
 // checked, and a notice says only what really happened.
 import { useRef, useState } from 'react';
 import { localDateTimeText } from '../../common/format.ts';
-import { STORAGE_KEYS } from '../../store/keys.ts';
-import type { CloudBackupSummary } from '../../companion/cloud-backup-api.ts';
+import type { CloudBackupSummary } from '../../companion/companion-api.ts';
+import { createCompanionClient } from '../../companion/companion-client.ts';
 import type { Category, MenuItem, ShopProfile, Transaction } from '../../store/types.ts';
 import {
   BACKUP_FILE_ACCEPT,
@@ -78,21 +78,12 @@ export interface BackupControllerDeps {
   menus: readonly MenuItem[];
   categories: readonly Category[];
   shopProfile: ShopProfile;
-  setTransactions: (list: readonly Transaction[]) => void;
-  setMenus: (list: MenuItem[]) => void;
-  setCategories: (list: Category[]) => void;
+  saveTransactions: RestoreTargets['saveTransactions'];
+  saveMenus: RestoreTargets['saveMenus'];
+  saveCategories: RestoreTargets['saveCategories'];
   replaceShopProfile: RestoreTargets['replaceShopProfile'];
   notices: PanelNotices;
   dialogs: PanelDialogs;
-}
-
-function readLastBackupText(services: AdminServices): string {
-  try {
-    return services.platform.kv.getItem(STORAGE_KEYS.LAST_CLOUD_SYNC) ?? '';
-  } catch (error) {
-    services.platform.console.warn('Failed to read last cloud backup time', error);
-    return '';
-  }
 }
 
 /** A flag that is tested and set in one step, mirrored in state for the buttons. */
@@ -117,10 +108,11 @@ function useBusyFlag(): { isBusy: boolean; tryStart: () => boolean; finish: () =
 export function useBackupController(deps: BackupControllerDeps): BackupController {
   const { services, notices, dialogs } = deps;
   const { store, platform } = services;
+  const companion = createCompanionClient(platform.http, services.settings.companionPort);
   const cloud = useBusyFlag();
   const file = useBusyFlag();
   const [isWaitingForHistory, setWaitingForHistory] = useState(false);
-  const [lastBackupText, setLastBackupText] = useState(() => readLastBackupText(services));
+  const [lastBackupText, setLastBackupText] = useState(() => store.loadLastBackupText());
 
   /** Waits until the whole history is read (the screen says so meanwhile); a backup or restore acts on all of it. */
   const wholeHistory = async (): Promise<readonly Transaction[]> => {
@@ -144,9 +136,9 @@ export function useBackupController(deps: BackupControllerDeps): BackupControlle
   const targets: RestoreTargets = {
     store,
     console: platform.console,
-    setTransactions: deps.setTransactions,
-    setMenus: deps.setMenus,
-    setCategories: deps.setCategories,
+    saveTransactions: deps.saveTransactions,
+    saveMenus: deps.saveMenus,
+    saveCategories: deps.saveCategories,
     replaceShopProfile: deps.replaceShopProfile,
   };
 
@@ -160,13 +152,7 @@ export function useBackupController(deps: BackupControllerDeps): BackupControlle
 
   const rememberBackup = (text: string) => {
     setLastBackupText(text);
-    try {
-      void platform.kv.setItem(STORAGE_KEYS.LAST_CLOUD_SYNC, text).then((isStored) => {
-        if (!isStored) platform.console.warn('Failed to store last cloud backup time');
-      });
-    } catch (error) {
-      platform.console.warn('Failed to store last cloud backup time', error);
-    }
+    void store.saveLastBackupText(text);
   };
 
   const endCloudAction = () => {
@@ -179,7 +165,7 @@ export function useBackupController(deps: BackupControllerDeps): BackupControlle
     notices.clear('cloud');
     try {
       const data = await source();
-      const isStored = await sendCloudBackup(platform.http, buildCloudBackup(data, platform.clock.now()));
+      const isStored = await sendCloudBackup(companion, buildCloudBackup(data, platform.clock.now()));
       if (isStored) {
         rememberBackup(localDateTimeText(platform.clock.now()));
         notices.show('cloud', { kind: 'success', text: uploadDoneText(data.transactions.length, data.menus.length) });
@@ -199,7 +185,7 @@ export function useBackupController(deps: BackupControllerDeps): BackupControlle
     if (!cloud.tryStart()) return;
     notices.clear('cloud');
     try {
-      const listed = await fetchCloudBackupList(platform.http);
+      const listed = await fetchCloudBackupList(companion);
       if (listed.kind === 'failed') throw new Error(listed.cause);
       if (listed.backups.length === 0) {
         await dialogs.message(BACKUP_TEXTS.noCloudBackup);
@@ -208,7 +194,7 @@ export function useBackupController(deps: BackupControllerDeps): BackupControlle
       const choices = listed.backups.map((summary, index) => cloudBackupChoice(summary, index === 0));
       const chosen = await dialogs.choose(BACKUP_TEXTS.chooseCloudBackupTitle, BACKUP_TEXTS.chooseCloudBackup, choices);
       if (chosen === null) return;
-      const fetched = await fetchCloudBackup(platform.http, chosen);
+      const fetched = await fetchCloudBackup(companion, chosen);
       if (fetched.kind === 'failed') throw new Error(fetched.cause);
       if (fetched.kind === 'none') {
         await dialogs.message(BACKUP_TEXTS.noCloudBackup);

@@ -74,7 +74,7 @@ export async function renderAdmin(setup: AdminSetup = {}): Promise<AdminHarness>
   const initialMenus = setup.menus ?? store.loadMenus();
   const initialCategories = setup.categories ?? store.loadCategories();
   const initialCashiers = setup.cashiers ?? defaultCashiers(settings);
-  const logger = new Logger({ kv: platform.kv, clock: platform.clock, console: platform.console, files: platform.files });
+  const logger = new Logger({ kv: platform.kv, clock: platform.clock, console: platform.console, files: platform.files, random: platform.random });
   const printer = setup.printer ?? createPrinter({ ...platform, surface: createPrintSurface({ clock: platform.clock }) });
   const cloud = setup.cloud ?? new CloudClient({ kv: platform.kv, http: platform.http, clock: platform.clock, log: logger, installation: settings });
   const promoStore = createPromoStore({ kv: platform.kv, console: platform.console });
@@ -105,15 +105,36 @@ export async function renderAdmin(setup: AdminSetup = {}): Promise<AdminHarness>
         onClose={() => setOpen(false)}
         initialTab={initialTab}
         menus={menus}
-        setMenus={setMenus}
+        saveMenus={(list) => {
+          setMenus(list);
+          return store.saveMenus(list);
+        }}
         categories={categories}
-        setCategories={setCategories}
+        saveCategories={(list) => {
+          setCategories(list);
+          return store.saveCategories(list);
+        }}
         sales={sales}
-        setTransactions={() => setSales(store.salesView())}
+        saveTransactions={async (list) => {
+          const isStored = await store.saveTransactions(list);
+          setSales(store.salesView());
+          return isStored;
+        }}
+        updateTransactions={async (change) => {
+          const isStored = await store.updateTransactions(change);
+          setSales(store.salesView());
+          return isStored;
+        }}
         shopProfile={shopProfile}
-        setShopProfile={setShopProfile}
+        saveShopProfile={(profile) => {
+          setShopProfile(profile);
+          return store.saveShopProfile(profile);
+        }}
         cashiers={cashiers}
-        setCashiers={setCashiers}
+        saveCashiers={(list) => {
+          setCashiers(list);
+          return store.saveCashiers(list);
+        }}
         onReprintReceipt={(transaction) => {
           reprinted.push(transaction);
           return Promise.resolve(reprintAnswer);

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Logger } from '../../diagnostics/logger.ts';
-import { installFakeLayout, type FakeLayout } from '../../counter/testing/fake-layout.ts';
 import { OPEN_SHIFT, SETTINGS, renderSales } from '../../counter/testing/sales-harness.tsx';
 import { jsonResponse, networkFailure } from '../../platform/testing/fakes.ts';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing/platform.ts';
@@ -69,7 +68,7 @@ function rig(options: { isOnline?: boolean; printer?: Pick<Printer, 'printStockC
     return jsonResponse({ success: true });
   };
   const cloud = installFakeStockCloud(platform.http, seed());
-  const logger = new Logger({ kv: platform.kv, clock: platform.clock, console: platform.console, files: platform.files });
+  const logger = new Logger({ kv: platform.kv, clock: platform.clock, console: platform.console, files: platform.files, random: platform.random });
   const client = new CloudClient({ kv: platform.kv, http: platform.http, clock: platform.clock, log: logger, installation: { cloudUrl: '', cloudKey: '' } });
   const printer = options.printer ?? createPrinter({ ...platform, surface: createPrintSurface({ clock: platform.clock }) });
   let drawn = 0;
@@ -540,11 +539,6 @@ describe('opening again', () => {
 });
 
 describe('in the sales screen', () => {
-  let layout: FakeLayout;
-  beforeEach(() => {
-    layout = installFakeLayout({ screen: 1500, grid: 1100 });
-  });
-  afterEach(() => layout.restore());
 
   it('fills the header slots: the indicator and the stock card opened with "Kartu Stok" for the cashier on duty', async () => {
     const target = rig();

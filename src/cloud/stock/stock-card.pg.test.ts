@@ -27,7 +27,7 @@ const SEED = `
 function dialogOn(cloud: TestCloud) {
   const platform = createTestPlatform();
   void platform.kv.setItem(STORAGE_KEYS.SUPABASE_CONFIG, JSON.stringify({ url: cloud.url, anonKey: TEST_ANON_KEY }));
-  const logger = new Logger({ kv: platform.kv, clock: platform.clock, console: platform.console, files: platform.files });
+  const logger = new Logger({ kv: platform.kv, clock: platform.clock, console: platform.console, files: platform.files, random: platform.random });
   const client = new CloudClient({ kv: platform.kv, http: new NodeHttpClient(), clock: platform.clock, log: logger, installation: { cloudUrl: '', cloudKey: '' } });
   const printStockCard = () => Promise.resolve({ success: true });
   const controller = new StockCardController({ cloud: client, network: platform.network, log: logger, printer: { printStockCard } });

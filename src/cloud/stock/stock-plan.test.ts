@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { planDeductions } from './stock-plan.ts';
+import { planDeductions, roundToTenth } from './stock-plan.ts';
 import { line, sale } from '../testing/cloud-harness.ts';
 
 describe('planDeductions', () => {
@@ -19,5 +19,19 @@ describe('planDeductions', () => {
   it('keeps two equal lines apart: each is its own change', () => {
     const mentai = line('mentai-love-isi-13', 'Mentai Love isi 13', 1);
     expect(planDeductions(sale('TRX-1', [mentai, mentai])).filter((entry) => entry.kind === 'frozen').map((entry) => entry.line)).toEqual([0, 1]);
+  });
+});
+
+describe('roundToTenth', () => {
+  it.each([
+    [2.25, 2.3],
+    [1.15, 1.2],
+    [0.3 - 0.1, 0.2],
+    [3, 3],
+    [1.04999, 1],
+    [12.349, 12.3],
+  ])('rounds %d to %d', (value, expected) => {
+    expect(roundToTenth(value)).toBe(expected);
+    expect(String(roundToTenth(value))).toBe(String(expected));
   });
 });

@@ -4,6 +4,7 @@ import type { Clock, HttpClient, HttpOutcome, HttpRequest } from '../../platform
 import { jsonResponse } from '../../platform/testing/fakes.ts';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing/platform.ts';
 import { STORAGE_KEYS } from '../../store/keys.ts';
+import { sale as storedSale } from '../../store/testing/sale-fixture.ts';
 import type { LocalStore } from '../../store/local-store-api.ts';
 import { createLocalStore } from '../../store/local-store.ts';
 import type { SoldLine, Transaction } from '../../store/types.ts';
@@ -20,26 +21,7 @@ export function line(id: string, name: string, qty: number, price = 18000): Sold
 
 export function sale(id: string, items: SoldLine[], overrides: Partial<Transaction> = {}): Transaction {
   const subtotal = items.reduce((sum, item) => sum + item.subtotal, 0);
-  return {
-    id,
-    channel: 'STORE_POS',
-    outletCode: 'SV-CABANG-01',
-    cashierCode: 'SV01',
-    cashierName: 'Welin',
-    shiftInfo: 'Harian',
-    createdAt: '2026-12-03T07:30:00.000Z',
-    items,
-    subtotal,
-    voucherCode: null,
-    voucherTitle: null,
-    voucherDiscount: 0,
-    total: subtotal,
-    paymentMethod: 'CASH',
-    payAmount: subtotal,
-    changeAmount: 0,
-    isSynced: 0,
-    ...overrides,
-  };
+  return storedSale({ id, createdAt: '2026-12-03T07:30:00.000Z', items, subtotal, total: subtotal, payAmount: subtotal, changeAmount: 0, ...overrides });
 }
 
 /** The sales of one push_sales call as the engine sent them. */
@@ -81,7 +63,7 @@ export function device(options: DeviceOptions = {}): Device {
   const platform = createTestPlatform(options.platform);
   platform.network.set(options.isOnline ?? true);
   const clock = options.clock ?? platform.clock;
-  const logger = new Logger({ kv: platform.kv, clock, console: platform.console, files: platform.files });
+  const logger = new Logger({ kv: platform.kv, clock, console: platform.console, files: platform.files, random: platform.random });
   const store = createLocalStore({
     kv: platform.kv,
     transactionRows: platform.transactionRows,

@@ -1,5 +1,6 @@
 import { UserRound } from 'lucide-react';
-import { OWNER_CODE, tileBadge, tileRole, type GateCashier } from './shift-gate.ts';
+import { OWNER_CASHIER_CODE } from '../../store/defaults.ts';
+import { tileBadge, tileRole, type GateCashier } from './shift-gate.ts';
 
 export interface CashierTileProps {
   cashier: GateCashier;
@@ -10,7 +11,7 @@ export interface CashierTileProps {
 /** One cashier the gate offers: code, badge, name and role. */
 export function CashierTile({ cashier, isSelected, onSelect }: CashierTileProps) {
   const badge = tileBadge(cashier);
-  const badgeClass = cashier.code === OWNER_CODE ? 'bg-slate-900 text-white' : badge === 'PIN' ? 'bg-orange-100 text-orange-700' : 'bg-emerald-100 text-emerald-700';
+  const badgeClass = cashier.code === OWNER_CASHIER_CODE ? 'bg-slate-900 text-white' : badge === 'PIN' ? 'bg-orange-100 text-orange-700' : 'bg-emerald-100 text-emerald-700';
   return (
     <button
       type="button"

@@ -1,6 +1,7 @@
 import { useId, type KeyboardEvent } from 'react';
 import { Eye, EyeOff, KeyRound, ShieldCheck } from 'lucide-react';
-import { OWNER_CODE, PIN_MAX_LENGTH, cleanPinInput, type GateCashier } from './shift-gate.ts';
+import { OWNER_CASHIER_CODE } from '../../store/defaults.ts';
+import { PIN_MAX_LENGTH, cleanPinInput, type GateCashier } from './shift-gate.ts';
 
 export interface PinStepProps {
   cashier: GateCashier;
@@ -62,7 +63,7 @@ export function PinStep(props: PinStepProps) {
           {errorText}
         </p>
       )}
-      {selected.code === OWNER_CODE && onOpenAdmin && (
+      {selected.code === OWNER_CASHIER_CODE && onOpenAdmin && (
         <div className="mt-4 flex flex-wrap items-center justify-between gap-2 border-t border-orange-200 pt-3">
           <p className="text-sm text-slate-700">Kelola transaksi atau sistem POS?</p>
           <button

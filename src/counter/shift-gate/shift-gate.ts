@@ -2,11 +2,10 @@
 
 import { isoTimestamp, utcDateKey } from '../../common/format.ts';
 import { matchesConfiguredPin, type InstallationSettings } from '../../common/installation.ts';
+import { BUILT_IN_CASHIERS, FALLBACK_CASHIER, OWNER_CASHIER_CODE } from '../../store/defaults.ts';
 import type { Cashier, ShopProfile, Shift } from '../../store/types.ts';
 
-export const OWNER_CODE = 'SV99';
 export const PIN_MAX_LENGTH = 6;
-const FIRST_CASHIER_CODE = 'SV01';
 
 export type GateCashier = Pick<Cashier, 'code' | 'name' | 'password' | 'requirePassword'> & { outletName?: string };
 
@@ -15,10 +14,8 @@ export type GateSettings = Pick<InstallationSettings, 'defaultStorePin' | 'defau
 /** Offered when no cashier of the list is active. */
 export function fallbackGateCashiers(settings: GateSettings): GateCashier[] {
   return [
-    { code: 'SV01', name: 'Welin', password: '', requirePassword: false },
-    { code: 'SV02', name: 'Tarsi', password: '', requirePassword: false },
-    { code: 'SV03', name: 'Ondra', password: '', requirePassword: false },
-    { code: OWNER_CODE, name: 'Super Admin', outletName: 'Owner / Pusat', password: settings.defaultSuperAdminPin, requirePassword: true },
+    ...BUILT_IN_CASHIERS.map(({ code, name }) => ({ code, name, password: '', requirePassword: false })),
+    { code: OWNER_CASHIER_CODE, name: 'Super Admin', outletName: 'Owner / Pusat', password: settings.defaultSuperAdminPin, requirePassword: true },
   ];
 }
 
@@ -28,7 +25,7 @@ export function offeredCashiers(cashiers: readonly Cashier[], settings: GateSett
 }
 
 export function initialSelectedCode(activeShift: Shift | undefined, offered: readonly GateCashier[]): string {
-  return activeShift?.cashierCode || offered[0]?.code || FIRST_CASHIER_CODE;
+  return activeShift?.cashierCode || offered[0]?.code || FALLBACK_CASHIER.code;
 }
 
 export function selectedCashierOf(offered: readonly GateCashier[], code: string): GateCashier | undefined {
@@ -36,18 +33,18 @@ export function selectedCashierOf(offered: readonly GateCashier[], code: string)
 }
 
 export function needsPin(cashier: GateCashier): boolean {
-  return cashier.code === OWNER_CODE || cashier.requirePassword === true || Boolean(cashier.password);
+  return cashier.code === OWNER_CASHIER_CODE || cashier.requirePassword === true || Boolean(cashier.password);
 }
 
 /** The tile's badge: "Owner", "PIN" or "Bebas PIN". */
 export function tileBadge(cashier: GateCashier): string {
-  if (cashier.code === OWNER_CODE) return 'Owner';
+  if (cashier.code === OWNER_CASHIER_CODE) return 'Owner';
   return needsPin(cashier) ? 'PIN' : 'Bebas PIN';
 }
 
 /** The line under the tile's name. */
 export function tileRole(cashier: GateCashier): string {
-  if (cashier.code === OWNER_CODE) return 'Super Admin';
+  if (cashier.code === OWNER_CASHIER_CODE) return 'Super Admin';
   return cashier.outletName ? 'Outlet' : 'Petugas Kasir';
 }
 
@@ -57,13 +54,13 @@ export type PinProfile = Pick<ShopProfile, 'pin' | 'superAdminPin'>;
 export function acceptedPins(cashier: GateCashier, profile: PinProfile, settings: GateSettings): string[] {
   const superAdminPin = profile.superAdminPin || profile.pin || settings.defaultSuperAdminPin;
   const storePin = profile.pin || settings.defaultStorePin;
-  const ownPin = cashier.password || (cashier.code === OWNER_CODE ? superAdminPin : '');
+  const ownPin = cashier.password || (cashier.code === OWNER_CASHIER_CODE ? superAdminPin : '');
   return [ownPin, storePin, superAdminPin, settings.defaultStorePin];
 }
 
 /** The owner's tile on a device where no PIN at all could open it: the device's first PINs are made there. */
 export function isOwnerWithoutPin(cashier: GateCashier, profile: PinProfile, settings: GateSettings): boolean {
-  return cashier.code === OWNER_CODE && acceptedPins(cashier, profile, settings).every((pin) => pin.trim() === '');
+  return cashier.code === OWNER_CASHIER_CODE && acceptedPins(cashier, profile, settings).every((pin) => pin.trim() === '');
 }
 
 export type PinVerdict = { isAccepted: true } | { isAccepted: false; error: string };

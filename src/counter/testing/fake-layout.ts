@@ -1,5 +1,6 @@
-// jsdom lays nothing out: this stands in for ResizeObserver and reports the widths a test sets,
-// for the sales screen (by its test id) and its menu grid.
+// jsdom lays nothing out: this layout gives the sales screen (by its test id) and its menu grid the
+// widths a test sets.
+import { FakeElementWidths, type WidthRule } from '../../platform/testing/fake-element-widths.ts';
 
 export interface FakeWidths {
   screen: number;
@@ -7,55 +8,26 @@ export interface FakeWidths {
   grid?: number;
 }
 
+/** A counter on a wide screen. */
+export const WIDE_COUNTER: FakeWidths = { screen: 1500, grid: 1100 };
+
 const CART_PANEL_PX = 400;
 
-type Callback = (entries: Array<{ target: Element; contentRect: { width: number } }>, observer: unknown) => void;
-
-export interface FakeLayout {
-  resize(widths: FakeWidths): void;
-  restore(): void;
-}
-
-export function installFakeLayout(initial: FakeWidths): FakeLayout {
-  let widths = initial;
-  const observers = new Set<FakeResizeObserver>();
-  const widthOf = (element: Element): number => {
+function widthRule(widths: FakeWidths): WidthRule {
+  return (element) => {
     const testId = element.getAttribute('data-testid');
     if (testId === 'sales-screen') return widths.screen;
     if (testId === 'menu-grid') return widths.grid ?? widths.screen - CART_PANEL_PX;
     return 0;
   };
+}
 
-  class FakeResizeObserver {
-    private readonly targets = new Set<Element>();
-    constructor(private readonly callback: Callback) {
-      observers.add(this);
-    }
-    observe(target: Element): void {
-      this.targets.add(target);
-      this.callback([{ target, contentRect: { width: widthOf(target) } }], this);
-    }
-    unobserve(target: Element): void {
-      this.targets.delete(target);
-    }
-    disconnect(): void {
-      this.targets.clear();
-      observers.delete(this);
-    }
-    notify(): void {
-      for (const target of this.targets) this.callback([{ target, contentRect: { width: widthOf(target) } }], this);
-    }
+export class FakeLayout extends FakeElementWidths {
+  constructor(widths: FakeWidths) {
+    super(widthRule(widths));
   }
 
-  const previous = globalThis.ResizeObserver;
-  globalThis.ResizeObserver = FakeResizeObserver as unknown as typeof ResizeObserver;
-  return {
-    resize(next) {
-      widths = next;
-      for (const observer of [...observers]) observer.notify();
-    },
-    restore() {
-      globalThis.ResizeObserver = previous;
-    },
-  };
+  resize(widths: FakeWidths): void {
+    this.relayout(widthRule(widths));
+  }
 }

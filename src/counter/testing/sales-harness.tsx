@@ -4,9 +4,11 @@ import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing/platform.ts';
 import { defaultCashiers, defaultCategories, defaultMenus, defaultShopProfile } from '../../store/defaults.ts';
+import { createLocalStore } from '../../store/local-store.ts';
 import { salesViewOf } from '../../store/testing/sales-view-of.ts';
 import type { CartLine, Shift, Transaction } from '../../store/types.ts';
 import { SalesScreen, type SalesScreenDeps, type SalesScreenProps } from '../sales-screen.tsx';
+import { FakeLayout, WIDE_COUNTER, type FakeWidths } from './fake-layout.ts';
 
 export const SETTINGS = { outletWebAddress: 'sarvela.example.id', defaultStorePin: '777777', defaultSuperAdminPin: '999999' };
 
@@ -58,13 +60,22 @@ function Harness({ initialCart = [], transactions = [], onCompleteTransaction, .
 export interface SalesSetup {
   platform?: TestPlatform;
   random?: () => number;
+  widths?: FakeWidths;
   props?: Partial<HarnessProps>;
 }
 
 /** The sales screen over the test platform, with the shell's inputs filled from the default data. */
 export function renderSales(setup: SalesSetup = {}) {
   const platform = setup.platform ?? createTestPlatform();
-  const deps: SalesScreenDeps = { kv: platform.kv, clock: platform.clock, console: platform.console, random: setup.random ?? (() => 0.5) };
+  const store = createLocalStore({ ...platform, settings: SETTINGS });
+  const layout = new FakeLayout(setup.widths ?? WIDE_COUNTER);
+  const deps: SalesScreenDeps = {
+    store,
+    clock: platform.clock,
+    console: platform.console,
+    random: setup.random ?? platform.random,
+    elementWidths: layout,
+  };
   const completed: Transaction[] = [];
   const onCompleteTransaction = vi.fn((transaction: Transaction) => {
     completed.push(transaction);
@@ -91,7 +102,7 @@ export function renderSales(setup: SalesSetup = {}) {
   };
   const view = render(<Harness {...props} />);
   const rerender = (overrides: Partial<HarnessProps>): void => view.rerender(<Harness {...props} {...overrides} />);
-  return { ...view, rerender, platform, props, completed, onCompleteTransaction, ...actions, user: userEvent.setup() };
+  return { ...view, rerender, platform, layout, props, completed, onCompleteTransaction, ...actions, user: userEvent.setup() };
 }
 
 export function slotMarker(label: string): ReactNode {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing/platform.ts';
 import { defaultMenus } from '../../store/defaults.ts';
@@ -11,7 +11,6 @@ import { createPromoStore, type PromoStore } from '../../vouchers/promo-store.ts
 import { VOUCHER_TEXTS } from '../../vouchers/rule-engine.ts';
 import { TOKEN_MESSAGES, issueVoucherToken, type TokenSettings } from '../../vouchers/token.ts';
 import type { SalesScreenSlots } from '../sales-screen.tsx';
-import { installFakeLayout, type FakeLayout } from '../testing/fake-layout.ts';
 import { renderSales } from '../testing/sales-harness.tsx';
 import { TOKEN_FOCUS_DELAY_MS } from './voucher-redemption-panel.tsx';
 
@@ -24,14 +23,7 @@ const TITLES = {
   boxCoffee: 'Medium Box Bebas + Coffee Rp 75.000',
 } as const;
 
-let layout: FakeLayout;
-beforeEach(() => {
-  layout = installFakeLayout({ screen: 1500, grid: 1100 });
-});
-afterEach(() => {
-  cleanup();
-  layout.restore();
-});
+afterEach(cleanup);
 
 /** A genuine token for the cashier on duty (SV02) in the harness. */
 function tokenFor(type: 'M' | 'D', promoId: string): string {
@@ -344,7 +336,7 @@ describe('finding the card', () => {
               console: services.console,
               promoStore,
               localStore: { saveBanner: () => Promise.resolve(true) },
-              companionUrl: 'http://127.0.0.1:3001',
+              companionPort: 3001,
             }}
           />
         ),

@@ -1,10 +1,9 @@
 // Moving an older version's storage into this layout. Loaded only on a device that still has one.
+import { STORAGE_KEYS } from '../../store/keys.ts';
 import { KV_STORE, LEGACY_ROW_STORE, MIGRATED_MARK, ROW_STORE, done, rowValue, type LayoutConversion, type LegacyStorage, type OpenStorageOptions, type RowReader } from './idb-storage.ts';
 
 /** Rows copied per step when the first layout is converted; a step decodes in a few milliseconds. */
 const CONVERSION_STEP_ROWS = 2_000;
-const LEGACY_TRANSACTIONS_KEY = 'sarvela_pos_transactions';
-const UNREADABLE_TRANSACTIONS_KEY = 'sarvela_pos_transactions_unreadable';
 
 function textRow(text: string, readRow: RowReader): ReturnType<typeof rowValue> {
   const read = readRow(text);
@@ -57,7 +56,7 @@ export function copyLocalStorage(db: IDBDatabase, legacy: LegacyStorage, options
     if (!key || !key.startsWith('sarvela_')) continue;
     const value = legacy.getItem(key);
     if (value === null) continue;
-    if (key !== LEGACY_TRANSACTIONS_KEY) {
+    if (key !== STORAGE_KEYS.TRANSACTIONS) {
       kv.put(value, key);
       continue;
     }
@@ -70,8 +69,8 @@ export function copyLocalStorage(db: IDBDatabase, legacy: LegacyStorage, options
     if (Array.isArray(list)) {
       list.forEach((record, position) => rows.put(textRow(JSON.stringify(record), options.readRow), list.length - position));
     } else if (value !== '') {
-      options.console.error('Failed to parse transactions', `unreadable list kept under ${UNREADABLE_TRANSACTIONS_KEY}`);
-      kv.put(value, UNREADABLE_TRANSACTIONS_KEY);
+      options.console.error('Failed to parse transactions', `unreadable list kept under ${STORAGE_KEYS.UNREADABLE_TRANSACTIONS}`);
+      kv.put(value, STORAGE_KEYS.UNREADABLE_TRANSACTIONS);
     }
   }
   kv.put(new Date().toISOString(), MIGRATED_MARK);

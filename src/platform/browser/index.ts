@@ -1,4 +1,5 @@
 import type { Bluetooth, NativeBridge, Platform, StartWindow } from '../ports.ts';
+import { resizeObserverWidths } from './element-widths.ts';
 import { openIndexedDbStorage, type BrowserStorage, type RowReader } from './idb-storage.ts';
 import {
   browserClipboard,
@@ -12,6 +13,7 @@ import {
   browserWindows,
   fetchHttp,
 } from './services.ts';
+import { browserRandom } from './random.ts';
 
 /** What the device store needs to know of the sales rows it keeps. */
 export interface SalesRowRules {
@@ -64,5 +66,7 @@ export async function createBrowserPlatform(parts: { native: NativeBridge; bluet
     dialogs: browserDialogs,
     native: parts.native,
     bluetooth: parts.bluetooth,
+    random: browserRandom,
+    elementWidths: resizeObserverWidths,
   };
 }

@@ -1,14 +1,13 @@
+import { STORAGE_KEYS } from '../../store/keys.ts';
 import { rowText, type DiagnosticConsole, type KeyValueStore, type RecordListStore, type RowChange, type StoredRow, type WriteReceipt } from '../ports.ts';
 import type { BrowserStorage } from './idb-storage.ts';
 import { browserConsole } from './services.ts';
 
-const TRANSACTIONS_KEY = 'sarvela_pos_transactions';
-const UNREADABLE_TRANSACTIONS_KEY = 'sarvela_pos_transactions_unreadable';
 
 /** Copies an unreadable sales list to a key of its own (never over an earlier one); the key, or null when refused. */
 function setAside(storage: Storage, text: string): string | null {
-  let key = UNREADABLE_TRANSACTIONS_KEY;
-  for (let n = 2; storage.getItem(key) !== null && storage.getItem(key) !== text; n++) key = `${UNREADABLE_TRANSACTIONS_KEY}_${n}`;
+  let key: string = STORAGE_KEYS.UNREADABLE_TRANSACTIONS;
+  for (let n = 2; storage.getItem(key) !== null && storage.getItem(key) !== text; n++) key = `${STORAGE_KEYS.UNREADABLE_TRANSACTIONS}_${n}`;
   try {
     storage.setItem(key, text);
     return key;
@@ -35,7 +34,7 @@ export function openLocalStorageFallback(storage: Storage, console: DiagnosticCo
     keys: () => Array.from({ length: storage.length }, (_, index) => storage.key(index)).filter((key): key is string => key !== null),
   };
   const rows = new Map<number, string>();
-  const text = storage.getItem(TRANSACTIONS_KEY);
+  const text = storage.getItem(STORAGE_KEYS.TRANSACTIONS);
   let list: unknown;
   try {
     list = text ? JSON.parse(text) : [];
@@ -78,7 +77,7 @@ export function openLocalStorageFallback(storage: Storage, console: DiagnosticCo
       for (const row of change.put) next.set(row.seq, rowText(row.value));
       const ordered = [...next.entries()].sort((a, b) => b[0] - a[0]).map(([, text]) => text);
       try {
-        storage.setItem(TRANSACTIONS_KEY, `[${ordered.join(',')}]`);
+        storage.setItem(STORAGE_KEYS.TRANSACTIONS, `[${ordered.join(',')}]`);
       } catch {
         return Promise.resolve(false);
       }

@@ -1,4 +1,5 @@
 import type { Platform } from '../ports.ts';
+import { FakeElementWidths } from './fake-element-widths.ts';
 import { ManualClock } from './manual-clock.ts';
 import { MemoryKeyValueStore, MemoryRecordListStore } from './memory-storage.ts';
 import {
@@ -29,6 +30,7 @@ export interface TestPlatform extends Platform {
   windows: FakeWindows;
   dialogs: FakeDialogs;
   native: FakeNativeBridge;
+  elementWidths: FakeElementWidths;
 }
 
 /** A whole platform of test doubles; override any part. */
@@ -48,6 +50,8 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     dialogs: new FakeDialogs(),
     native: new FakeNativeBridge(),
     bluetooth: noBluetooth,
+    random: () => 0.5,
+    elementWidths: new FakeElementWidths(),
     ...overrides,
   };
 }

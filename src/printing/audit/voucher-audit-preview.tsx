@@ -1,6 +1,7 @@
 // The audit sheet's printable preview. Unlike the thermal sheet it shows the auditor's ticks, so the
 // print dialog's copy records what was matched.
 import { firstText, localShortTimeText, momentOf, printedMoney } from '../../common/format.ts';
+import { FALLBACK_CASHIER } from '../../store/defaults.ts';
 import type { ShopProfile, Transaction } from '../../store/types.ts';
 import { PreviewRow, PreviewRule, PreviewSheet, PrintedAtRows, SignatureBlocks } from '../recap/shift-recap-preview.tsx';
 import type { VoucherAuditTotals, VoucherTicks } from './voucher-audit.ts';
@@ -44,7 +45,7 @@ export function VoucherAuditPreview({ shopProfile, vouchers, totals, ticks, now 
             <div>{transaction.id}</div>
             <div>{firstText(transaction.voucherTitle ?? '') ?? 'Voucher WebApp'}</div>
             <div>{`Sisa: ${printedMoney(transaction.total)} (${firstText(transaction.paymentMethod) ?? 'CASH'})`}</div>
-            <div>{`Kasir: ${firstText(transaction.cashierCode) ?? 'SV01'}`}</div>
+            <div>{`Kasir: ${firstText(transaction.cashierCode) ?? FALLBACK_CASHIER.code}`}</div>
             <div style={{ whiteSpace: 'pre' }}>{ticks.get(transaction.id) === true ? TICKED_BOX : EMPTY_BOX}</div>
           </div>
         ))

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { ArrowLeft, Printer, Search, X } from 'lucide-react';
 import { firstText, formatRupiah, groupedNumber, localLongDateText, localShortTimeText, momentOf } from '../../common/format.ts';
+import { FALLBACK_CASHIER } from '../../store/defaults.ts';
 import type { ShopProfile, Transaction } from '../../store/types.ts';
 import { PrintingStatus } from '../recap/shift-recap-dialogs.tsx';
 import { DEFAULT_PROMO_TITLE, searchVouchers, tickedCount, type VoucherAuditTotals, type VoucherTicks } from './voucher-audit.ts';
@@ -213,7 +214,7 @@ export function VoucherAuditView(props: VoucherAuditViewProps) {
                         <div className="font-bold">{`Rp ${groupedNumber(transaction.total)}`}</div>
                         <div className="text-xs text-slate-500">{transaction.paymentMethod}</div>
                       </td>
-                      <td className="px-3 py-2">{firstText(transaction.cashierName, transaction.cashierCode) ?? 'SV01'}</td>
+                      <td className="px-3 py-2">{firstText(transaction.cashierName, transaction.cashierCode) ?? FALLBACK_CASHIER.code}</td>
                     </tr>
                   );
                 })}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Transaction } from '../../store/types.ts';
-import { ALL_CASHIERS, scopedTransactions, todaysTransactions, voucherTransactions } from '../recap/shift-recap.ts';
+import { ALL_CASHIERS } from '../../store/defaults.ts';
+import { scopedTransactions, todaysTransactions, voucherTransactions } from '../recap/shift-recap.ts';
 import { cashSale } from '../testing/fixtures.ts';
 import { NO_TICKS, searchVouchers, tickedCount, toggleTick, voucherAuditTotals } from './voucher-audit.ts';
 

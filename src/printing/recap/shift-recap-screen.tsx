@@ -5,6 +5,7 @@ import { AlertTriangle, ClipboardList, Printer, Ticket, X } from 'lucide-react';
 import { firstText, formatRupiah, localLongDateText, localShortTimeText, momentOf, printedMoney } from '../../common/format.ts';
 import { LogDomain, type LogDetails } from '../../diagnostics/logger.ts';
 import type { Clock } from '../../platform/ports.ts';
+import { ALL_CASHIERS, ALL_CASHIERS_LABEL } from '../../store/defaults.ts';
 import type { Cashier, Shift, ShopProfile, Transaction } from '../../store/types.ts';
 import type { Printer as RoutingPrinter } from '../print-routing.ts';
 import { PREVIEW_DOCUMENTS, type PreviewDocument, type PrintSurface } from '../print-surface.ts';
@@ -12,7 +13,6 @@ import { PrintablePreview } from '../print-surface-view.tsx';
 import { createRecapPrintRunner, type RecapPrintJob } from './recap-printing.ts';
 import type { ShiftRecap } from '../report-texts.ts';
 import {
-  ALL_CASHIERS,
   computeShiftRecap,
   dutyCashier,
   scopedTransactions,
@@ -511,7 +511,7 @@ function RecapView(props: RecapViewProps) {
               onChange={(event) => props.onChooseCashier(event.target.value)}
               className="h-10 rounded-xl border border-slate-300 bg-white px-3 text-sm font-semibold"
             >
-              <option value={ALL_CASHIERS}>Semua Kasir (Gabungan Outlet)</option>
+              <option value={ALL_CASHIERS}>{ALL_CASHIERS_LABEL}</option>
               {cashiers.map((cashier) => (
                 <option key={cashier.code} value={cashier.code}>{`${cashier.code} - ${cashier.name}`}</option>
               ))}

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { readList, readTransaction } from '../../store/records/index.ts';
+import { ALL_CASHIERS } from '../../store/defaults.ts';
 import type { Shift, Transaction } from '../../store/types.ts';
 import {
-  ALL_CASHIERS,
   computeShiftRecap,
   scopedTransactions,
   todaysTransactions,
   voucherTransactions,
   type RecapSelection,
 } from './shift-recap.ts';
-import { byZone, cashSale } from '../testing/fixtures.ts';
+import { byZone } from '../../common/testing/time-zones.ts';
+import { cashSale } from '../testing/fixtures.ts';
 
 const sale = (fields: Partial<Transaction> & { id: string }): Transaction => ({ ...cashSale, ...fields });
 

@@ -1,13 +1,13 @@
 // The day's and the shift's figures that the recap screen shows and prints, worked out from the
 // stored sales (read by the store, so every field has its kind).
 import { firstText, isoTimestamp, localDateKey, momentOf } from '../../common/format.ts';
+import { ALL_CASHIERS, FALLBACK_CASHIER } from '../../store/defaults.ts';
 import type { Cashier, Shift, Transaction } from '../../store/types.ts';
 import type { RecapItem, ShiftRecap } from '../report-texts.ts';
 
 export type RecapScope = 'SHIFT' | 'FULL_DAY';
 
 /** The cashier choice that stands for every cashier of the outlet. */
-export const ALL_CASHIERS = 'ALL';
 
 /** A sale rung up in the minute before the shift was opened still counts for that shift. */
 export const SHIFT_START_GRACE_MS = 60_000;
@@ -124,7 +124,7 @@ export function selectedCashierRecord(
 export function dutyCashier(selected: RecapCashier | undefined, activeShift: Shift | undefined): RecapCashier {
   return {
     name: firstText(selected?.name ?? '', activeShift?.cashierName ?? '') ?? 'Kasir',
-    code: firstText(selected?.code ?? '', activeShift?.cashierCode ?? '') ?? 'SV01',
+    code: firstText(selected?.code ?? '', activeShift?.cashierCode ?? '') ?? FALLBACK_CASHIER.code,
   };
 }
 

@@ -1,4 +1,5 @@
 // Records and helpers shared by the print tests, for byte-exact fixtures.
+import { sale } from '../../store/testing/sale-fixture.ts';
 import type { ShopProfile, Transaction } from '../../store/types.ts';
 
 export const sp = (count: number): string => ' '.repeat(count);
@@ -8,14 +9,6 @@ export const PRINT_ENDING = '\n\n\n\n\n\x1d\x56\x01';
 
 export function printText(lines: readonly string[]): string {
   return lines.join('\n') + PRINT_ENDING;
-}
-
-/** Picks the expected local text for the time zone the tests run in. */
-export function byZone(texts: { jakarta: string; utc: string }): string {
-  const zone = process.env.TZ ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
-  if (zone === 'Asia/Jakarta') return texts.jakarta;
-  if (zone === 'UTC' || zone === 'Etc/UTC') return texts.utc;
-  throw new Error(`Print fixtures know Asia/Jakarta and UTC, not ${zone}`);
 }
 
 export const shopProfile: ShopProfile = {
@@ -34,28 +27,18 @@ export const shopProfile: ShopProfile = {
   printerMarginRight: 0,
 };
 
-export const cashSale: Transaction = {
+export const cashSale: Transaction = sale({
   id: 'TRX-20261106-2415',
-  channel: 'STORE_POS',
-  outletCode: 'SV-CABANG-01',
-  cashierCode: 'SV01',
-  cashierName: 'Welin',
-  shiftInfo: 'Harian',
   createdAt: '2026-11-06T03:07:09.000Z',
   items: [
     { id: 'porsi-1', name: 'Ayam Seafod isi 4', price: 18000, qty: 2, subtotal: 36000 },
     { id: 'addon-chili-oil', name: 'Add-on Chili Oil', price: 4000, qty: 1, subtotal: 4000 },
   ],
   subtotal: 40000,
-  voucherCode: null,
-  voucherTitle: null,
-  voucherDiscount: 0,
   total: 40000,
-  paymentMethod: 'CASH',
   payAmount: 50000,
   changeAmount: 10000,
-  isSynced: 0,
-};
+});
 
 export const voucherSale: Transaction = {
   ...cashSale,

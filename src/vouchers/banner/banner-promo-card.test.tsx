@@ -28,7 +28,7 @@ function renderBanner({ isOnline = true, isExpanded = true, stored, onSelectProm
   const platform: TestPlatform = createTestPlatform();
   if (handler) platform.http.handler = handler;
   if (stored) platform.kv.values.set(STORAGE_KEYS.PROMOS, JSON.stringify(stored));
-  const deps = { ...platform, promoStore: createPromoStore(platform), localStore: createLocalStore({ ...platform, settings }), companionUrl: 'http://127.0.0.1:3001' };
+  const deps = { ...platform, promoStore: createPromoStore(platform), localStore: createLocalStore({ ...platform, settings }), companionPort: 3001 };
   const expandedChanges: boolean[] = [];
 
   function Harness({ isOnline: online }: { isOnline: boolean }) {

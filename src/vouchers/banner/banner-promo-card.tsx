@@ -1,16 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ChevronLeft, ChevronRight, EyeOff, Megaphone, RefreshCw, TicketPercent } from 'lucide-react';
 import { pictureUrlOf } from './banner-pictures.ts';
-import {
-  BANNER_TEXTS,
-  PromoBanner,
-  collapsedLabelOf,
-  dotTooltipOf,
-  shownPictureOf,
-  slideViewOf,
-  topLineOf,
-  type PromoBannerDeps,
-} from './promo-banner.ts';
+import { PromoBanner, type PromoBannerDeps } from './promo-banner.ts';
+import { BANNER_TEXTS, collapsedLabelOf, dotTooltipOf, shownPictureOf, slideViewOf, topLineOf } from './slide-view.ts';
 import type { Promo } from '../types.ts';
 
 export interface BannerPromoCardProps {

@@ -5,19 +5,13 @@ import { createTestPlatform } from '../../platform/testing/platform.ts';
 import { STORAGE_KEYS } from '../../store/keys.ts';
 import { createLocalStore } from '../../store/local-store.ts';
 import { createPromoStore } from '../promo-store.ts';
-import {
-  BANNER_CONSOLE_MESSAGES,
-  BANNER_REFRESH_INTERVAL_MS,
-  PromoBanner,
-  SLIDE_INTERVAL_MS,
-  savingLabelOf,
-  shownPictureOf,
-  slideViewOf,
-} from './promo-banner.ts';
+import { BANNER_CONSOLE_MESSAGES, BANNER_REFRESH_INTERVAL_MS, PromoBanner, SLIDE_INTERVAL_MS } from './promo-banner.ts';
+import { slideViewOf } from './slide-view.ts';
 import type { MasterVoucher, Promo } from '../types.ts';
 
 // The companion server's port comes from the settings; 3101 shows that no fixed port is assumed.
-const COMPANION_URL = 'http://127.0.0.1:3101';
+const COMPANION_PORT = 3101;
+const COMPANION_URL = `http://127.0.0.1:${COMPANION_PORT}`;
 const LOOPBACK_URL = `${COMPANION_URL}/api/active-promo`;
 const SAME_ORIGIN_URL = '/api/active-promo';
 const settings = { outletWebAddress: 'toko.example', defaultStorePin: '', defaultSuperAdminPin: '' };
@@ -32,7 +26,7 @@ function setup(stored: Record<string, string> = {}) {
   for (const [key, value] of Object.entries(stored)) platform.kv.values.set(key, value);
   const promoStore = createPromoStore(platform);
   const localStore = createLocalStore({ ...platform, settings });
-  const banner = new PromoBanner({ ...platform, promoStore, localStore, companionUrl: COMPANION_URL });
+  const banner = new PromoBanner({ ...platform, promoStore, localStore, companionPort: COMPANION_PORT });
   const ids = () => banner.getState().promos.map((promo) => promo.id);
   const storedJson = (key: string): unknown => JSON.parse(platform.kv.getItem(key) ?? 'null');
   const fallbackLogs = () => platform.console.lines.filter((line) => line.args[0] === BANNER_CONSOLE_MESSAGES.fetchFallback);
@@ -310,46 +304,5 @@ describe('slides', () => {
     await platform.clock.advance(0);
     expect(ids()).toEqual(['web-1', 'web-2']);
     expect(shown(banner)).toBe(0);
-  });
-});
-
-describe('slide texts', () => {
-  it.each([
-    { case: 'stated discount', promo: { discount: 'Potongan Rp 10.000', originalPrice: 10000, promoPrice: 3000 }, label: 'Potongan Rp 10.000' },
-    { case: 'computed from the prices', promo: { originalPrice: 70000, promoPrice: 55000 }, label: 'Hemat 21%' },
-    { case: 'a half rounds upward', promo: { originalPrice: 20000, promoPrice: 17900 }, label: 'Hemat 11%' },
-    { case: 'a price of 0 counts as absent', promo: { originalPrice: 70000, promoPrice: 0 }, label: 'PROMO' },
-    { case: 'no prices', promo: {}, label: 'PROMO' },
-  ])('saving label: $case', ({ promo, label }) => {
-    expect(savingLabelOf({ id: 'p', title: 'P', ...promo })).toBe(label);
-  });
-
-  it('shows kind, prices, quota and the last day', () => {
-    expect(
-      slideViewOf({ id: 'p', title: 'P', voucherType: 'DISCOUNT', originalPrice: 70000, promoPrice: 55000, remainingQuota: 0, validUntil: '2026-11-30' }),
-    ).toEqual({
-      picture: '/assets/banners/banner-promo-1.jpg',
-      kindLabel: 'Voucher Diskon',
-      savingLabel: 'Hemat 21%',
-      validUntilText: 's/d 2026-11-30',
-      promoPriceText: 'Rp 55.000',
-      originalPriceText: 'Rp 70.000',
-      quotaText: 'Sisa 0 Kuota',
-    });
-    expect(slideViewOf({ id: 'p', title: 'P', voucherType: 'MENU', promoPrice: 0 })).toEqual({
-      picture: '/assets/banners/banner-promo-1.jpg',
-      kindLabel: 'Voucher Menu',
-      savingLabel: 'PROMO',
-    });
-  });
-
-  it('takes image, then imageUrl, then the first default picture; a failed picture falls back once', () => {
-    const withUrl: Promo & { imageUrl: string } = { id: 'p', title: 'P', imageUrl: 'https://web.example/a.jpg' };
-    expect(slideViewOf(withUrl).picture).toBe('https://web.example/a.jpg');
-    expect(slideViewOf({ ...withUrl, image: '/assets/banners/banner-promo-3.jpg' }).picture).toBe('/assets/banners/banner-promo-3.jpg');
-    const failed = new Set(['https://web.example/a.jpg', '/assets/banners/banner-promo-1.jpg']);
-    expect(shownPictureOf('https://web.example/a.jpg', failed)).toBe('/assets/banners/banner-promo-1.jpg');
-    expect(shownPictureOf('/assets/banners/banner-promo-1.jpg', failed)).toBe('/assets/banners/banner-promo-1.jpg');
-    expect(shownPictureOf('https://web.example/b.jpg', failed)).toBe('https://web.example/b.jpg');
   });
 });

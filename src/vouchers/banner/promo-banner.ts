@@ -1,22 +1,16 @@
 // The promo banner's slides: refreshed from the companion server while online, stored as the promo
 // list, and turned every few seconds while the carousel is shown large.
-import { printedMoney } from '../../common/format.ts';
-import type { Clock, DiagnosticConsole, HttpClient, HttpOutcome, HttpRequest, TimerHandle } from '../../platform/ports.ts';
+import { createCompanionClient, type CompanionClient } from '../../companion/companion-client.ts';
+import type { Clock, DiagnosticConsole, HttpClient, TimerHandle } from '../../platform/ports.ts';
 import type { LocalStore } from '../../store/local-store-api.ts';
-import { readList, readPromo } from '../../store/records/index.ts';
-import type { BannerRecord } from '../../store/types.ts';
 import type { PromoStore } from '../promo-store.ts';
 import type { Promo } from '../types.ts';
+import { fetchActivePromos, readActivePromoReply, type BannerUpdate } from './banner-reply.ts';
 
 /** How often the companion server is asked for the advertised promos while online. */
 export const BANNER_REFRESH_INTERVAL_MS = 25_000;
 /** How long one slide stays before the next one is shown. */
 export const SLIDE_INTERVAL_MS = 5_000;
-/** Both attempts (loopback, then same origin) end well within one refresh period. */
-export const BANNER_REQUEST_TIMEOUT_MS = 8_000;
-
-export const ACTIVE_PROMO_PATH = '/api/active-promo';
-export const DEFAULT_BANNER_PICTURE = '/assets/banners/banner-promo-1.jpg';
 
 export const BANNER_CONSOLE_MESSAGES = {
   fetchFallback: '[BannerPromoCard] Fetch promo fallback:',
@@ -24,233 +18,14 @@ export const BANNER_CONSOLE_MESSAGES = {
   bannerWithoutTitle: '[BannerPromoCard] Banner without a title left the slides unchanged',
 } as const satisfies Record<string, string>;
 
-/** What a promo made from the server's banner record takes where the banner has no value. */
-export const BANNER_PROMO_FALLBACK = {
-  id: 'promo-1',
-  originalPrice: 75000,
-  promoPrice: 52500,
-  discount: 'Hemat 30%',
-  validUntil: '2026-11-20',
-  remainingQuota: 10,
-  image: DEFAULT_BANNER_PICTURE,
-} as const satisfies Partial<Promo>;
-
-export const BANNER_TEXTS = {
-  online: 'Terkoneksi',
-  offline: 'Offline',
-  tooltipOnline: 'Terkoneksi',
-  tooltipOffline: 'Tidak Terkoneksi',
-  live: 'PROMO LIVE',
-  liveOffline: 'OFFLINE',
-  discountKind: 'Voucher Diskon',
-  menuKind: 'Voucher Menu',
-  noSaving: 'PROMO',
-  loading: 'Sync WebApp...',
-  hide: 'Hide',
-  hideTooltip: 'Sembunyikan Banner Promo',
-  previous: 'Promo Sebelumnya',
-  next: 'Promo Berikutnya',
-  use: 'Gunakan Voucher Promo Ini di Kasir',
-  useTooltip: 'Gunakan Voucher Promo ini untuk pesanan kasir',
-} as const satisfies Record<string, string>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-function numberOf(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
-/** Present and not 0. */
-function nonZero(value: unknown): number | undefined {
-  const number = numberOf(value);
-  return number === undefined || number === 0 ? undefined : number;
-}
-
-// ---- The server's reply ----
-
-/** The banner record's known fields, those of the wrong type left out. */
-export function bannerRecordOf(value: Record<string, unknown>): BannerRecord {
-  const banner: BannerRecord = {};
-  for (const key of ['title', 'subtitle', 'validUntil', 'imageUrl'] as const) {
-    if (typeof value[key] === 'string') banner[key] = value[key];
-  }
-  for (const key of ['originalPrice', 'promoPrice', 'remainingQuota'] as const) {
-    const number = numberOf(value[key]);
-    if (number !== undefined) banner[key] = number;
-  }
-  if (typeof value.discount === 'string' || numberOf(value.discount) !== undefined) banner.discount = value.discount as string | number;
-  return banner;
-}
-
-/** The one slide the server's banner record stands for; null when it has no title to show. */
-export function promoFromBanner(banner: BannerRecord): Promo | null {
-  const title = textOf(banner.title);
-  if (title === undefined) return null;
-  const subtitle = textOf(banner.subtitle);
-  const discount = textOf(banner.discount) ?? (nonZero(banner.discount) === undefined ? undefined : String(banner.discount));
-  return {
-    id: BANNER_PROMO_FALLBACK.id,
-    title,
-    ...(subtitle === undefined ? {} : { subtitle }),
-    originalPrice: nonZero(banner.originalPrice) ?? BANNER_PROMO_FALLBACK.originalPrice,
-    promoPrice: nonZero(banner.promoPrice) ?? BANNER_PROMO_FALLBACK.promoPrice,
-    discount: discount ?? BANNER_PROMO_FALLBACK.discount,
-    validUntil: textOf(banner.validUntil) ?? BANNER_PROMO_FALLBACK.validUntil,
-    remainingQuota: nonZero(banner.remainingQuota) ?? BANNER_PROMO_FALLBACK.remainingQuota,
-    image: textOf(banner.imageUrl) ?? BANNER_PROMO_FALLBACK.image,
-  };
-}
-
-/** What one reply of the active-promo endpoint changes: the new slides and the banner record to keep. */
-export interface ActivePromoReply {
-  slides?: Promo[];
-  banner?: BannerRecord;
-  /** Entries of `allPromos` that cannot be shown (no id or title), left out of the slides. */
-  droppedCount: number;
-  /** The banner had no title, so no slide was made of it. */
-  isBannerUntitled: boolean;
-}
-
-export function readActivePromoReply(reply: unknown): ActivePromoReply {
-  const read: ActivePromoReply = { droppedCount: 0, isBannerUntitled: false };
-  if (!isRecord(reply)) return read;
-  if (isRecord(reply.banner)) read.banner = bannerRecordOf(reply.banner);
-  if (Array.isArray(reply.allPromos) && reply.allPromos.length > 0) {
-    const { records: showable, unreadable } = readList(reply.allPromos, readPromo) ?? { records: [], unreadable: 0 };
-    read.droppedCount = unreadable;
-    if (showable.length > 0) {
-      read.slides = showable;
-      return read;
-    }
-  }
-  if (read.banner) {
-    const promo = promoFromBanner(read.banner);
-    if (promo) read.slides = [promo];
-    else read.isBannerUntitled = true;
-  }
-  return read;
-}
-
-type FetchResult = { kind: 'reply'; body: unknown } | { kind: 'failed'; error: unknown };
-
-function isConnectionFailure(outcome: HttpOutcome): boolean {
-  return outcome.kind === 'failure' && outcome.reason === 'network';
-}
-
-/**
- * GET of the active promos: the companion server on this machine (`companionUrl`), the page's own
- * origin only when that cannot be reached.
- */
-export async function fetchActivePromos(http: HttpClient, companionUrl: string): Promise<FetchResult> {
-  const get = (url: string, headers?: Record<string, string>): Promise<HttpOutcome> => {
-    const request: HttpRequest = { method: 'GET', url, timeoutMs: BANNER_REQUEST_TIMEOUT_MS, noCache: true };
-    return http.request(headers ? { ...request, headers } : request);
-  };
-  let outcome: HttpOutcome;
-  try {
-    outcome = await get(`${companionUrl}${ACTIVE_PROMO_PATH}`, { Accept: 'application/json' });
-    if (isConnectionFailure(outcome)) outcome = await get(ACTIVE_PROMO_PATH);
-  } catch (error) {
-    return { kind: 'failed', error };
-  }
-  if (outcome.kind === 'failure') return { kind: 'failed', error: new Error(`${outcome.reason}: ${outcome.message}`) };
-  if (outcome.status < 200 || outcome.status > 299) {
-    return { kind: 'failed', error: new Error(`HTTP ${outcome.status} ${outcome.statusText}`.trim()) };
-  }
-  try {
-    return { kind: 'reply', body: JSON.parse(outcome.body) as unknown };
-  } catch (error) {
-    return { kind: 'failed', error };
-  }
-}
-
-// ---- What a slide shows ----
-
-export interface SlideView {
-  /** The stored picture address (a shipped path or an outside address). */
-  picture: string;
-  kindLabel: string;
-  savingLabel: string;
-  /** "s/d 2026-11-30", absent without a last day. */
-  validUntilText?: string;
-  promoPriceText?: string;
-  /** Shown struck through. */
-  originalPriceText?: string;
-  quotaText?: string;
-}
-
-export function pictureOf(promo: Promo & { imageUrl?: unknown }): string {
-  return textOf(promo.image) ?? textOf(promo.imageUrl) ?? DEFAULT_BANNER_PICTURE;
-}
-
-/** The picture shown instead of one that failed to load; null when the default itself failed. */
-export function fallbackPictureFor(address: string): string | null {
-  return address.includes('banner-promo-1') ? null : DEFAULT_BANNER_PICTURE;
-}
-
-/** The address to show for a picture, given the addresses that failed to load so far. */
-export function shownPictureOf(address: string, failed: ReadonlySet<string>): string {
-  return failed.has(address) ? (fallbackPictureFor(address) ?? address) : address;
-}
-
-export function savingLabelOf(promo: Promo): string {
-  const stated = textOf(promo.discount);
-  if (stated !== undefined) return stated;
-  const original = nonZero(promo.originalPrice);
-  const price = nonZero(promo.promoPrice);
-  if (original === undefined || price === undefined) return BANNER_TEXTS.noSaving;
-  return `Hemat ${Math.round(((original - price) / original) * 100)}%`;
-}
-
-export function slideViewOf(promo: Promo): SlideView {
-  const validUntil = textOf(promo.validUntil);
-  const promoPrice = nonZero(promo.promoPrice);
-  const originalPrice = nonZero(promo.originalPrice);
-  const quota = numberOf(promo.remainingQuota);
-  return {
-    picture: pictureOf(promo),
-    kindLabel: promo.voucherType === 'DISCOUNT' ? BANNER_TEXTS.discountKind : BANNER_TEXTS.menuKind,
-    savingLabel: savingLabelOf(promo),
-    ...(validUntil === undefined ? {} : { validUntilText: `s/d ${validUntil}` }),
-    ...(promoPrice === undefined ? {} : { promoPriceText: printedMoney(promoPrice) }),
-    ...(originalPrice === undefined ? {} : { originalPriceText: printedMoney(originalPrice) }),
-    ...(quota === undefined ? {} : { quotaText: `Sisa ${quota} Kuota` }),
-  };
-}
-
-export function collapsedLabelOf(count: number, isOnline: boolean): { label: string; status: string; tooltip: string } {
-  return {
-    label: `Promo WebApp (${count} Promo):`,
-    status: isOnline ? BANNER_TEXTS.online : BANNER_TEXTS.offline,
-    tooltip: `Buka Slider Promo WebApp (${isOnline ? BANNER_TEXTS.tooltipOnline : BANNER_TEXTS.tooltipOffline} - ${count} Promo Aktif)`,
-  };
-}
-
-/** "PROMO LIVE • 2/3". */
-export function topLineOf(shownIndex: number, count: number, isOnline: boolean): string {
-  return `${isOnline ? BANNER_TEXTS.live : BANNER_TEXTS.liveOffline} • ${count === 0 ? 0 : shownIndex + 1}/${count}`;
-}
-
-export function dotTooltipOf(index: number): string {
-  return `Ke slide ${index + 1}`;
-}
-
-// ---- The carousel's state and timers ----
-
 export interface PromoBannerDeps {
   http: HttpClient;
   clock: Clock;
   console: DiagnosticConsole;
   promoStore: Pick<PromoStore, 'loadPromos' | 'savePromos'>;
   localStore: Pick<LocalStore, 'saveBanner'>;
-  /** The companion server at the loopback address. */
-  companionUrl: string;
+  /** The companion server's loopback port. */
+  companionPort: number;
 }
 
 export interface PromoBannerState {
@@ -274,8 +49,10 @@ export class PromoBanner {
   /** Grows whenever refreshing starts again or stops (online status changed, carousel gone); older replies are ignored. */
   private generation = 0;
   private runningGeneration: number | null = null;
+  private readonly companion: CompanionClient;
 
   constructor(private readonly deps: PromoBannerDeps) {
+    this.companion = createCompanionClient(deps.http, deps.companionPort);
     this.state = { promos: deps.promoStore.loadPromos(), shownIndex: 0, isPaused: false, isLoading: false };
   }
 
@@ -339,7 +116,7 @@ export class PromoBanner {
     this.update({ isLoading: true });
     const isCurrent = (): boolean => this.generation === generation;
     try {
-      const result = await fetchActivePromos(this.deps.http, this.deps.companionUrl);
+      const result = await fetchActivePromos(this.companion);
       if (!isCurrent()) return;
       if (result.kind === 'failed') {
         this.deps.console.warn(BANNER_CONSOLE_MESSAGES.fetchFallback, result.error);
@@ -356,7 +133,7 @@ export class PromoBanner {
     }
   }
 
-  private async apply(reply: ActivePromoReply): Promise<void> {
+  private async apply(reply: BannerUpdate): Promise<void> {
     const { console, promoStore, localStore } = this.deps;
     if (reply.droppedCount > 0) console.warn(BANNER_CONSOLE_MESSAGES.droppedPromos, reply.droppedCount);
     if (reply.isBannerUntitled) console.warn(BANNER_CONSOLE_MESSAGES.bannerWithoutTitle);

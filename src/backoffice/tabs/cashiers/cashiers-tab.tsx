@@ -70,14 +70,13 @@ function CashierCard({ cashier, onToggle, onEdit, onDelete }: { cashier: Cashier
 }
 
 export function CashiersTab({ panel, state, setState }: AdminTabProps<CashiersTabState>) {
-  const { store, platform, settings } = panel.services;
+  const { platform, settings } = panel.services;
   const latestCashiers = useLatest(panel.cashiers);
   const shopName = panel.shopProfile.name;
 
   // The shell keeps the change for this run either way; the owner must know when the device did not.
   const writeCashiers = async (list: Cashier[]) => {
-    panel.setCashiers(list);
-    if (!(await store.saveCashiers(list))) await panel.dialogs.message(CASHIER_TEXTS.notStored);
+    if (!(await panel.saveCashiers(list))) await panel.dialogs.message(CASHIER_TEXTS.notStored);
   };
 
   const submit = async () => {

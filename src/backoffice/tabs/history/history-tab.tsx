@@ -4,10 +4,9 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { formatRupiah, localDateText, localShortTimeText, plainDecimal } from '../../../common/format.ts';
 import { useLatest } from '../../../common/use-latest.ts';
 import { receiptPrintWarning } from '../../../printing/print-result.ts';
+import { ALL_CASHIERS, ALL_CASHIERS_LABEL, FALLBACK_CASHIER } from '../../../store/defaults.ts';
 import type { Transaction } from '../../../store/types.ts';
 import {
-  ALL_CASHIERS,
-  ALL_CASHIERS_LABEL,
   filterTransactions,
   localMonthKey,
   monthOptionsOf,
@@ -86,7 +85,7 @@ const SaleRow = memo(function SaleRow({ transaction, index, onReprint, measure }
         <div className="text-xs text-slate-500">{time === undefined ? '-' : `${localShortTimeText(time)} • ${localDateText(time)}`}</div>
       </td>
       <td className={CELL}>
-        <div className="font-semibold text-slate-800">{textOf(transaction.cashierCode, 'SV01')}</div>
+        <div className="font-semibold text-slate-800">{textOf(transaction.cashierCode, FALLBACK_CASHIER.code)}</div>
         <div className="text-xs text-slate-500">{textOf(transaction.cashierName, 'Kasir')}</div>
       </td>
       <td className={`col-span-2 ${CELL}`}>

@@ -1,7 +1,8 @@
 // The sales report for spreadsheet programs: ";" between cells, CR LF between lines, a BOM first.
 import { isoTimestamp, localDateText, localDateTimeText, localShortTimeText, plainDecimal, utcDateKey } from '../../../common/format.ts';
+import { ALL_CASHIERS, ALL_CASHIERS_LABEL, FALLBACK_CASHIER } from '../../../store/defaults.ts';
 import type { Transaction } from '../../../store/types.ts';
-import { ALL_CASHIERS, ALL_CASHIERS_LABEL, grossOf, saleTime, summarize } from '../../finance.ts';
+import { grossOf, saleTime, summarize } from '../../finance.ts';
 
 export const SALES_CSV_TYPE = 'text/csv;charset=utf-8;';
 const BOM = '\ufeff';
@@ -66,7 +67,7 @@ function summaryLine(cells: Readonly<Record<number, Cell>> = {}): string {
 function cashierCell(transaction: Transaction): string {
   const code = transaction.cashierCode;
   const name = transaction.cashierName;
-  return name ? `${code || 'SV'} - ${name}` : code || 'SV01';
+  return name ? `${code || 'SV'} - ${name}` : code || FALLBACK_CASHIER.code;
 }
 
 function transactionLine(transaction: Transaction, index: number, exportMs: number): string {

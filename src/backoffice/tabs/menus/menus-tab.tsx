@@ -54,7 +54,7 @@ function MenuTile({ menu, onEdit, onDelete }: { menu: MenuItem; onEdit: () => vo
 }
 
 export function MenusTab({ panel, state, setState }: AdminTabProps<MenusTabState>) {
-  const { store, platform } = panel.services;
+  const { platform } = panel.services;
   const latestMenus = useLatest(panel.menus);
   const latestCategories = useLatest(panel.categories);
   const update = (change: Partial<MenusTabState>) => setState((current) => ({ ...current, ...change }));
@@ -63,12 +63,10 @@ export function MenusTab({ panel, state, setState }: AdminTabProps<MenusTabState
 
   // The shell keeps the change for this run either way; the owner must know when the device did not.
   const writeMenus = async (list: MenuItem[]) => {
-    panel.setMenus(list);
-    if (!(await store.saveMenus(list))) await panel.dialogs.message(MENU_TEXTS.menusNotStored);
+    if (!(await panel.saveMenus(list))) await panel.dialogs.message(MENU_TEXTS.menusNotStored);
   };
   const writeCategories = async (list: Category[]) => {
-    panel.setCategories(list);
-    if (!(await store.saveCategories(list))) await panel.dialogs.message(MENU_TEXTS.categoriesNotStored);
+    if (!(await panel.saveCategories(list))) await panel.dialogs.message(MENU_TEXTS.categoriesNotStored);
   };
 
   const saveEditor = (editor: MenuEditorState) => {
@@ -86,9 +84,7 @@ export function MenusTab({ panel, state, setState }: AdminTabProps<MenusTabState
     if (!(await panel.dialogs.confirm(MENU_TEXTS.resetQuestion))) return;
     const menus = defaultMenus();
     const categories = defaultCategories();
-    panel.setMenus(menus);
-    panel.setCategories(categories);
-    const [isMenusStored, isCategoriesStored] = await Promise.all([store.saveMenus(menus), store.saveCategories(categories)]);
+    const [isMenusStored, isCategoriesStored] = await Promise.all([panel.saveMenus(menus), panel.saveCategories(categories)]);
     if (!isMenusStored) await panel.dialogs.message(MENU_TEXTS.menusNotStored);
     if (!isCategoriesStored) await panel.dialogs.message(MENU_TEXTS.categoriesNotStored);
   };

@@ -1,19 +1,13 @@
 // What the promo tab shows of each voucher, and its refresh from the companion server. Entries come
 // from the device's store or from the server, so every field is read as it may be: absent or odd.
 import { printedMoney } from '../../../common/format.ts';
-import type { HttpClient, HttpOutcome } from '../../../platform/ports.ts';
+import type { CompanionClient } from '../../../companion/companion-client.ts';
+import type { HttpOutcome } from '../../../platform/ports.ts';
 import { readList, readPromo } from '../../../store/records/index.ts';
 import type { MenuItem } from '../../../store/types.ts';
 import type { MasterVoucher, Promo } from '../../../vouchers/types.ts';
 
 export type PromoEntry = MasterVoucher | Promo;
-
-/** The promo list of the companion server at the loopback address. */
-export function activePromoUrl(companionUrl: string): string {
-  return `${companionUrl}/api/active-promo`;
-}
-/** The companion server runs on this machine: it answers at once or is not running. */
-export const PROMO_SYNC_TIMEOUT_MS = 8_000;
 
 export const PROMO_TEXTS = {
   synced: 'Data promo sukses diperbarui dari WebApp!',
@@ -99,10 +93,10 @@ export type PromoSyncOutcome =
   | { kind: 'offline' };
 
 /** Asks the companion server on this machine for its promo list. Never raises. */
-export async function fetchActivePromos(http: HttpClient, companionUrl: string): Promise<PromoSyncOutcome> {
+export async function fetchActivePromos(companion: CompanionClient): Promise<PromoSyncOutcome> {
   let outcome: HttpOutcome;
   try {
-    outcome = await http.request({ method: 'GET', url: activePromoUrl(companionUrl), timeoutMs: PROMO_SYNC_TIMEOUT_MS, noCache: true });
+    outcome = await companion.send('promoCards');
   } catch {
     return { kind: 'offline' };
   }

@@ -5,7 +5,7 @@ import { jsonResponse, networkFailure } from '../../../platform/testing/fakes.ts
 import type { HttpOutcome } from '../../../platform/ports.ts';
 import type { MenuItem } from '../../../store/types.ts';
 import type { MasterVoucher, Promo } from '../../../vouchers/types.ts';
-import { PROMO_TEXTS, promoCardView } from './promo-cards.ts';
+import { promoCardView } from './promo-cards.ts';
 import { openTab, renderAdmin, unlockPanel, type AdminHarness } from '../../testing/admin-harness.tsx';
 
 afterEach(cleanup);
@@ -72,7 +72,7 @@ describe('promo tab', () => {
       { id: 'cloud-2', title: 'Box Spesial', subtitle: 'Tebus di kasir' },
     ];
     await sync(harness, jsonResponse({ allPromos: promos, banner: { title: 'x' } }));
-    expect(within(message()).getByText(PROMO_TEXTS.synced)).toBeTruthy();
+    expect(within(message()).getByText('Data promo sukses diperbarui dari WebApp!')).toBeTruthy();
     await harness.user.click(within(message()).getByRole('button', { name: 'OK' }));
     expect(cardTitles()).toEqual(['Diskon Kopi', 'Box Spesial']);
     expect(screen.getByRole('tab', { name: /Marketing & Promo\s*2/ })).toBeTruthy();
@@ -87,9 +87,9 @@ describe('promo tab', () => {
   });
 
   it.each([
-    { case: 'an error status', reply: jsonResponse({ error: 'down' }, 503, 'Service Unavailable'), text: PROMO_TEXTS.serverError },
-    { case: 'no server', reply: networkFailure(), text: PROMO_TEXTS.offline },
-    { case: 'a reply that is no JSON', reply: { kind: 'response', status: 200, statusText: 'OK', body: '<html>', headers: {} } as HttpOutcome, text: PROMO_TEXTS.offline },
+    { case: 'an error status', reply: jsonResponse({ error: 'down' }, 503, 'Service Unavailable'), text: 'Server WebApp belum terhubung.' },
+    { case: 'no server', reply: networkFailure(), text: 'Koneksi ke WebApp lokal sedang offline.' },
+    { case: 'a reply that is no JSON', reply: { kind: 'response', status: 200, statusText: 'OK', body: '<html>', headers: {} } as HttpOutcome, text: 'Koneksi ke WebApp lokal sedang offline.' },
   ])('$case leaves the list and says so', async ({ reply, text }) => {
     const harness = await openPromos();
     await sync(harness, reply);

@@ -1,5 +1,5 @@
 import { RefreshCw, Search, Ticket } from 'lucide-react';
-import { companionLoopbackUrl } from '../../../common/installation.ts';
+import { createCompanionClient } from '../../../companion/companion-client.ts';
 import type { MenuItem } from '../../../store/types.ts';
 import type { AdminTabProps, AdminTabSeed } from '../../panel-context.ts';
 import { fetchActivePromos, promoCardView, promoSyncMessage, searchPromos, PROMO_TEXTS, type PromoEntry } from './promo-cards.ts';
@@ -65,7 +65,7 @@ export function PromosTab({ panel, state, setState }: AdminTabProps<PromosTabSta
   const sync = async () => {
     if (state.isSyncing) return;
     setState((current) => ({ ...current, isSyncing: true }));
-    const outcome = await fetchActivePromos(panel.services.platform.http, companionLoopbackUrl(panel.services.settings));
+    const outcome = await fetchActivePromos(createCompanionClient(panel.services.platform.http, panel.services.settings.companionPort));
     setState((current) => ({ ...current, isSyncing: false, ...(outcome.kind === 'updated' ? { list: outcome.promos } : {}) }));
     const message = promoSyncMessage(outcome);
     if (message !== undefined) await panel.dialogs.message(message);

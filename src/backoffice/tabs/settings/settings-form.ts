@@ -3,6 +3,7 @@
 import { isoTimestamp } from '../../../common/format.ts';
 import type { PairedPrinter } from '../../../platform/ports.ts';
 import type { ReceiptSale } from '../../../printing/receipt-text.ts';
+import { FALLBACK_CASHIER } from '../../../store/defaults.ts';
 import type { ShopProfile } from '../../../store/types.ts';
 import { effectivePin } from '../../gate/admin-access.ts';
 import { leadingWholeNumber } from '../menus/menu-management.ts';
@@ -102,8 +103,8 @@ const SAMPLE_ITEMS = [
 export function sampleTransaction(nowMs: number): ReceiptSale {
   return {
     id: SAMPLE_RECEIPT_ID,
-    cashierName: 'Welin',
-    cashierCode: 'SV01',
+    cashierName: FALLBACK_CASHIER.name,
+    cashierCode: FALLBACK_CASHIER.code,
     createdAt: isoTimestamp(nowMs),
     items: SAMPLE_ITEMS,
     subtotal: 0,

@@ -5,7 +5,7 @@ import type { BleCharacteristic, BleDevice, BleGattServer, BleService, Bluetooth
 import { FakeNativeBridge, jsonResponse, networkFailure } from '../../../platform/testing/fakes.ts';
 import { createTestPlatform, type TestPlatform } from '../../../platform/testing/platform.ts';
 import { BLE_MESSAGES, PRINTER_SERVICE_UUIDS } from '../../../printing/ble-printer.ts';
-import { RAW_PRINT_PATH } from '../../../printing/print-routing.ts';
+import { COMPANION_PATHS } from '../../../companion/companion-api.ts';
 import { buildReceiptText } from '../../../printing/receipt-text.ts';
 import { STORAGE_KEYS } from '../../../store/keys.ts';
 import type { ShopProfile } from '../../../store/types.ts';
@@ -117,14 +117,14 @@ describe('settings form and live preview', () => {
 describe('test print', () => {
   it('sends the receipt text of the sample sale with the working copy through the spooler', async () => {
     const platform = createTestPlatform();
-    serve(platform, { [RAW_PRINT_PATH]: () => jsonResponse({ success: true, message: 'Dicetak' }) });
+    serve(platform, { [COMPANION_PATHS.rawPrint]: () => jsonResponse({ success: true, message: 'Dicetak' }) });
     const harness = await openSettings({ platform, profile: { printerType: 'windows' } });
     await harness.user.selectOptions(screen.getByLabelText('Ukuran Kertas Thermal'), '80mm');
     fireEvent.change(screen.getByLabelText('Margin Kiri (Kolom Spasi)'), { target: { value: '2' } });
     await harness.user.click(within(printerCard()).getByRole('button', { name: /Test Print Kertas/ }));
     expect(within(printerCard()).getByText('✅ Struk test berhasil dikirim ke printer!')).toBeTruthy();
 
-    const sent = platform.http.requests.filter((request) => request.url === RAW_PRINT_PATH);
+    const sent = platform.http.requests.filter((request) => request.url === COMPANION_PATHS.rawPrint);
     expect(sent).toHaveLength(1);
     const now = platform.clock.now();
     const draft = { ...harness.shell().shopProfile, printerPaper: '80mm', printerMarginLeft: 2 };

@@ -1,6 +1,7 @@
 import { Crown, Eye, EyeOff, KeyRound, Lock, ShieldCheck, Trash2 } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import { formatRupiah } from '../../../common/format.ts';
+import { FALLBACK_CASHIER, OWNER_CASHIER_CODE } from '../../../store/defaults.ts';
 import type { Transaction } from '../../../store/types.ts';
 import { PIN_MIN_DIGITS } from '../../gate/admin-access.ts';
 import { sumOfTotals } from '../../finance.ts';
@@ -19,7 +20,7 @@ export interface SuperAdminTabState {
 }
 
 export function createSuperAdminState(): SuperAdminTabState {
-  return { isUnlocked: false, isShowingPins: false, targetCashierCode: 'SV01' };
+  return { isUnlocked: false, isShowingPins: false, targetCashierCode: FALLBACK_CASHIER.code };
 }
 
 /** How long the toast stays after an unlock or a lock. */
@@ -239,12 +240,11 @@ export function SuperAdminTab({ panel, state, setState }: AdminTabProps<SuperAdm
     const lost = isCloudConfigured ? unsyncedRemoved(stored, afterPurge(request, stored)) : 0;
     if (lost > 0 && !(await panel.dialogs.confirm(unsyncedLossQuestion(lost, 'purge')))) return undefined;
     let removed = 0;
-    const isStored = await store.updateTransactions((current) => {
+    const isStored = await panel.updateTransactions((current) => {
       const kept = afterPurge(request, current);
       removed = current.length - kept.length;
       return kept;
     });
-    panel.setTransactions(store.loadTransactions());
     if (!isStored) return SUPER_ADMIN_TEXTS.purgeNotStored;
     setPurge(undefined);
     panel.notices.show('toast', { kind: 'success', text: purgeDoneText(request, removed) }, PURGE_TOAST_MS);
@@ -350,7 +350,7 @@ export function SuperAdminTab({ panel, state, setState }: AdminTabProps<SuperAdm
             >
               {panel.cashiers.map((cashier) => (
                 <option key={cashier.id} value={cashier.code}>
-                  {`${cashier.code} - ${cashier.name} ${cashier.code === 'SV99' ? '(Super Admin)' : ''}`}
+                  {`${cashier.code} - ${cashier.name} ${cashier.code === OWNER_CASHIER_CODE ? '(Super Admin)' : ''}`}
                 </option>
               ))}
             </select>

@@ -4,8 +4,8 @@ import { request as httpRequest } from 'node:http';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEFAULT_HOST_NAMES, type CompanionSettings } from '../config/installation.ts';
-import { createCompanionServer, type CompanionServer, type CompanionServerOptions } from './companion-server.ts';
+import { DEFAULT_HOST_NAMES, type CompanionSettings } from '../../config/installation.ts';
+import { createCompanionServer, type CompanionServer, type CompanionServerOptions } from '../companion-server.ts';
 
 export const ALLOWED_ORIGIN = 'capacitor://localhost';
 

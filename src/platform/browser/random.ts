@@ -1,0 +1,3 @@
+import type { RandomSource } from '../ports.ts';
+
+export const browserRandom: RandomSource = () => Math.random();
