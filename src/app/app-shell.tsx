@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useSyncExternalStore, type ReactNode }
 import type { AdminServices, LogViewerProps as PanelLogViewerProps } from '../backoffice/panel-context.ts';
 import { CategoryPictureSymbols } from '../counter/category-picture.tsx';
 import { SalesScreen, type SalesScreenDeps, type SalesScreenSlots } from '../counter/sales-screen.tsx';
-import type { RedeemableCard } from '../counter/voucher/voucher-redemption.ts';
+import type { VoucherRedemptionDeps } from '../counter/voucher/voucher-types.ts';
 import { LogDomain } from '../diagnostics/logger.ts';
 import { ScreenBoundary, type ScreenFailureReport } from '../ui/screen-boundary.tsx';
 import type { PromoBannerDeps } from '../vouchers/banner/promo-banner.ts';
@@ -17,7 +17,6 @@ import {
   StockCardOnDemand,
   SyncIndicatorOnDemand,
   UpdateBadgeOnDemand,
-  createVoucherPluginOnDemand,
 } from './screens-on-demand.tsx';
 import type { AppServices } from './services.ts';
 
@@ -71,10 +70,8 @@ export function AppShell({ services }: AppShellProps) {
     return { store, platform, settings, printer, cloud: adminCloud, promoStore, LogViewer: PanelLogViewer, reportScreenFailure };
   }, [store, platform, settings, logger, confirm, printer, cloud, promoStore, services.sync, reportScreenFailure]);
 
-  const voucher = useMemo(
-    () => createVoucherPluginOnDemand({ promoStore, settings, clock: platform.clock }, reportScreenFailure),
-    [promoStore, settings, platform, reportScreenFailure],
-  );
+  const voucher = useMemo<VoucherRedemptionDeps>(() => ({ promoStore, settings, clock: platform.clock }), [promoStore, settings, platform]);
+
   const bannerDeps = useMemo<PromoBannerDeps>(
     () => ({
       http: platform.http,
@@ -96,7 +93,7 @@ export function AppShell({ services }: AppShellProps) {
   const isShiftOpen = state.activeShift !== undefined && !state.activeShift.isClosed;
 
   // One object for the life of the shell, so the sales screen's parts are not redrawn by the shell's other changes.
-  const slots = useMemo<SalesScreenSlots<RedeemableCard>>(
+  const slots = useMemo<SalesScreenSlots>(
     () => ({
       promoBanner: (bannerProps) => (
         <ScreenBoundary screen="Banner Promo" report={reportScreenFailure} onBack={() => undefined} placement="inline">
@@ -157,6 +154,7 @@ export function AppShell({ services }: AppShellProps) {
           completedSales={state.completedSales}
           deps={salesDeps}
           voucher={voucher}
+          reportScreenFailure={reportScreenFailure}
           slots={slots}
         />,
       )}

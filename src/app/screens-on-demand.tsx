@@ -8,13 +8,10 @@ import type { StockCardDialogProps } from '../cloud/stock/stock-card-dialog.tsx'
 import type { SyncStatusIndicatorProps } from '../cloud/sync-status-indicator.tsx';
 import type { ApkUpdateBadgeProps } from '../counter/update/apk-update-badge.tsx';
 import type { ShiftGateDialogProps } from '../counter/shift-gate/shift-gate-dialog.tsx';
-import type { RedeemableCard } from '../counter/voucher/voucher-redemption.ts';
-import type { VoucherRedemptionDeps } from '../counter/voucher/voucher-redemption-panel.tsx';
-import type { VoucherEvaluationSummary, VoucherPlugin } from '../counter/voucher/voucher-slot.ts';
+import { loadVoucherEngine } from '../counter/voucher/voucher-on-demand.tsx';
 import type { LogViewerProps } from '../diagnostics/log-viewer.tsx';
 import type { PrintSurfaceHostProps } from '../printing/print-surface-view.tsx';
 import type { ShiftRecapScreenProps } from '../printing/recap/shift-recap-screen.tsx';
-import { ScreenBoundary, type ScreenFailureReport } from '../ui/screen-boundary.tsx';
 import type { BannerPromoCardProps } from '../vouchers/banner/banner-promo-card.tsx';
 import type { NoticesProps } from './notices.tsx';
 
@@ -74,20 +71,6 @@ export function ShiftGateOnDemand(props: ShiftGateDialogProps) {
   return props.isOpen ? <ShiftGateScreen {...props} /> : null;
 }
 
-type VoucherEngine = typeof import('../counter/voucher/voucher-redemption.ts');
-let voucherEngine: VoucherEngine | undefined;
-const loadVoucherEngine = async (): Promise<VoucherEngine> => (voucherEngine ??= await import('../counter/voucher/voucher-redemption.ts'));
-
-/** Said of a card while the rule engine is still on its way; it never pays for anything. */
-export const NOT_YET_CHECKED: VoucherEvaluationSummary = { isEligible: false, discountAmount: 0, statusText: 'Memeriksa voucher...' };
-
-// A card is chosen only in the panel or with the banner's button, and both are drawn once the rule
-// engine is here: by then `evaluate` has it.
-const VoucherPanel = lazy(async () => {
-  await loadVoucherEngine();
-  return { default: (await import('../counter/voucher/voucher-redemption-panel.tsx')).VoucherRedemptionPanel };
-});
-
 const Banner = lazy(async () => {
   await loadVoucherEngine();
   return { default: (await import('../vouchers/banner/banner-promo-card.tsx')).BannerPromoCard };
@@ -100,23 +83,6 @@ export function BannerOnDemand(props: BannerPromoCardProps) {
       <Banner {...props} />
     </Suspense>
   );
-}
-
-/**
- * The voucher panel and the rule engine, fetched as the panel is first drawn, which the sales screen
- * does hidden at start, so both are there when the cashier turns to a voucher.
- */
-export function createVoucherPluginOnDemand(deps: VoucherRedemptionDeps, report: ScreenFailureReport): VoucherPlugin<RedeemableCard> {
-  return {
-    evaluate: (cart, card, subtotal) => voucherEngine?.evaluateCard(cart, card, subtotal) ?? NOT_YET_CHECKED,
-    renderPanel: (props) => (
-      <ScreenBoundary screen="Voucher" report={report} onBack={props.hidePanel} placement="inline">
-        <Suspense fallback={null}>
-          <VoucherPanel {...props} deps={deps} />
-        </Suspense>
-      </ScreenBoundary>
-    ),
-  };
 }
 
 const UpdateBadge = lazy(async () => ({ default: (await import('../counter/update/apk-update-badge.tsx')).ApkUpdateBadge }));

@@ -3,7 +3,7 @@
 import { localDateKey } from '../common/format.ts';
 import { FALLBACK_CASHIER } from '../store/defaults.ts';
 import type { Cashier, Shift, Transaction } from '../store/types.ts';
-import type { CurrentCashier } from './voucher/voucher-slot.ts';
+import type { CurrentCashier } from './voucher/voucher-types.ts';
 
 /** The last cashier code when none is stored. */
 export const DEFAULT_LAST_CASHIER_CODE = FALLBACK_CASHIER.code;

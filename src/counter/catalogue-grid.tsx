@@ -1,11 +1,12 @@
-import { memo, useMemo, useRef, useState, type ReactNode, type WheelEvent } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import type { Clock, ElementWidths } from '../platform/ports.ts';
 import type { CartLine, Category, MenuItem } from '../store/types.ts';
 import { shownMenus } from './catalogue.ts';
-import { clampRowOffset, gridColumns, lastRowOffset as lastRowOffsetOf, wheelStep } from './grid-paging.ts';
+import { gridColumns } from './grid-paging.ts';
 import { NarrowMenuList, WideMenuGrid } from './menu-grid.tsx';
 import type { SearchText } from './search-text.ts';
 import { useElementWidth } from './use-element-width.ts';
+import { useGridPaging } from './use-grid-paging.ts';
 import { useSearchText } from './use-search-text.ts';
 
 /** Columns of the wide grid until the catalogue area has been measured. */
@@ -46,28 +47,19 @@ export const CatalogueGrid = memo(function CatalogueGrid({
   const searchText = useSearchText(search);
   const { attach: attachGrid, width: gridWidth } = useElementWidth<HTMLDivElement>(elementWidths);
   const columns = gridWidth === undefined ? DEFAULT_COLUMNS : gridColumns(gridWidth);
-  const lastWheelStepAtRef = useRef(Number.NEGATIVE_INFINITY);
 
   const shown = useMemo(() => shownMenus(menus, categories, selectedCategory, searchText), [menus, categories, selectedCategory, searchText]);
-  const isGridBannerLarge = largeBanner !== null && largeBanner !== undefined;
-  const lastRowOffset = lastRowOffsetOf(shown.length, columns, isGridBannerLarge);
-  // The offset belongs to one tab, search and column count; any change of those starts at row 1.
+  // The offset belongs to one tab, search and column count.
   const pagingKey = `${selectedCategory}\n${searchText}\n${columns}`;
-  const [paging, setPaging] = useState({ key: pagingKey, offset: 0 });
-  if (paging.key !== pagingKey) setPaging({ key: pagingKey, offset: 0 });
-  const rowOffset = paging.key === pagingKey ? clampRowOffset(paging.offset, lastRowOffset) : 0;
+  const { rowOffset, lastRowOffset, onWheel, onPage } = useGridPaging({
+    menuCount: shown.length,
+    columns,
+    isBannerLarge: largeBanner !== null && largeBanner !== undefined,
+    pagingKey,
+    clock,
+  });
 
   if (!isWide) return <NarrowMenuList menus={shown} cart={cart} largeBanner={largeBanner} smallBanner={smallBanner} onAdd={onAdd} />;
-
-  const onWheel = (event: WheelEvent<HTMLDivElement>) => {
-    const now = clock.now();
-    const step = wheelStep(event.deltaY, now - lastWheelStepAtRef.current);
-    const next = clampRowOffset(rowOffset + step, lastRowOffset);
-    if (step === 0 || next === rowOffset) return;
-    lastWheelStepAtRef.current = now;
-    setPaging({ key: pagingKey, offset: next });
-  };
-  const onPage = (step: 1 | -1) => setPaging({ key: pagingKey, offset: clampRowOffset(rowOffset + step, lastRowOffset) });
 
   return (
     <WideMenuGrid

@@ -3,7 +3,7 @@
 import { groupedNumber, isoTimestamp, utcDateKey } from '../common/format.ts';
 import { FALLBACK_CASHIER } from '../store/defaults.ts';
 import type { CartLine, PaymentMethod, Rupiah, ShopProfile, SoldLine, Transaction } from '../store/types.ts';
-import type { VoucherCard, VoucherEvaluationSummary } from './voucher/voucher-slot.ts';
+import type { VoucherCard, VoucherEvaluationSummary } from './voucher/voucher-types.ts';
 
 export type PaymentChoice = 'CASH' | 'QRIS' | 'VOUCHER';
 export type RemainderMethod = 'CASH' | 'QRIS';
@@ -27,18 +27,19 @@ export interface PaymentInputs {
 }
 
 export interface PaymentAmounts {
-  /** S */
+  /** The cart's prices times quantities, before any voucher. */
   subtotal: Rupiah;
-  /** Dₑ */
+  /** What the chosen voucher is worth for this cart, whether or not it is counted yet. */
   eligibleDiscount: Rupiah;
-  /** D */
+  /** The voucher discount the payment counts: the eligible one once the token is confirmed, else 0. */
   appliedDiscount: Rupiah;
-  /** T */
+  /** What the customer still owes after the counted discount. */
   amountDue: Rupiah;
-  /** P */
+  /** What the sale records as paid: the cash handed over, the QRIS amount, or the voucher alone. */
   amountPaid: Rupiah;
-  /** K */
+  /** The cash given back. */
   change: Rupiah;
+  /** Whether "CETAK STRUK & SELESAI" may store the sale. */
   canComplete: boolean;
 }
 
@@ -69,7 +70,7 @@ export function cartSubtotal(cart: readonly Pick<CartLine, 'price' | 'qty'>[]): 
   return cart.reduce((sum, line) => sum + line.price * line.qty, 0);
 }
 
-/** T rounded up to a multiple of 10.000, for the remainder's second quick amount. */
+/** The amount due rounded up to a multiple of 10.000, for the remainder's second quick amount. */
 export function roundUpToTenThousand(amount: Rupiah): Rupiah {
   return Math.ceil(amount / ROUND_UP_STEP) * ROUND_UP_STEP;
 }

@@ -1,4 +1,4 @@
-// The wide layout's menu grid: three rows of C columns, paged one row at a time.
+// The wide layout's menu grid: three rows of as many columns as fit, paged one row at a time.
 
 export const GRID_ROWS = 3;
 export const MIN_COLUMNS = 3;
@@ -14,7 +14,7 @@ export const WHEEL_PAGING_THRESHOLD = 15;
 /** One flick of a wheel fires many events; only the first of them within this time pages. */
 export const WHEEL_PAGING_PAUSE_MS = 120;
 
-/** C = max(3, min(8, floor((W + 12) / 177))) for a catalogue area W pixels wide. */
+/** As many whole cards as the catalogue area's width holds, from 3 to 8. */
 export function gridColumns(areaWidth: number): number {
   return Math.max(MIN_COLUMNS, Math.min(MAX_COLUMNS, Math.floor((areaWidth + CARD_GAP_PX) / CARD_PITCH_PX)));
 }
@@ -29,7 +29,7 @@ export function gridCapacity(columns: number, isBannerLarge: boolean): number {
   return rowCapacities(columns, isBannerLarge).reduce((sum, count) => sum + count, 0);
 }
 
-/** L: 0 when everything fits, otherwise the rows still to come, ceil((N − P) / C). */
+/** The last first row to page to: 0 when every menu fits, else the rows the menus beyond the grid need. */
 export function lastRowOffset(menuCount: number, columns: number, isBannerLarge: boolean): number {
   const capacity = gridCapacity(columns, isBannerLarge);
   return menuCount <= capacity ? 0 : Math.ceil((menuCount - capacity) / columns);

@@ -1,10 +1,9 @@
-import { memo, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { ClipboardList, LogIn, Package, Search, Settings, UserCheck } from 'lucide-react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
+import { ClipboardList, LogIn, Package, Settings, UserCheck } from 'lucide-react';
 import { localTimeText } from '../common/format.ts';
 import type { Clock } from '../platform/ports.ts';
 import type { ShopProfile } from '../store/types.ts';
-import type { SearchText } from './search-text.ts';
-import type { CurrentCashier } from './voucher/voucher-slot.ts';
+import type { CurrentCashier } from './voucher/voucher-types.ts';
 
 /** The header clock shows seconds. */
 export const CLOCK_TICK_MS = 1000;
@@ -114,39 +113,3 @@ const HeaderClock = memo(function HeaderClock({ clock }: { clock: Clock }) {
   );
 });
 
-export interface SearchFieldProps {
-  search: SearchText;
-  placeholder: string;
-  inputRef: Ref<HTMLInputElement>;
-}
-
-/**
- * The menu search. The field keeps its own text and hands every change to the search, so a keystroke
- * redraws the grid alone; a text that comes from elsewhere (typed straight onto the screen) is put in it.
- */
-export const SearchField = memo(function SearchField({ search, placeholder, inputRef }: SearchFieldProps) {
-  const field = useRef<HTMLInputElement>(null);
-  useImperativeHandle(inputRef, () => field.current!, []);
-  useEffect(() => {
-    const show = () => {
-      const input = field.current;
-      if (input && input.value !== search.get()) input.value = search.get();
-    };
-    show();
-    return search.subscribe(show);
-  }, [search]);
-  return (
-    <label className="flex h-11 w-full items-center gap-2 rounded-xl border border-slate-200 bg-slate-50 px-3 focus-within:border-orange-400 focus-within:bg-white focus-within:ring-2 focus-within:ring-orange-100">
-      <Search className="h-5 w-5 shrink-0 text-slate-400" />
-      <input
-        ref={field}
-        type="search"
-        defaultValue={search.get()}
-        placeholder={placeholder}
-        aria-label="Cari menu"
-        onChange={(event) => search.set(event.target.value)}
-        className="h-full w-full min-w-0 bg-transparent text-sm text-slate-900 outline-none placeholder:text-slate-400"
-      />
-    </label>
-  );
-});

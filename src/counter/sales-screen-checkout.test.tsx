@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, screen, within } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import type { Transaction } from '../store/types.ts';
 import { renderSales } from './testing/sales-harness.tsx';
-import type { VoucherCard, VoucherPlugin } from './voucher/voucher-slot.ts';
 
 afterEach(cleanup);
 
@@ -151,101 +150,5 @@ describe('completing once', () => {
     expect(completed).toHaveLength(1);
     expect(screen.getByRole('region', { name: 'Katalog menu' }).className).not.toContain('hidden');
     expect(screen.queryByTestId('cart-bar')).toBeNull();
-  });
-});
-
-describe('paying by voucher', () => {
-  interface TestCard extends VoucherCard {
-    discount: number;
-  }
-  const cards: TestCard[] = [
-    { id: 'promo-3', title: 'Diskon 10rb', discount: 10000 },
-    { id: 'promo-9', title: 'Gratis Dimsum', discount: 18000 },
-  ];
-  // The panel and rule engine stand-ins: a card is worth its discount once the cart holds 18.000 or more.
-  const plugin: VoucherPlugin<TestCard> = {
-    evaluate: (_cart, voucherCard, subtotal) => ({ isEligible: subtotal >= 18000, discountAmount: Math.min(subtotal, voucherCard.discount) }),
-    renderPanel: (panel) => (
-      <div data-testid="voucher-panel">
-        {cards.map((entry) => (
-          <button key={entry.id} onClick={() => panel.selectVoucher(entry)}>
-            Gunakan {entry.id}
-          </button>
-        ))}
-        <input aria-label="TOKEN" value={panel.tokenText} onChange={(event) => panel.setTokenText(event.target.value.toUpperCase())} />
-        <button onClick={() => panel.confirmToken(panel.tokenText.trim())}>Confirm</button>
-        <button onClick={panel.hidePanel}>Kembali ke Katalog Menu</button>
-      </div>
-    ),
-  };
-
-  it('takes the discount off once the token is confirmed, and the rest by cash or QRIS', async () => {
-    const { user, completed } = renderSales({ props: { voucher: plugin } });
-    await user.click(card('Ayam Seafod isi 4'));
-    await user.click(screen.getByRole('button', { name: 'Dimsum Porsi' }));
-    await user.click(card('Ekado Telur Puyuh isi 3'));
-    await user.click(screen.getByRole('button', { name: /^VOUCHER$/ }));
-    expect(screen.getByText('Belum Ada Voucher')).toBeTruthy();
-    expect(screen.getByText('Panel Terbuka 👈')).toBeTruthy();
-    await user.click(screen.getByRole('button', { name: 'Gunakan promo-3' }));
-    expect(screen.getByTestId('voucher-discount').textContent).toBe('Pending Confirm');
-    expect(completeButton().disabled).toBe(true);
-
-    await user.type(screen.getByLabelText('TOKEN'), 'd1-17h ');
-    await user.click(screen.getByRole('button', { name: 'Confirm' }));
-    expect(screen.getByText('✓ Kode HP: D1-17H')).toBeTruthy();
-    expect(screen.getByTestId('voucher-discount').textContent).toBe('-Rp 10.000');
-    expect(screen.getByTestId('amount-due').textContent).toBe('Rp\u00a030.000');
-    expect(screen.getByText('SISA BAYAR Rp 30.000 DENGAN:')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Rp 30.000' })).toBeTruthy();
-    await user.click(screen.getByRole('button', { name: '50rb' }));
-    expect(within(screen.getByTestId('change-box')).getByTestId('change-amount').textContent).toBe('20.000');
-    await user.click(completeButton());
-    expect(completed[0]).toMatchObject({
-      voucherCode: 'D1-17H',
-      voucherTitle: 'Diskon 10rb',
-      voucherDiscount: 10000,
-      subtotal: 40000,
-      total: 30000,
-      paymentMethod: 'VOUCHER+CASH',
-      payAmount: 50000,
-      changeAmount: 20000,
-    });
-    expect(screen.getByText('Belum Ada Voucher')).toBeTruthy();
-    expect((screen.getByLabelText('TOKEN') as HTMLInputElement).value).toBe('');
-  });
-
-  it('a voucher covering the bill reads "LUNAS"; a cart that stops qualifying drops the discount', async () => {
-    const { user, completed } = renderSales({ props: { voucher: plugin } });
-    await user.click(card('Udang isi 3'));
-    await user.click(screen.getByRole('button', { name: /^VOUCHER$/ }));
-    await user.click(screen.getByRole('button', { name: 'Gunakan promo-9' }));
-    await user.click(screen.getByRole('button', { name: 'Confirm' }));
-    expect(screen.getByText('✓ Kode HP: #VERIFIED')).toBeTruthy();
-    expect(screen.getByText('LUNAS')).toBeTruthy();
-
-    await user.click(screen.getByRole('button', { name: 'Kembali ke Katalog Menu' }));
-    await user.click(screen.getByRole('button', { name: 'Kurangi 1 Udang isi 3' }));
-    await user.click(screen.getByRole('button', { name: 'Milk Shake' }));
-    await user.click(screen.getByRole('button', { name: /^Milk Shake Taro Rp/ }));
-    expect(screen.getByTestId('voucher-discount').textContent).toBe('Pending Confirm');
-    expect(screen.getByTestId('amount-due').textContent).toBe('Rp\u00a015.000');
-    expect(completeButton().disabled).toBe(true);
-
-    await user.click(screen.getByRole('button', { name: 'Dimsum Porsi' }));
-    await user.click(card('Udang isi 3'));
-    await user.click(screen.getByRole('button', { name: 'QRIS' }));
-    await user.click(completeButton());
-    expect(completed[0]).toMatchObject({ voucherCode: '#PROMO-9', voucherDiscount: 18000, subtotal: 33000, total: 15000, paymentMethod: 'VOUCHER+QRIS', payAmount: 15000 });
-  });
-
-  it('a full-cover voucher records the discount as paid', async () => {
-    const { user, completed } = renderSales({ props: { voucher: plugin } });
-    await user.click(card('Udang isi 3'));
-    await user.click(screen.getByRole('button', { name: /^VOUCHER$/ }));
-    await user.click(screen.getByRole('button', { name: 'Gunakan promo-9' }));
-    await user.click(screen.getByRole('button', { name: 'Confirm' }));
-    await user.click(completeButton());
-    expect(completed[0]).toMatchObject({ paymentMethod: 'VOUCHER', total: 0, payAmount: 18000, changeAmount: 0, voucherDiscount: 18000 });
   });
 });

@@ -156,9 +156,9 @@ describe('LogViewer', () => {
     const { user, clipboard, clock, logger } = setup({ entries: Array.from({ length: 450 }, (_, index) => storedEntry(index)) });
     await user.click(screen.getByRole('button', { name: 'Salin Log' }));
 
-    expect(clipboard.text).toBe(logger.exportLogsAsText());
+    expect((await screen.findByRole('button', { name: 'Tersalin!' })).title).toBe('Salin semua log ke clipboard');
+    expect(clipboard.text).toBe(await logger.exportLogsAsText());
     expect(clipboard.text?.split('\n')).toHaveLength(450);
-    expect(screen.getByRole('button', { name: 'Tersalin!' }).title).toBe('Salin semua log ke clipboard');
     await act(() => clock.advance(1_999));
     expect(screen.getByRole('button', { name: 'Tersalin!' })).toBeTruthy();
     await act(() => clock.advance(1));

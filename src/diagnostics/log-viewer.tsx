@@ -1,20 +1,9 @@
 import { useEffect, useId, useMemo, useState, useSyncExternalStore } from 'react';
-import { Check, Copy, Download, Search, Terminal, Trash2, X } from 'lucide-react';
+import { Check, Copy, Download, Terminal, Trash2, X } from 'lucide-react';
 import type { Clipboard, Clock } from '../platform/ports.ts';
-import {
-  ALL,
-  AREA_CHOICES,
-  LEVEL_CHOICES,
-  LogFeed,
-  countLogEntries,
-  detailsText,
-  fieldText,
-  filterLogEntries,
-  hasShownDetails,
-  logTone,
-  type LogSource,
-  type LogTone,
-} from './log-view.ts';
+import { Dialog } from '../ui/dialog.tsx';
+import { LogEntryList, LogFilters } from './log-entries.tsx';
+import { ALL, LogFeed, countLogEntries, filterLogEntries, type LogSource } from './log-view.ts';
 
 /** How long "Tersalin!" stays on the copy button after a successful copy. */
 export const COPIED_NOTICE_MS = 2_000;
@@ -25,18 +14,6 @@ const FAILURE_NOTICES = {
   download: 'Gagal mengunduh file log.',
   clear: 'Gagal membersihkan log lokal.',
 } as const satisfies Record<string, string>;
-
-const CARD_CLASS = {
-  error: 'border-red-500/60 bg-red-950/40',
-  warning: 'border-amber-500/60 bg-amber-950/30',
-  plain: 'border-slate-700 bg-slate-800/60',
-} as const satisfies Record<LogTone, string>;
-
-const LEVEL_CLASS = {
-  error: 'bg-red-600 text-white',
-  warning: 'bg-amber-500 text-slate-950',
-  plain: 'bg-slate-600 text-slate-100',
-} as const satisfies Record<LogTone, string>;
 
 export interface LogViewerProps {
   isOpen: boolean;
@@ -86,7 +63,7 @@ export function LogViewer({ isOpen, onClose, logger, clipboard, clock, confirm }
   const copyLog = async () => {
     setIsCopying(true);
     try {
-      if (await clipboard.writeText(logger.exportLogsAsText())) setCopiedTurn((turn) => (turn ?? 0) + 1);
+      if (await clipboard.writeText(await logger.exportLogsAsText())) setCopiedTurn((turn) => (turn ?? 0) + 1);
     } catch {
       // a failed copy shows nothing: the button simply does not change
     } finally {
@@ -122,13 +99,8 @@ export function LogViewer({ isOpen, onClose, logger, clipboard, clock, confirm }
   };
 
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/60 p-2 sm:p-4">
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        className="flex max-h-full w-full max-w-4xl flex-col overflow-hidden rounded-2xl bg-slate-900 text-slate-100 shadow-2xl"
-      >
+    <Dialog labelledBy={titleId} onClose={close} className="z-50 flex items-center justify-center bg-black/60 p-2 sm:p-4">
+      <div className="flex max-h-full w-full max-w-4xl flex-col overflow-hidden rounded-2xl bg-slate-900 text-slate-100 shadow-2xl">
         <header className="flex items-start justify-between gap-3 border-b border-slate-700 px-4 py-3">
           <div className="flex items-start gap-3">
             <Terminal aria-hidden="true" className="mt-0.5 h-5 w-5 text-emerald-400" />
@@ -191,38 +163,7 @@ export function LogViewer({ isOpen, onClose, logger, clipboard, clock, confirm }
           </div>
         </div>
 
-        <div className="flex flex-wrap items-center gap-3 border-b border-slate-700 px-4 py-2 text-xs">
-          <label className="flex items-center gap-1.5">
-            Area:
-            <select value={area} onChange={(event) => setArea(event.target.value)} className="rounded bg-slate-800 px-2 py-1 text-slate-100">
-              {AREA_CHOICES.map((choice) => (
-                <option key={choice.value} value={choice.value}>
-                  {choice.label}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label className="flex items-center gap-1.5">
-            Tingkat:
-            <select value={level} onChange={(event) => setLevel(event.target.value)} className="rounded bg-slate-800 px-2 py-1 text-slate-100">
-              {LEVEL_CHOICES.map((choice) => (
-                <option key={choice.value} value={choice.value}>
-                  {choice.label}
-                </option>
-              ))}
-            </select>
-          </label>
-          <div className="flex min-w-48 flex-1 items-center gap-1.5 rounded bg-slate-800 px-2 py-1">
-            <Search aria-hidden="true" className="h-3.5 w-3.5 text-slate-400" />
-            <input
-              type="search"
-              value={search}
-              onChange={(event) => setSearch(event.target.value)}
-              placeholder="Cari pesan error / keyword..."
-              className="w-full bg-transparent text-slate-100 outline-none placeholder:text-slate-500"
-            />
-          </div>
-        </div>
+        <LogFilters area={area} onAreaChange={setArea} level={level} onLevelChange={setLevel} search={search} onSearchChange={setSearch} />
 
         {failure !== null && (
           <p role="alert" className="bg-red-900/60 px-4 py-1.5 text-xs text-red-100">
@@ -230,34 +171,7 @@ export function LogViewer({ isOpen, onClose, logger, clipboard, clock, confirm }
           </p>
         )}
 
-        <div className="min-h-40 flex-1 select-text overflow-y-auto px-4 py-3 font-mono text-xs" data-testid="log-list">
-          {shown.length === 0 ? (
-            <div className="py-10 text-center text-slate-400">
-              <p className="font-semibold">Tidak ada catatan log pada kriteria ini.</p>
-              <p className="mt-1 text-slate-500">Sistem beroperasi normal tanpa error.</p>
-            </div>
-          ) : (
-            <ul className="space-y-2">
-              {shown.map((entry, index) => {
-                const tone = logTone(entry.level);
-                return (
-                  <li key={`${fieldText(entry.id)}-${index}`} data-tone={tone} className={`rounded-lg border px-3 py-2 ${CARD_CLASS[tone]}`}>
-                    <div className="flex flex-wrap items-center gap-2">
-                      <span className="text-slate-400">{fieldText(entry.displayTime)}</span>
-                      <span className={`rounded px-1.5 py-0.5 text-[10px] font-bold ${LEVEL_CLASS[tone]}`}>{fieldText(entry.level)}</span>
-                      <span className="text-sky-300">{fieldText(entry.domain)}</span>
-                      <span className="ml-auto text-slate-500">{fieldText(entry.device)}</span>
-                    </div>
-                    <p className="mt-1 whitespace-pre-wrap break-words text-slate-100">{fieldText(entry.message)}</p>
-                    {hasShownDetails(entry.details) && (
-                      <pre className="mt-1 overflow-x-auto whitespace-pre-wrap break-words rounded bg-black/40 p-2 text-slate-300">{detailsText(entry.details)}</pre>
-                    )}
-                  </li>
-                );
-              })}
-            </ul>
-          )}
-        </div>
+        <LogEntryList entries={shown} />
 
         <footer className="flex flex-wrap items-center justify-between gap-2 border-t border-slate-700 px-4 py-2 text-[11px] text-slate-400">
           <span>
@@ -266,6 +180,6 @@ export function LogViewer({ isOpen, onClose, logger, clipboard, clock, confirm }
           <span>Sarvela POS v1.0 • Isolated Logger</span>
         </footer>
       </div>
-    </div>
+    </Dialog>
   );
 }

@@ -216,7 +216,7 @@ describe('text export and file', () => {
   }
 
   it('writes one block per entry, newest first, with a Details line only for present details', async () => {
-    expect((await loggerWithDetails()).logger.exportLogsAsText()).toBe(
+    expect(await (await loggerWithDetails()).logger.exportLogsAsText()).toBe(
       [
         '[2026-12-03T15:33:11.746Z] [ERROR] [SUPABASE_DB] Record',
         '  Details: {"status":401,"body":{"message":"JWT expired"}}',
@@ -226,13 +226,13 @@ describe('text export and file', () => {
         '[2026-12-03T15:33:11.745Z] [INFO] [POS_CHECKOUT] Nol',
       ].join('\n'),
     );
-    expect(setup().logger.exportLogsAsText()).toBe('');
+    expect(await setup().logger.exportLogsAsText()).toBe('');
   });
 
-  it('exports a stored log that held an entry that is no record', () => {
+  it('exports a stored log that held an entry that is no record', async () => {
     const entry = { id: 'a', timestamp: '2026-12-03T15:33:11.745Z', level: 'INFO', domain: 'POS_CHECKOUT', message: 'Tersimpan' };
     const { logger } = setup({ stored: { [LOG_STORAGE_KEY]: JSON.stringify([null, entry]) } });
-    expect(logger.exportLogsAsText()).toBe('[2026-12-03T15:33:11.745Z] [INFO] [POS_CHECKOUT] Tersimpan');
+    expect(await logger.exportLogsAsText()).toBe('[2026-12-03T15:33:11.745Z] [INFO] [POS_CHECKOUT] Tersimpan');
   });
 
   it.each([

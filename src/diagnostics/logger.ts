@@ -86,10 +86,6 @@ function normalizeDetails(details: unknown): LogDetails {
   return details;
 }
 
-function hasDetails(details: unknown): boolean {
-  return details !== undefined && details !== null && details !== '' && details !== 0 && details !== false;
-}
-
 /** The one system log of the application: every entry is echoed, kept (newest first, at most 500) and announced. */
 export class Logger {
   private entries: LogEntry[] = [];
@@ -183,27 +179,16 @@ export class Logger {
     }
   }
 
-  exportLogsAsText(): string {
-    try {
-      return this.entries
-        .map((entry) => {
-          const head = `[${entry.timestamp}] [${entry.level}] [${entry.domain}] ${entry.message}`;
-          return hasDetails(entry.details) ? `${head}\n  Details: ${JSON.stringify(entry.details)}` : head;
-        })
-        .join('\n');
-    } catch {
-      return 'Gagal mengekspor log teks';
-    }
+  /** The whole log as text, for the clipboard. */
+  async exportLogsAsText(): Promise<string> {
+    const { logText } = await import('./log-export.ts');
+    return logText(this.entries);
   }
 
   async downloadLogFile(format: 'txt' | 'json' = 'txt'): Promise<boolean> {
     try {
-      const stamp = isoTimestamp(this.deps.clock.now()).replace(/[:.]/g, '-').slice(0, 19);
-      const file =
-        format === 'json'
-          ? { name: `sarvela-pos-log-${stamp}.json`, content: JSON.stringify(this.entries, null, 2), type: 'application/json;charset=utf-8' }
-          : { name: `sarvela-pos-log-${stamp}.txt`, content: this.exportLogsAsText(), type: 'text/plain;charset=utf-8' };
-      const saved = await this.deps.files.save(file);
+      const { logFile } = await import('./log-export.ts');
+      const saved = await this.deps.files.save(logFile(this.entries, format, this.deps.clock.now()));
       if (!saved) throw new Error('file was not handed to the user');
       return true;
     } catch (error) {

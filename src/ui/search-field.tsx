@@ -13,27 +13,30 @@ export interface SearchFieldProps {
   inputRef?: Ref<HTMLInputElement>;
   /** "large" at the counter, "compact" in the back office's tool bars. */
   size?: 'large' | 'compact';
+  /** The focus ring's colour: orange, or violet in the voucher panel. */
+  accent?: 'orange' | 'violet';
   /** The width of the whole field (`w-56`, `flex-1`...). */
   className?: string;
 }
 
-const LOOKS = {
-  large: {
-    box: 'h-11 border-slate-200 bg-slate-50 focus-within:border-orange-400 focus-within:bg-white focus-within:ring-2 focus-within:ring-orange-100',
-    icon: 'h-5 w-5',
-  },
-  compact: {
-    box: 'h-9 border-slate-300 bg-white focus-within:border-orange-500 focus-within:ring-2 focus-within:ring-orange-200',
-    icon: 'h-4 w-4',
-  },
-} as const satisfies Record<NonNullable<SearchFieldProps['size']>, { box: string; icon: string }>;
+const BOXES = {
+  large: 'h-11 border-slate-200 bg-slate-50',
+  compact: 'h-9 border-slate-300 bg-white',
+} as const satisfies Record<NonNullable<SearchFieldProps['size']>, string>;
+
+const ICONS = { large: 'h-5 w-5', compact: 'h-4 w-4' } as const satisfies Record<NonNullable<SearchFieldProps['size']>, string>;
+
+const FOCUS_RINGS = {
+  orange: 'focus-within:border-orange-400 focus-within:ring-orange-100',
+  violet: 'focus-within:border-violet-400 focus-within:ring-violet-100',
+} as const satisfies Record<NonNullable<SearchFieldProps['accent']>, string>;
 
 /** A search box: a magnifier and a `type="search"` input that reports every change. */
-export function SearchField({ label, placeholder, value, defaultValue, onChange, inputRef, size = 'large', className = 'w-full' }: SearchFieldProps) {
-  const look = LOOKS[size];
+export function SearchField(props: SearchFieldProps) {
+  const { label, placeholder, value, defaultValue, onChange, inputRef, size = 'large', accent = 'orange', className = 'w-full' } = props;
   return (
-    <label className={`flex items-center gap-2 rounded-xl border px-3 ${look.box} ${className}`}>
-      <Search className={`${look.icon} shrink-0 text-slate-400`} aria-hidden />
+    <label className={`flex items-center gap-2 rounded-xl border px-3 focus-within:bg-white focus-within:ring-2 ${BOXES[size]} ${FOCUS_RINGS[accent]} ${className}`}>
+      <Search className={`${ICONS[size]} shrink-0 text-slate-400`} aria-hidden />
       <input
         ref={inputRef}
         type="search"

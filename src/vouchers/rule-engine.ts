@@ -251,175 +251,187 @@ function distinct(names: readonly string[]): string[] {
   return [...new Set(names)];
 }
 
-/** Whether the cart qualifies for the voucher and how much it takes off. Pure. */
-export function evaluateVoucher<Line extends VoucherLine>(
-  cart: readonly Line[] | undefined,
-  voucher: VoucherRecord | undefined,
+/** What every scope is priced from: the rule, and the cart without the lines it excludes. */
+interface PricingInputs<Line extends VoucherLine> {
+  voucher: VoucherRecord;
+  rule: NormalizedVoucherRule;
+  /** The lines the voucher may cover; never empty. */
+  eligible: readonly Line[];
+  excluded: readonly Line[];
+  eligibleTotal: number;
+  minimum: number | undefined;
+  /** A menu voucher gives a menu free; the other kind takes an amount off. */
+  givesMenu: boolean;
+}
+
+function refusal<Line extends VoucherLine>(
+  rule: NormalizedVoucherRule,
+  reason: string,
+  statusText: string,
+  missingRequirements: MissingRequirement[],
+  coveredItems: Line[] = [],
 ): VoucherEvaluation<Line> {
+  return { isEligible: false, discountAmount: 0, reason, statusText, coveredItems, missingRequirements, rule };
+}
+
+function grant<Line extends VoucherLine>(rule: NormalizedVoucherRule, discountAmount: number, statusText: string, coveredItems: Line[]): VoucherEvaluation<Line> {
+  return { isEligible: true, discountAmount: atLeastZero(discountAmount), statusText, coveredItems, missingRequirements: [], rule };
+}
+
+function namesOf(lines: readonly VoucherLine[]): string {
+  return lines.map((line) => line.name).join(', ');
+}
+
+function priceAllMenus<Line extends VoucherLine>({ voucher, rule, eligible, eligibleTotal: total, minimum, givesMenu }: PricingInputs<Line>): VoucherEvaluation<Line> {
+  if (minimum !== undefined && total < minimum) {
+    const deficit = minimum - total;
+    return refusal(rule, VOUCHER_TEXTS.allMenusMinimumReason(minimum, total), VOUCHER_TEXTS.shortOf(deficit), [{ type: 'MIN_PURCHASE_DEFICIT', amount: deficit }]);
+  }
+  if (givesMenu) {
+    const first = eligible[0]!;
+    return grant(rule, Math.min(total, unitPrice(first)), VOUCHER_TEXTS.allMenusMenuStatus(first.name), [first]);
+  }
+  const value = discountBeforeCap(rule, total, orElse(rule.discountValue, orElse(voucher.nominalDiscount, FALLBACK_DISCOUNT.allMenus)));
+  return grant(rule, Math.min(total, value), VOUCHER_TEXTS.allMenusDiscountStatus(value), [...eligible]);
+}
+
+function priceSpecificMenus<Line extends VoucherLine>({ rule, eligible, excluded, eligibleTotal: total, minimum, givesMenu }: PricingInputs<Line>): VoucherEvaluation<Line> {
+  const allowedIds = textList(rule.allowedMenuIds);
+  const allowedNames = textList(rule.allowedMenuNames).map((name) => name.toLowerCase());
+  const qualifies = (line: Line) => allowedIds.includes(line.id) || allowedNames.some((name) => textOf(line.name).toLowerCase().includes(name));
+  const qualifying = eligible.filter(qualifies);
+  if (qualifying.length === 0) {
+    const excludedQualifying = excluded.filter(qualifies);
+    if (excludedQualifying.length > 0) {
+      const names = namesOf(excludedQualifying);
+      return refusal(rule, VOUCHER_TEXTS.specificExcludedReason(names), VOUCHER_TEXTS.excludedStatus, [{ type: 'EXCLUDED_MENU', name: names }]);
+    }
+    const first = textList(rule.allowedMenuNames)[0] || VOUCHER_TEXTS.specificMenuDefault;
+    return refusal(rule, VOUCHER_TEXTS.specificMenuReason(first), VOUCHER_TEXTS.specificMenuStatus(first), [{ type: 'SPECIFIC_MENU', name: first, allowedIds }]);
+  }
+  if (givesMenu) {
+    const first = qualifying[0]!;
+    return grant(rule, Math.min(total, unitPrice(first)), VOUCHER_TEXTS.oneItemFreeStatus(first.name), [first]);
+  }
+  const qualifyingTotal = lineTotal(qualifying);
+  if (minimum !== undefined && qualifyingTotal < minimum) {
+    return refusal(rule, VOUCHER_TEXTS.specificMinimumReason(minimum), VOUCHER_TEXTS.shortOf(minimum - qualifyingTotal), []);
+  }
+  const amount = atLeastZero(Math.min(qualifyingTotal, discountBeforeCap(rule, qualifyingTotal, orElse(rule.discountValue, FALLBACK_DISCOUNT.specificMenus))));
+  return grant(rule, amount, VOUCHER_TEXTS.specificDiscountStatus(amount), qualifying);
+}
+
+function priceSpecificCategory<Line extends VoucherLine>({ rule, eligible, excluded, eligibleTotal: total, minimum, givesMenu }: PricingInputs<Line>): VoucherEvaluation<Line> {
+  const target = rule.targetCategory;
+  const label = textOf(rule.categoryName) || textOf(target);
+  const qualifying = eligible.filter((line) => matchesCategory(line, target));
+  if (qualifying.length === 0) {
+    const excludedMatching = excluded.filter((line) => matchesCategory(line, target));
+    if (excludedMatching.length > 0) {
+      const names = namesOf(excludedMatching);
+      return refusal(rule, VOUCHER_TEXTS.categoryExcludedReason(names, label), VOUCHER_TEXTS.categoryExcludedStatus, [{ type: 'EXCLUDED_CATEGORY_MENU', name: names }]);
+    }
+    return refusal(rule, VOUCHER_TEXTS.categoryMissingReason(label), VOUCHER_TEXTS.categoryMissingStatus(label), [
+      { type: 'CATEGORY', name: label, ...(target === undefined ? {} : { category: target }) },
+    ]);
+  }
+  if (givesMenu) {
+    // The dearest line goes free; among equal prices the first in the cart.
+    const dearest = qualifying.reduce((best, line) => (unitPrice(line) > unitPrice(best) ? line : best));
+    return grant(rule, Math.min(total, unitPrice(dearest)), VOUCHER_TEXTS.oneItemFreeStatus(dearest.name), [dearest]);
+  }
+  const qualifyingTotal = lineTotal(qualifying);
+  if (minimum !== undefined && qualifyingTotal < minimum) {
+    const deficit = minimum - qualifyingTotal;
+    return refusal(
+      rule,
+      VOUCHER_TEXTS.categoryMinimumReason(label, minimum, qualifyingTotal, deficit),
+      VOUCHER_TEXTS.categoryMinimumStatus(deficit, label),
+      [{ type: 'MIN_PURCHASE_DEFICIT', name: label, amount: deficit }],
+      qualifying,
+    );
+  }
+  const amount = atLeastZero(Math.min(qualifyingTotal, discountBeforeCap(rule, qualifyingTotal, orElse(rule.discountValue, FALLBACK_DISCOUNT.specificCategory))));
+  return grant(rule, amount, VOUCHER_TEXTS.categoryDiscountStatus(amount, label), qualifying);
+}
+
+function priceBundle<Line extends VoucherLine>({ rule, eligible, excluded, eligibleTotal: total, givesMenu }: PricingInputs<Line>): VoucherEvaluation<Line> {
+  const missing: MissingRequirement[] = [];
+  const covered: Line[] = [];
+  let bundleValue = 0;
+  for (const component of Array.isArray(rule.requiredBundles) ? rule.requiredBundles : []) {
+    if (!isRecord(component)) continue;
+    const category = textOf(component.category);
+    const matching = eligible.filter((line) => matchesCategory(line, category));
+    const quantity = matching.reduce((sum, line) => sum + (numberOf(line.qty) ?? 0), 0);
+    const need = orElse(component.minQty, 1);
+    if (quantity < need) {
+      const excludedMatching = excluded.filter((line) => matchesCategory(line, category));
+      const suffix = excludedMatching.length > 0 ? VOUCHER_TEXTS.bundleExcludedSuffix(namesOf(excludedMatching)) : '';
+      missing.push({ type: 'BUNDLE_COMPONENT', name: `${textOf(component.name) || category}${suffix}`, category, neededQty: need - quantity });
+    } else {
+      const first = matching[0]!;
+      covered.push(first);
+      bundleValue += unitPrice(first);
+    }
+  }
+  if (missing.length > 0) {
+    const lacking = missing.map((requirement) => `${requirement.neededQty ?? 1}x ${requirement.name ?? ''}`).join(' dan ');
+    return refusal(rule, VOUCHER_TEXTS.bundleMissingReason(lacking), VOUCHER_TEXTS.bundleMissingStatus(lacking), missing);
+  }
+  if (givesMenu) {
+    return grant(rule, Math.min(total, bundleValue), VOUCHER_TEXTS.bundleMenuStatus(covered.map((line) => line.name).join(' + ')), covered);
+  }
+  const amount = atLeastZero(Math.min(total, discountBeforeCap(rule, total, orElse(rule.discountValue, FALLBACK_DISCOUNT.bundle))));
+  return grant(rule, amount, VOUCHER_TEXTS.bundleDiscountStatus(amount), covered);
+}
+
+function priceGeneric<Line extends VoucherLine>({ rule, eligible, eligibleTotal: total }: PricingInputs<Line>): VoucherEvaluation<Line> {
+  const amount = Math.min(total, discountBeforeCap(rule, total, orElse(rule.discountValue, FALLBACK_DISCOUNT.generic)));
+  return grant(rule, amount, VOUCHER_TEXTS.genericStatus, [...eligible]);
+}
+
+type Pricing = <Line extends VoucherLine>(inputs: PricingInputs<Line>) => VoucherEvaluation<Line>;
+
+function pricingOf(scope: NormalizedVoucherRule['scopeType']): Pricing {
+  switch (scope) {
+    case 'ALL_MENUS':
+      return priceAllMenus;
+    case 'SPECIFIC_MENUS':
+      return priceSpecificMenus;
+    case 'SPECIFIC_CATEGORY':
+      return priceSpecificCategory;
+    case 'BUNDLE_COMBINATION':
+      return priceBundle;
+    default:
+      return priceGeneric;
+  }
+}
+
+/** Whether the cart qualifies for the voucher and how much it takes off. Pure. */
+export function evaluateVoucher<Line extends VoucherLine>(cart: readonly Line[] | undefined, voucher: VoucherRecord | undefined): VoucherEvaluation<Line> {
   const rule = normalizeVoucherRule(voucher);
   if (!voucher || !rule) {
     return { isEligible: false, discountAmount: 0, statusText: VOUCHER_TEXTS.noVoucher, coveredItems: [], missingRequirements: [] };
   }
-  const kind = voucherKindOf(voucher);
-  const refuse = (reason: string, statusText: string, missingRequirements: MissingRequirement[], coveredItems: Line[] = []) => ({
-    isEligible: false,
-    discountAmount: 0,
-    reason,
-    statusText,
-    coveredItems,
-    missingRequirements,
-    rule,
-  });
-  const grant = (discountAmount: number, statusText: string, coveredItems: Line[]) => ({
-    isEligible: true,
-    discountAmount: atLeastZero(discountAmount),
-    statusText,
-    coveredItems,
-    missingRequirements: [],
-    rule,
-  });
-
   if (!cart || cart.length === 0) {
-    return refuse(VOUCHER_TEXTS.emptyCartReason, VOUCHER_TEXTS.emptyCartStatus, [{ type: 'EMPTY_CART', name: VOUCHER_TEXTS.emptyCartName }]);
+    return refusal(rule, VOUCHER_TEXTS.emptyCartReason, VOUCHER_TEXTS.emptyCartStatus, [{ type: 'EMPTY_CART', name: VOUCHER_TEXTS.emptyCartName }]);
   }
-
   const hasExclusions = rule.excludedMenuIds.length > 0 || rule.excludedMenuNames.length > 0;
   const excluded = hasExclusions ? cart.filter((line) => isExcludedMenu(line, rule)) : [];
-  const eligible = hasExclusions ? cart.filter((line) => !isExcludedMenu(line, rule)) : [...cart];
+  const eligible = hasExclusions ? cart.filter((line) => !isExcludedMenu(line, rule)) : cart;
   if (eligible.length === 0) {
     const names = distinct(excluded.map((line) => line.name)).join(', ');
-    return refuse(VOUCHER_TEXTS.allExcludedReason(names), VOUCHER_TEXTS.excludedStatus, [
-      { type: 'EXCLUDED_MENU', name: names, excludedIds: rule.excludedMenuIds },
-    ]);
+    return refusal(rule, VOUCHER_TEXTS.allExcludedReason(names), VOUCHER_TEXTS.excludedStatus, [{ type: 'EXCLUDED_MENU', name: names, excludedIds: rule.excludedMenuIds }]);
   }
-  const total = lineTotal(eligible);
-  const minimum = orElse(rule.minPurchase, undefined);
-  const isMenu = kind === 'MENU';
-
-  switch (rule.scopeType) {
-    case 'ALL_MENUS': {
-      if (minimum !== undefined && total < minimum) {
-        const deficit = minimum - total;
-        return refuse(VOUCHER_TEXTS.allMenusMinimumReason(minimum, total), VOUCHER_TEXTS.shortOf(deficit), [
-          { type: 'MIN_PURCHASE_DEFICIT', amount: deficit },
-        ]);
-      }
-      if (isMenu) {
-        const first = eligible[0]!;
-        return grant(Math.min(total, unitPrice(first)), VOUCHER_TEXTS.allMenusMenuStatus(first.name), [first]);
-      }
-      const value = discountBeforeCap(rule, total, orElse(rule.discountValue, orElse(voucher.nominalDiscount, FALLBACK_DISCOUNT.allMenus)));
-      return grant(Math.min(total, value), VOUCHER_TEXTS.allMenusDiscountStatus(value), eligible);
-    }
-
-    case 'SPECIFIC_MENUS': {
-      const allowedIds = textList(rule.allowedMenuIds);
-      const allowedNames = textList(rule.allowedMenuNames).map((name) => name.toLowerCase());
-      const qualifies = (line: Line) =>
-        allowedIds.includes(line.id) || allowedNames.some((name) => textOf(line.name).toLowerCase().includes(name));
-      const qualifying = eligible.filter(qualifies);
-      if (qualifying.length === 0) {
-        const excludedQualifying = excluded.filter(qualifies);
-        if (excludedQualifying.length > 0) {
-          const names = excludedQualifying.map((line) => line.name).join(', ');
-          return refuse(VOUCHER_TEXTS.specificExcludedReason(names), VOUCHER_TEXTS.excludedStatus, [{ type: 'EXCLUDED_MENU', name: names }]);
-        }
-        const first = textList(rule.allowedMenuNames)[0] || VOUCHER_TEXTS.specificMenuDefault;
-        return refuse(VOUCHER_TEXTS.specificMenuReason(first), VOUCHER_TEXTS.specificMenuStatus(first), [
-          { type: 'SPECIFIC_MENU', name: first, allowedIds },
-        ]);
-      }
-      if (isMenu) {
-        const first = qualifying[0]!;
-        return grant(Math.min(total, unitPrice(first)), VOUCHER_TEXTS.oneItemFreeStatus(first.name), [first]);
-      }
-      const qualifyingTotal = lineTotal(qualifying);
-      if (minimum !== undefined && qualifyingTotal < minimum) {
-        return refuse(VOUCHER_TEXTS.specificMinimumReason(minimum), VOUCHER_TEXTS.shortOf(minimum - qualifyingTotal), []);
-      }
-      const amount = atLeastZero(
-        Math.min(qualifyingTotal, discountBeforeCap(rule, qualifyingTotal, orElse(rule.discountValue, FALLBACK_DISCOUNT.specificMenus))),
-      );
-      return grant(amount, VOUCHER_TEXTS.specificDiscountStatus(amount), qualifying);
-    }
-
-    case 'SPECIFIC_CATEGORY': {
-      const target = rule.targetCategory;
-      const label = textOf(rule.categoryName) || textOf(target);
-      const qualifying = eligible.filter((line) => matchesCategory(line, target));
-      if (qualifying.length === 0) {
-        const excludedMatching = excluded.filter((line) => matchesCategory(line, target));
-        if (excludedMatching.length > 0) {
-          const names = excludedMatching.map((line) => line.name).join(', ');
-          return refuse(VOUCHER_TEXTS.categoryExcludedReason(names, label), VOUCHER_TEXTS.categoryExcludedStatus, [
-            { type: 'EXCLUDED_CATEGORY_MENU', name: names },
-          ]);
-        }
-        return refuse(VOUCHER_TEXTS.categoryMissingReason(label), VOUCHER_TEXTS.categoryMissingStatus(label), [
-          { type: 'CATEGORY', name: label, ...(target === undefined ? {} : { category: target }) },
-        ]);
-      }
-      if (isMenu) {
-        // The dearest line goes free; among equal prices the first in the cart.
-        const dearest = qualifying.reduce((best, line) => (unitPrice(line) > unitPrice(best) ? line : best));
-        return grant(Math.min(total, unitPrice(dearest)), VOUCHER_TEXTS.oneItemFreeStatus(dearest.name), [dearest]);
-      }
-      const qualifyingTotal = lineTotal(qualifying);
-      if (minimum !== undefined && qualifyingTotal < minimum) {
-        const deficit = minimum - qualifyingTotal;
-        return refuse(
-          VOUCHER_TEXTS.categoryMinimumReason(label, minimum, qualifyingTotal, deficit),
-          VOUCHER_TEXTS.categoryMinimumStatus(deficit, label),
-          [{ type: 'MIN_PURCHASE_DEFICIT', name: label, amount: deficit }],
-          qualifying,
-        );
-      }
-      const amount = atLeastZero(
-        Math.min(qualifyingTotal, discountBeforeCap(rule, qualifyingTotal, orElse(rule.discountValue, FALLBACK_DISCOUNT.specificCategory))),
-      );
-      return grant(amount, VOUCHER_TEXTS.categoryDiscountStatus(amount, label), qualifying);
-    }
-
-    case 'BUNDLE_COMBINATION': {
-      const missing: MissingRequirement[] = [];
-      const covered: Line[] = [];
-      let bundleValue = 0;
-      for (const component of Array.isArray(rule.requiredBundles) ? rule.requiredBundles : []) {
-        if (!isRecord(component)) continue;
-        const category = textOf(component.category);
-        const matching = eligible.filter((line) => matchesCategory(line, category));
-        const quantity = matching.reduce((sum, line) => sum + (numberOf(line.qty) ?? 0), 0);
-        const need = orElse(component.minQty, 1);
-        if (quantity < need) {
-          const excludedMatching = excluded.filter((line) => matchesCategory(line, category));
-          const suffix =
-            excludedMatching.length > 0 ? VOUCHER_TEXTS.bundleExcludedSuffix(excludedMatching.map((line) => line.name).join(', ')) : '';
-          missing.push({
-            type: 'BUNDLE_COMPONENT',
-            name: `${textOf(component.name) || category}${suffix}`,
-            category,
-            neededQty: need - quantity,
-          });
-        } else {
-          const first = matching[0]!;
-          covered.push(first);
-          bundleValue += unitPrice(first);
-        }
-      }
-      if (missing.length > 0) {
-        const lacking = missing.map((requirement) => `${requirement.neededQty ?? 1}x ${requirement.name ?? ''}`).join(' dan ');
-        return refuse(VOUCHER_TEXTS.bundleMissingReason(lacking), VOUCHER_TEXTS.bundleMissingStatus(lacking), missing);
-      }
-      if (isMenu) {
-        return grant(Math.min(total, bundleValue), VOUCHER_TEXTS.bundleMenuStatus(covered.map((line) => line.name).join(' + ')), covered);
-      }
-      const amount = atLeastZero(Math.min(total, discountBeforeCap(rule, total, orElse(rule.discountValue, FALLBACK_DISCOUNT.bundle))));
-      return grant(amount, VOUCHER_TEXTS.bundleDiscountStatus(amount), covered);
-    }
-
-    default: {
-      const amount = Math.min(total, discountBeforeCap(rule, total, orElse(rule.discountValue, FALLBACK_DISCOUNT.generic)));
-      return grant(amount, VOUCHER_TEXTS.genericStatus, eligible);
-    }
-  }
+  const inputs: PricingInputs<Line> = {
+    voucher,
+    rule,
+    eligible,
+    excluded,
+    eligibleTotal: lineTotal(eligible),
+    minimum: orElse(rule.minPurchase, undefined),
+    givesMenu: voucherKindOf(voucher) === 'MENU',
+  };
+  return pricingOf(rule.scopeType)(inputs);
 }

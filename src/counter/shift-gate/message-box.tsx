@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import { CircleAlert } from 'lucide-react';
+import { Dialog } from '../../ui/dialog.tsx';
 
 export interface MessageBoxProps {
   message: string;
@@ -10,8 +11,8 @@ export interface MessageBoxProps {
 export function MessageBox({ message, onClose }: MessageBoxProps) {
   const messageId = useId();
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center bg-slate-900/50 p-4">
-      <div role="alertdialog" aria-modal="true" aria-describedby={messageId} className="w-full max-w-sm rounded-2xl bg-white p-5 shadow-2xl">
+    <Dialog role="alertdialog" describedBy={messageId} onClose={onClose} className="z-50 flex items-center justify-center bg-slate-900/50 p-4">
+      <div className="w-full max-w-sm rounded-2xl bg-white p-5 shadow-2xl">
         <div className="flex items-start gap-3">
           <CircleAlert className="mt-0.5 h-6 w-6 shrink-0 text-orange-500" />
           <p id={messageId} className="font-semibold text-slate-800">
@@ -22,6 +23,6 @@ export function MessageBox({ message, onClose }: MessageBoxProps) {
           OK
         </button>
       </div>
-    </div>
+    </Dialog>
   );
 }

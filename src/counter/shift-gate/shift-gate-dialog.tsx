@@ -1,27 +1,24 @@
-import { useId, useState, type KeyboardEvent } from 'react';
-import { Eye, EyeOff, KeyRound, LogIn, Settings, ShieldCheck, UserRound } from 'lucide-react';
+import { useId, useState } from 'react';
+import { LogIn, Settings } from 'lucide-react';
+import { FirstPinForm } from '../../backoffice/gate/first-pin-setup.tsx';
+import { withFirstPins } from '../../backoffice/gate/first-pins.ts';
 import { localLongDateText } from '../../common/format.ts';
 import type { Clock } from '../../platform/ports.ts';
-import { OWNER_CASHIER_CODE } from '../../store/defaults.ts';
 import type { Cashier, ShopProfile, Shift } from '../../store/types.ts';
+import { Dialog } from '../../ui/dialog.tsx';
+import { CashierTile } from './cashier-tile.tsx';
+import { MessageBox } from './message-box.tsx';
+import { PinStep } from './pin-step.tsx';
 import {
-  PIN_MAX_LENGTH,
   buildShift,
   checkPin,
-  cleanPinInput,
   initialSelectedCode,
   isOwnerWithoutPin,
   needsPin,
   offeredCashiers,
   selectedCashierOf,
-  tileBadge,
-  tileRole,
-  type GateCashier,
   type GateSettings,
 } from './shift-gate.ts';
-import { FirstPinForm } from '../../backoffice/gate/first-pin-setup.tsx';
-import { withFirstPins } from '../../backoffice/gate/first-pins.ts';
-import { MessageBox } from './message-box.tsx';
 
 export interface ShiftGateDialogProps {
   isOpen: boolean;
@@ -63,7 +60,6 @@ function ShiftGateContent(props: ShiftGateDialogProps) {
   const [blockingMessage, setBlockingMessage] = useState('');
   const [today] = useState(() => localLongDateText(clock.now()));
   const titleId = useId();
-  const pinFieldId = useId();
   const selected = selectedCashierOf(offered, selectedCode);
   const isPinNeeded = selected !== undefined && needsPin(selected);
   const isMakingFirstPins = selected !== undefined && onSaveShopProfile !== undefined && isOwnerWithoutPin(selected, shopProfile, settings);
@@ -95,21 +91,9 @@ function ShiftGateContent(props: ShiftGateDialogProps) {
     onStartShift(buildShift(selected, clock.now()));
   };
 
-  const onPinKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Enter') {
-      event.preventDefault();
-      startShift();
-    }
-  };
-
   return (
-    <div className="fixed inset-0 z-40 flex items-stretch justify-center bg-slate-900/70 backdrop-blur-sm sm:items-center sm:p-4">
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        className="flex max-h-full w-full flex-col overflow-hidden bg-white shadow-2xl sm:max-w-3xl sm:rounded-3xl"
-      >
+    <Dialog labelledBy={titleId} onClose={onCancel} className="z-40 flex items-stretch justify-center bg-slate-900/70 backdrop-blur-sm sm:items-center sm:p-4">
+      <div className="flex max-h-full w-full flex-col overflow-hidden bg-white shadow-2xl sm:max-w-3xl sm:rounded-3xl">
         <div className="flex items-center gap-3 bg-linear-to-r from-orange-500 to-amber-500 px-5 py-4 text-white">
           <div className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-white/20 text-lg font-black">SV</div>
           <div className="min-w-0 flex-1">
@@ -157,58 +141,19 @@ function ShiftGateContent(props: ShiftGateDialogProps) {
           )}
 
           {selected && isPinNeeded && !isFirstPinStep && (
-            <div className="mt-5 rounded-2xl border border-orange-200 bg-orange-50 p-4">
-              <label htmlFor={pinFieldId} className="flex items-center gap-2 text-sm font-bold text-slate-800">
-                <KeyRound className="h-4 w-4 text-orange-600" />
-                Masukkan PIN ({selected.name} - {selected.code}):
-              </label>
-              <div className="mt-2 flex gap-2">
-                <input
-                  id={pinFieldId}
-                  type={isPinShown ? 'text' : 'password'}
-                  inputMode="numeric"
-                  autoComplete="off"
-                  maxLength={PIN_MAX_LENGTH}
-                  autoFocus
-                  value={pinText}
-                  placeholder="Ketik PIN kasir (hanya angka)..."
-                  aria-invalid={errorText !== ''}
-                  onChange={(event) => {
-                    setPinText(cleanPinInput(event.target.value));
-                    setErrorText('');
-                  }}
-                  onKeyDown={onPinKeyDown}
-                  className="h-12 min-w-0 flex-1 rounded-xl border border-slate-300 bg-white px-4 text-lg tracking-[0.3em] text-slate-900 outline-none placeholder:text-sm placeholder:tracking-normal focus:border-orange-500 focus:ring-2 focus:ring-orange-200 aria-invalid:border-red-500"
-                />
-                <button
-                  type="button"
-                  onClick={() => setIsPinShown((shown) => !shown)}
-                  aria-label={isPinShown ? 'Sembunyikan PIN' : 'Tampilkan PIN'}
-                  title={isPinShown ? 'Sembunyikan PIN' : 'Tampilkan PIN'}
-                  className="flex h-12 w-12 shrink-0 items-center justify-center rounded-xl border border-slate-300 bg-white text-slate-600 hover:bg-slate-50"
-                >
-                  {isPinShown ? <EyeOff className="h-5 w-5" /> : <Eye className="h-5 w-5" />}
-                </button>
-              </div>
-              {errorText !== '' && (
-                <p role="alert" className="mt-2 text-sm font-semibold text-red-600">
-                  {errorText}
-                </p>
-              )}
-              {selected.code === OWNER_CASHIER_CODE && onOpenAdmin && (
-                <div className="mt-4 flex flex-wrap items-center justify-between gap-2 border-t border-orange-200 pt-3">
-                  <p className="text-sm text-slate-700">Kelola transaksi atau sistem POS?</p>
-                  <button
-                    type="button"
-                    onClick={() => onOpenAdmin('superadmin')}
-                    className="flex h-10 items-center gap-2 rounded-xl bg-slate-900 px-4 text-sm font-bold text-white hover:bg-slate-700"
-                  >
-                    <ShieldCheck className="h-4 w-4" />
-                    Buka Super Admin
-                  </button>
-                </div>
-              )}
-            </div>
+            <PinStep
+              cashier={selected}
+              pinText={pinText}
+              onPinTextChange={(text) => {
+                setPinText(text);
+                setErrorText('');
+              }}
+              isPinShown={isPinShown}
+              onTogglePinShown={() => setIsPinShown((shown) => !shown)}
+              errorText={errorText}
+              onSubmit={startShift}
+              onOpenAdmin={onOpenAdmin}
+            />
           )}
 
           <p className="mt-5 rounded-xl bg-slate-100 p-3 text-xs leading-relaxed text-slate-600">
@@ -239,38 +184,6 @@ function ShiftGateContent(props: ShiftGateDialogProps) {
         </div>
       </div>
       {blockingMessage !== '' && <MessageBox message={blockingMessage} onClose={() => setBlockingMessage('')} />}
-    </div>
-  );
-}
-
-interface CashierTileProps {
-  cashier: GateCashier;
-  isSelected: boolean;
-  onSelect: () => void;
-}
-
-function CashierTile({ cashier, isSelected, onSelect }: CashierTileProps) {
-  const badge = tileBadge(cashier);
-  const badgeClass = cashier.code === OWNER_CASHIER_CODE ? 'bg-slate-900 text-white' : badge === 'PIN' ? 'bg-orange-100 text-orange-700' : 'bg-emerald-100 text-emerald-700';
-  return (
-    <button
-      type="button"
-      aria-pressed={isSelected}
-      onClick={onSelect}
-      title={cashier.outletName || undefined}
-      className={`flex min-h-24 flex-col items-start gap-1 rounded-2xl border-2 p-3 text-left transition-colors ${
-        isSelected ? 'border-orange-500 bg-orange-50 ring-2 ring-orange-200' : 'border-slate-200 bg-white hover:border-orange-300'
-      }`}
-    >
-      <span className="flex w-full items-center justify-between gap-2">
-        <span className="font-mono text-sm font-extrabold text-slate-900">{cashier.code}</span>
-        <span className={`rounded-full px-2 py-0.5 text-[11px] font-bold ${badgeClass}`}>{badge}</span>
-      </span>
-      <span className="flex items-center gap-1.5 font-bold text-slate-800">
-        <UserRound className="h-4 w-4 shrink-0 text-slate-400" />
-        <span className="line-clamp-2">{cashier.name}</span>
-      </span>
-      <span className="text-xs text-slate-500">{tileRole(cashier)}</span>
-    </button>
+    </Dialog>
   );
 }

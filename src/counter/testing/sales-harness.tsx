@@ -8,7 +8,6 @@ import { createLocalStore } from '../../store/local-store.ts';
 import { salesViewOf } from '../../store/testing/sales-view-of.ts';
 import type { CartLine, Shift, Transaction } from '../../store/types.ts';
 import { SalesScreen, type SalesScreenDeps, type SalesScreenProps } from '../sales-screen.tsx';
-import type { VoucherCard } from '../voucher/voucher-slot.ts';
 import { FakeLayout, WIDE_COUNTER, type FakeWidths } from './fake-layout.ts';
 
 export const SETTINGS = { outletWebAddress: 'sarvela.example.id', defaultStorePin: '777777', defaultSuperAdminPin: '999999' };
@@ -21,14 +20,14 @@ export const OPEN_SHIFT: Shift = {
   isClosed: false,
 };
 
-type HarnessProps<TCard extends VoucherCard> = Omit<SalesScreenProps<TCard>, 'cart' | 'setCart' | 'sales' | 'isCompletingSale' | 'completedSales'> & {
+type HarnessProps = Omit<SalesScreenProps, 'cart' | 'setCart' | 'sales' | 'isCompletingSale' | 'completedSales'> & {
   initialCart?: CartLine[];
   /** The stored sales, as the shell's view of them. */
   transactions?: readonly Transaction[];
 };
 
 /** Stands in for the shell: the cart, the stored sales, the flag of a sale being stored, and the empty cart once it is. */
-function Harness<TCard extends VoucherCard>({ initialCart = [], transactions = [], onCompleteTransaction, ...props }: HarnessProps<TCard>) {
+function Harness({ initialCart = [], transactions = [], onCompleteTransaction, ...props }: HarnessProps) {
   const [cart, setCart] = useState<CartLine[]>(initialCart);
   const [isCompletingSale, setIsCompletingSale] = useState(false);
   const [completedSales, setCompletedSales] = useState(0);
@@ -58,15 +57,15 @@ function Harness<TCard extends VoucherCard>({ initialCart = [], transactions = [
   );
 }
 
-export interface SalesSetup<TCard extends VoucherCard> {
+export interface SalesSetup {
   platform?: TestPlatform;
   random?: () => number;
   widths?: FakeWidths;
-  props?: Partial<HarnessProps<TCard>>;
+  props?: Partial<HarnessProps>;
 }
 
 /** The sales screen over the test platform, with the shell's inputs filled from the default data. */
-export function renderSales<TCard extends VoucherCard = VoucherCard>(setup: SalesSetup<TCard> = {}) {
+export function renderSales(setup: SalesSetup = {}) {
   const platform = setup.platform ?? createTestPlatform();
   const store = createLocalStore({ ...platform, settings: SETTINGS });
   const layout = new FakeLayout(setup.widths ?? WIDE_COUNTER);
@@ -88,7 +87,7 @@ export function renderSales<TCard extends VoucherCard = VoucherCard>(setup: Sale
     onOpenAdmin: vi.fn<(tab?: string) => void>(),
     onOpenLogs: vi.fn(),
   };
-  const props: HarnessProps<TCard> = {
+  const props: HarnessProps = {
     menus: defaultMenus(),
     categories: defaultCategories(),
     transactions: [],
@@ -102,7 +101,7 @@ export function renderSales<TCard extends VoucherCard = VoucherCard>(setup: Sale
     ...setup.props,
   };
   const view = render(<Harness {...props} />);
-  const rerender = (overrides: Partial<HarnessProps<TCard>>): void => view.rerender(<Harness {...props} {...overrides} />);
+  const rerender = (overrides: Partial<HarnessProps>): void => view.rerender(<Harness {...props} {...overrides} />);
   return { ...view, rerender, platform, layout, props, completed, onCompleteTransaction, ...actions, user: userEvent.setup() };
 }
 

@@ -12,8 +12,7 @@ import { VOUCHER_TEXTS } from '../../vouchers/rule-engine.ts';
 import { TOKEN_MESSAGES, issueVoucherToken, type TokenSettings } from '../../vouchers/token.ts';
 import type { SalesScreenSlots } from '../sales-screen.tsx';
 import { renderSales } from '../testing/sales-harness.tsx';
-import { TOKEN_FOCUS_DELAY_MS, createVoucherPlugin } from './voucher-redemption-panel.tsx';
-import type { RedeemableCard } from './voucher-redemption.ts';
+import { TOKEN_FOCUS_DELAY_MS } from './voucher-redemption-panel.tsx';
 
 // Made up for these tests; an installation agrees its own with the marketing web app.
 const SETTINGS: TokenSettings = { voucherTokenSalt: 'tst-salt-not-real-000024', voucherTokenHashWidth: 32 };
@@ -44,16 +43,18 @@ function cartOf(...ids: string[]): CartLine[] {
 
 interface Setup {
   cart?: string[];
-  slots?: (services: { promoStore: PromoStore; platform: TestPlatform }) => SalesScreenSlots<RedeemableCard>;
+  slots?: (services: { promoStore: PromoStore; platform: TestPlatform }) => SalesScreenSlots;
   kv?: Record<string, string>;
 }
 
-function setup({ cart = [], slots, kv = {} }: Setup = {}) {
+/** The sales screen with the real panel, once the panel (fetched as it is first drawn, hidden) is there. */
+async function setup({ cart = [], slots, kv = {} }: Setup = {}) {
   const platform = createTestPlatform();
   for (const [key, value] of Object.entries(kv)) platform.kv.values.set(key, value);
   const promoStore = createPromoStore(platform);
-  const voucher = createVoucherPlugin({ promoStore, settings: SETTINGS, clock: platform.clock });
-  const sales = renderSales<RedeemableCard>({ platform, props: { voucher, initialCart: cartOf(...cart), ...(slots ? { slots: slots({ promoStore, platform }) } : {}) } });
+  const voucher = { promoStore, settings: SETTINGS, clock: platform.clock };
+  const sales = renderSales({ platform, props: { voucher, initialCart: cartOf(...cart), ...(slots ? { slots: slots({ promoStore, platform }) } : {}) } });
+  await screen.findByTestId('voucher-panel');
   return { ...sales, promoStore };
 }
 
@@ -65,22 +66,22 @@ const completeButton = () => screen.getByRole('button', { name: /CETAK STRUK & S
 const alertText = () => screen.queryByRole('alert')?.textContent ?? '';
 const summaryDiscount = () => screen.getByTestId('voucher-discount').textContent;
 
-async function openPanel(user: ReturnType<typeof setup>['user']) {
+async function openPanel(user: Awaited<ReturnType<typeof setup>>['user']) {
   await user.click(screen.getByRole('button', { name: /^VOUCHER$/ }));
 }
 
-async function useCard(user: ReturnType<typeof setup>['user'], title: string) {
+async function useCard(user: Awaited<ReturnType<typeof setup>>['user'], title: string) {
   await user.click(within(cardItem(title)).getByRole('button', { name: /Gunakan di Kasir|Terpilih/ }));
 }
 
-async function enterToken(user: ReturnType<typeof setup>['user'], typed: string) {
+async function enterToken(user: Awaited<ReturnType<typeof setup>>['user'], typed: string) {
   await user.clear(tokenField());
   await user.type(tokenField(), typed);
 }
 
 describe('a voucher sale at the counter', () => {
   it('takes the confirmed discount off and records the voucher with the cash paid for the rest', async () => {
-    const { user, completed, platform } = setup({ cart: ['mentai-1', 'mentai-5'] });
+    const { user, completed, platform } = await setup({ cart: ['mentai-1', 'mentai-5'] });
     await openPanel(user);
     expect(within(panel()).getByText('Wajib pilih kartu promo di bawah')).toBeTruthy();
     expect(screen.getByTestId('voucher-step-1').textContent).toContain('LANGKAH 1: WAJIB PILIH SALAH SATU KARTU PROMO DI ATAS');
@@ -128,15 +129,62 @@ describe('a voucher sale at the counter', () => {
     expect(screen.getByTestId('voucher-step-1')).toBeTruthy();
   });
 
+  it('shows the voucher in the payment before and after the Confirm, and takes the rest by QRIS', async () => {
+    const { user, completed } = await setup({ cart: ['mentai-1', 'mentai-5'] });
+    await openPanel(user);
+    expect(screen.getByText('Belum Ada Voucher')).toBeTruthy();
+    expect(screen.getByText('Panel Terbuka 👈')).toBeTruthy();
+    await useCard(user, TITLES.mentai);
+    expect(summaryDiscount()).toBe('Pending Confirm');
+    expect(completeButton().disabled).toBe(true);
+
+    const token = tokenFor('D', 'promo-1');
+    await enterToken(user, token);
+    await user.click(confirmButton());
+    expect(screen.getByText(`✓ Kode HP: ${token}`)).toBeTruthy();
+    expect(summaryDiscount()).toBe('-Rp 10.000');
+    expect(screen.getByTestId('amount-due').textContent).toBe('Rp\u00a055.000');
+    expect(screen.getByText('SISA BAYAR Rp 55.000 DENGAN:')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Rp 60.000' })).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'QRIS' }));
+    await user.click(completeButton());
+    expect(completed[0]).toMatchObject({ voucherCode: token, voucherDiscount: 10000, subtotal: 65000, total: 55000, paymentMethod: 'VOUCHER+QRIS', payAmount: 55000 });
+    expect(screen.getByText('Belum Ada Voucher')).toBeTruthy();
+    expect(screen.getByTestId('voucher-step-1')).toBeTruthy();
+  });
+
+  it('drops a confirmed discount while the cart does not qualify, and counts it again once it does', async () => {
+    const { user, completed } = await setup({ cart: ['mbox-1'] });
+    await openPanel(user);
+    await useCard(user, TITLES.mediumBox);
+    await enterToken(user, tokenFor('M', 'promo-2'));
+    await user.click(confirmButton());
+    expect(screen.getByText('LUNAS')).toBeTruthy();
+
+    await user.click(screen.getByRole('button', { name: 'Kembali ke Katalog Menu' }));
+    await user.click(screen.getByRole('button', { name: 'Kurangi 1 Ayam Seafood isi 15' }));
+    await user.click(screen.getByRole('button', { name: 'Milk Shake' }));
+    await user.click(screen.getByRole('button', { name: /^Milk Shake Taro Rp/ }));
+    expect(summaryDiscount()).toBe('Pending Confirm');
+    expect(screen.getByTestId('amount-due').textContent).toBe('Rp\u00a015.000');
+    expect(completeButton().disabled).toBe(true);
+
+    await user.click(screen.getByRole('button', { name: 'Medium Box' }));
+    await user.click(screen.getByRole('button', { name: /^Ayam Seafood isi 15 Rp/ }));
+    await user.click(screen.getByRole('button', { name: 'QRIS' }));
+    await user.click(completeButton());
+    expect(completed[0]).toMatchObject({ voucherDiscount: 60000, subtotal: 75000, total: 15000, paymentMethod: 'VOUCHER+QRIS', payAmount: 15000 });
+  });
+
   it('a card named "Diskon" without a kind hints the discount token its Confirm accepts', async () => {
-    const { user } = setup();
+    const { user } = await setup();
     await openPanel(user);
     await useCard(user, 'Large Box Pesta Diskon Rp 25.000');
     expect(screen.getByTestId('voucher-step-2-hint').textContent).toContain('(cth: D1-17H)');
   });
 
   it('a menu voucher covering the whole bill reads "LUNAS" and is recorded as "VOUCHER"', async () => {
-    const { user, completed } = setup({ cart: ['mbox-1'] });
+    const { user, completed } = await setup({ cart: ['mbox-1'] });
     await openPanel(user);
     await useCard(user, TITLES.mediumBox);
     expect(screen.getByTestId('voucher-step-2-hint').textContent).toContain('(cth: M1-24F)');
@@ -149,7 +197,7 @@ describe('a voucher sale at the counter', () => {
   });
 
   it('editing a confirmed token drops the discount at once', async () => {
-    const { user } = setup({ cart: ['mbox-1'] });
+    const { user } = await setup({ cart: ['mbox-1'] });
     await openPanel(user);
     await useCard(user, TITLES.mediumBox);
     await enterToken(user, tokenFor('M', 'promo-2'));
@@ -168,7 +216,7 @@ describe('refusals', () => {
     { desc: 'unqualified cart, bad token', cart: ['porsi-3'], typed: () => forged(tokenFor('D', 'promo-1')), error: VOUCHER_TEXTS.categoryMissingReason('Spesial Mentai') },
     { desc: 'qualified cart, bad token', cart: ['mentai-1', 'mentai-5'], typed: () => forged(tokenFor('D', 'promo-1')), error: TOKEN_MESSAGES.checksum },
   ])('rule before token: $desc', async ({ cart, typed, error }) => {
-    const { user } = setup({ cart });
+    const { user } = await setup({ cart });
     await openPanel(user);
     await useCard(user, TITLES.mentai);
     await user.click(tokenField());
@@ -179,7 +227,7 @@ describe('refusals', () => {
   });
 
   it('a token of another card offers the switch, which confirms the same token on that card', async () => {
-    const { user, completed, platform } = setup({ cart: ['mbox-1', 'coffee-1'] });
+    const { user, completed, platform } = await setup({ cart: ['mbox-1', 'coffee-1'] });
     await openPanel(user);
     await useCard(user, TITLES.boxCoffee);
     const typed = tokenFor('M', 'promo-2').replace('-', '');
@@ -206,7 +254,7 @@ describe('refusals', () => {
     { desc: 'a menu token onto a discount card', cart: ['mbox-1'], from: TITLES.mediumBox, token: () => tokenFor('M', 'promo-1'), to: TITLES.mentai, error: TOKEN_MESSAGES.menuTokenOnDiscountCard },
     { desc: 'a discount token onto a menu card', cart: ['mentai-5'], from: TITLES.mentai, token: () => tokenFor('D', 'promo-2'), to: TITLES.mediumBox, error: TOKEN_MESSAGES.discountTokenOnMenuCard },
   ])('switching carries no $desc', async ({ cart, from, token, to, error }) => {
-    const { user } = setup({ cart });
+    const { user } = await setup({ cart });
     await openPanel(user);
     await useCard(user, from);
     await enterToken(user, token());
@@ -222,7 +270,7 @@ describe('refusals', () => {
 
 describe('the rule line', () => {
   it('offers to add the missing category, and is met once it is added', async () => {
-    const { user } = setup({ cart: ['mbox-1'] });
+    const { user } = await setup({ cart: ['mbox-1'] });
     await openPanel(user);
     await useCard(user, TITLES.boxCoffee);
     const rule = screen.getByTestId('voucher-rule');
@@ -240,7 +288,7 @@ describe('the rule line', () => {
 
 describe('finding the card', () => {
   it('detects a card from the typed text, filters by type and searches', async () => {
-    const { user } = setup();
+    const { user } = await setup();
     await openPanel(user);
     expect(within(panel()).getAllByRole('article')).toHaveLength(8);
     await user.click(screen.getByRole('button', { name: 'Tukar Poin' }));
@@ -263,7 +311,7 @@ describe('finding the card', () => {
   });
 
   it('reads its lists again when the device goes on or off line, not at other changes', async () => {
-    const { user, promoStore, rerender } = setup();
+    const { user, promoStore, rerender } = await setup();
     await openPanel(user);
     const extra = { ...defaultMasterVouchers()[0]!, id: 'promo-cloud-9', title: 'Promo Cloud Baru' };
     await promoStore.saveMasterVouchers([...defaultMasterVouchers(), extra]);
@@ -275,7 +323,7 @@ describe('finding the card', () => {
   });
 
   it('the banner\'s "Gunakan Voucher Promo Ini di Kasir" opens the panel on that promo', async () => {
-    const { user, platform, completed } = setup({
+    const { user, platform, completed } = await setup({
       cart: ['mbox-1'],
       kv: { [STORAGE_KEYS.PROMO_EXPANDED]: 'true' },
       slots: ({ promoStore, platform: services }) => ({

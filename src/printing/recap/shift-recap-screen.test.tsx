@@ -4,7 +4,6 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SalesScreenSlots } from '../../counter/sales-screen.tsx';
-import type { VoucherCard } from '../../counter/voucher/voucher-slot.ts';
 import { jsonResponse } from '../../platform/testing/fakes.ts';
 import { createTestPlatform } from '../../platform/testing/platform.ts';
 import type { SyncState } from '../../cloud/sync-engine.ts';
@@ -68,7 +67,7 @@ function mount(options: MountOptions = {}) {
   const log: RecapLog = { info: (_domain, message, details) => void logged.push({ message, details }) };
   const profile = { ...shopProfile, ...options.profile };
   // Mounted the way the sales screen draws its slot.
-  const recapSlot: NonNullable<SalesScreenSlots<VoucherCard>['recap']> = (props) => (
+  const recapSlot: NonNullable<SalesScreenSlots['recap']> = (props) => (
     <ShiftRecapScreen
       {...props}
       onCloseShift={options.hasCloseShift === false ? undefined : props.onCloseShift}

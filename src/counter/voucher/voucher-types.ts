@@ -1,9 +1,11 @@
-// What the sales screen asks of the voucher redemption panel and gives it. The panel (and the rule
-// engine behind `evaluate`) plug in here; the sales screen keeps the voucher state so that `clearSale`
-// and the payment controls see it, and keeps the panel mounted so its own state survives hiding it.
+// What the sales screen and the voucher redemption panel share. The sales screen keeps the voucher
+// state so that `clearSale` and the payment controls see it, and keeps the panel mounted so its own
+// state survives hiding it.
 
-import type { ReactNode } from 'react';
+import type { Clock } from '../../platform/ports.ts';
 import type { CartLine, MenuItem, Rupiah } from '../../store/types.ts';
+import type { PromoStore } from '../../vouchers/promo-store.ts';
+import type { TokenSettings } from '../../vouchers/token.ts';
 
 /** The fields of a promo card or master voucher the checkout reads. */
 export interface VoucherCard {
@@ -24,7 +26,8 @@ export interface CurrentCashier {
   name: string;
 }
 
-export interface VoucherPanelSlotProps<TCard extends VoucherCard> {
+/** What the sales screen hands the voucher panel. */
+export interface VoucherPanelProps<TCard extends VoucherCard> {
   cart: readonly CartLine[];
   menus: readonly MenuItem[];
   subtotal: Rupiah;
@@ -35,9 +38,9 @@ export interface VoucherPanelSlotProps<TCard extends VoucherCard> {
   isTokenConfirmed: boolean;
   /** The evaluation of the selected card against the cart; absent without a card. */
   evaluation: VoucherEvaluationSummary | undefined;
-  /** D, the discount the payment counts now. */
+  /** The discount the payment counts now (0 until the token is confirmed). */
   appliedDiscount: Rupiah;
-  /** Dₑ, the discount the card is worth for the cart. */
+  /** The discount the card is worth for the cart. */
   eligibleDiscount: Rupiah;
   /**
    * Grows at every card selection (also of the same card), reset and `clearSale`: the panel drops its
@@ -57,8 +60,10 @@ export interface VoucherPanelSlotProps<TCard extends VoucherCard> {
   hidePanel(): void;
 }
 
-export interface VoucherPlugin<TCard extends VoucherCard> {
-  /** The rule engine: whether the cart qualifies for the card and what it takes off. */
-  evaluate(cart: readonly CartLine[], card: TCard, subtotal: Rupiah): VoucherEvaluationSummary;
-  renderPanel(props: VoucherPanelSlotProps<TCard>): ReactNode;
+/** What the voucher panel reads the cards from and checks the tokens with. */
+export interface VoucherRedemptionDeps {
+  promoStore: PromoStore;
+  /** The installation's salt and hash width, shared with the web app that issues the tokens. */
+  settings: TokenSettings;
+  clock: Clock;
 }
