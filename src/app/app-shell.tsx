@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AdminServices, LogViewerProps as PanelLogViewerProps } from '../backoffice/panel-context.ts';
 import { CategoryPictureSymbols } from '../counter/category-picture.tsx';
 import { SalesScreen, type SalesScreenDeps, type SalesScreenSlots } from '../counter/sales-screen.tsx';
@@ -6,9 +6,11 @@ import type { VoucherRedemptionDeps } from '../counter/voucher/voucher-types.ts'
 import { LogDomain } from '../diagnostics/logger.ts';
 import { ScreenBoundary, type ScreenFailureReport } from '../ui/screen-boundary.tsx';
 import type { PromoBannerDeps } from '../vouchers/banner/promo-banner.ts';
+import type { PromoStore } from '../vouchers/promo-store.ts';
 import {
   AdminModalOnDemand,
   BannerOnDemand,
+  LoadingScreen,
   LogViewerOnDemand,
   NoticesOnDemand,
   PrintSurfaceOnDemand,
@@ -26,13 +28,26 @@ export interface AppShellProps {
 
 /** The one top-level screen: the sales screen always, the gate, the back office and the log viewer over it. */
 export function AppShell({ services }: AppShellProps) {
-  const { shell, platform, settings, logger, store, printer, cloud, promoStore } = services;
+  const { shell, platform, settings, logger, store, printer, cloud } = services;
   const state = useSyncExternalStore(shell.subscribe, shell.getState);
+  // Until the voucher lists are here the counter takes no vouchers and shows no banner; they come a moment after it shows.
+  const [promoStore, setPromoStore] = useState<PromoStore>();
 
   useEffect(() => {
     shell.start();
     return () => shell.stop();
   }, [shell]);
+
+  useEffect(() => {
+    let isCurrent = true;
+    services.loadPromoStore().then(
+      (loaded) => isCurrent && setPromoStore(loaded),
+      (error: unknown) => logger.error(LogDomain.SYSTEM, 'Gagal memuat daftar voucher', error),
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [services, logger]);
 
   const confirm = useCallback((message: string) => platform.dialogs.confirm(message), [platform]);
   const reportScreenFailure = useCallback<ScreenFailureReport>(
@@ -52,7 +67,7 @@ export function AppShell({ services }: AppShellProps) {
   );
 
   // The back office opens its own log viewer over the panel.
-  const adminServices = useMemo<AdminServices>(() => {
+  const adminServices = useMemo<AdminServices | undefined>(() => {
     const PanelLogViewer = (props: PanelLogViewerProps) => (
       <LogViewerOnDemand {...props} logger={logger} clipboard={platform.clipboard} clock={platform.clock} confirm={confirm} />
     );
@@ -67,20 +82,21 @@ export function AppShell({ services }: AppShellProps) {
         return isSaved;
       },
     };
-    return { store, platform, settings, printer, cloud: adminCloud, promoStore, LogViewer: PanelLogViewer, reportScreenFailure };
+    return promoStore && { store, platform, settings, printer, cloud: adminCloud, promoStore, LogViewer: PanelLogViewer, reportScreenFailure };
   }, [store, platform, settings, logger, confirm, printer, cloud, promoStore, services.sync, reportScreenFailure]);
 
-  const voucher = useMemo<VoucherRedemptionDeps>(() => ({ promoStore, settings, clock: platform.clock }), [promoStore, settings, platform]);
+  const voucher = useMemo<VoucherRedemptionDeps | undefined>(() => promoStore && { promoStore, settings, clock: platform.clock }, [promoStore, settings, platform]);
 
-  const bannerDeps = useMemo<PromoBannerDeps>(
-    () => ({
-      http: platform.http,
-      clock: platform.clock,
-      console: platform.console,
-      promoStore,
-      localStore: store,
-      companionPort: settings.companionPort,
-    }),
+  const bannerDeps = useMemo<PromoBannerDeps | undefined>(
+    () =>
+      promoStore && {
+        http: platform.http,
+        clock: platform.clock,
+        console: platform.console,
+        promoStore,
+        localStore: store,
+        companionPort: settings.companionPort,
+      },
     [platform, promoStore, store, settings],
   );
 
@@ -95,11 +111,12 @@ export function AppShell({ services }: AppShellProps) {
   // One object for the life of the shell, so the sales screen's parts are not redrawn by the shell's other changes.
   const slots = useMemo<SalesScreenSlots>(
     () => ({
-      promoBanner: (bannerProps) => (
-        <ScreenBoundary screen="Banner Promo" report={reportScreenFailure} onBack={() => undefined} placement="inline">
-          <BannerOnDemand {...bannerProps} deps={bannerDeps} />
-        </ScreenBoundary>
-      ),
+      promoBanner: (bannerProps) =>
+        bannerDeps && (
+          <ScreenBoundary screen="Banner Promo" report={reportScreenFailure} onBack={() => undefined} placement="inline">
+            <BannerOnDemand {...bannerProps} deps={bannerDeps} />
+          </ScreenBoundary>
+        ),
       syncIndicator: (indicatorProps) => <SyncIndicatorOnDemand engine={services.sync} {...indicatorProps} />,
       stockCard: (stockProps) => (
         <ScreenBoundary screen="Kartu Stok" report={reportScreenFailure} onBack={stockProps.onClose} placement="overlay" resetKey={stockProps.isOpen}>
@@ -180,7 +197,7 @@ export function AppShell({ services }: AppShellProps) {
           'Control Center',
           shell.closeAdmin,
           state.isAdminOpen,
-          <AdminModalOnDemand
+          adminServices ? <AdminModalOnDemand
             isOpen={state.isAdminOpen}
             onClose={shell.closeAdmin}
             initialTab={state.adminTab}
@@ -197,7 +214,7 @@ export function AppShell({ services }: AppShellProps) {
             saveCashiers={shell.saveCashiers}
             onReprintReceipt={shell.reprintReceipt}
             services={adminServices}
-          />,
+          /> : <LoadingScreen />,
         )}
       {guarded(
         'Log Sistem',

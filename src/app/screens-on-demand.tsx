@@ -18,7 +18,7 @@ import type { NoticesProps } from './notices.tsx';
 export const LOADING_TEXT = 'Memuat...';
 
 /** Covers the page while a screen that stands over it is fetched, so nothing under it is touched meanwhile. */
-function LoadingScreen() {
+export function LoadingScreen() {
   return (
     <div className="fixed inset-0 z-[55] flex items-center justify-center bg-slate-900/60 p-4 print:hidden">
       <p role="status" className="flex items-center gap-2 rounded-2xl bg-white px-5 py-3 font-bold text-slate-700 shadow-xl">

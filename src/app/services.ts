@@ -7,7 +7,7 @@ import { createNativeBridge } from '../platform/browser/native-bridge.ts';
 import { CloudClient } from '../cloud/cloud-client.ts';
 import { SyncEngine } from '../cloud/sync-engine.ts';
 import { createPrinter, type Printer } from '../printing/print-routing.ts';
-import { createPromoStore, type PromoStore } from '../vouchers/promo-store.ts';
+import type { PromoStore } from '../vouchers/promo-store.ts';
 import { createPrintSurface, type PrintSurface } from '../printing/print-surface.ts';
 import { createLocalStore } from '../store/local-store.ts';
 import { readRowText, startWindow } from '../store/sale-rows.ts';
@@ -23,7 +23,8 @@ export interface AppServices {
   printer: Printer;
   printSurface: PrintSurface;
   cloud: CloudClient;
-  promoStore: PromoStore;
+  /** The voucher lists: fetched after the counter shows, as only screens fetched on demand read them. */
+  loadPromoStore(): Promise<PromoStore>;
   catalogue: ShellCatalogue;
   shell: ShellController;
 }
@@ -48,7 +49,8 @@ export async function createAppServices(options: StartOptions = {}): Promise<App
   const store = createLocalStore({ ...platform, settings });
   const sync = new SyncEngine({ ...platform, store, cloud, log: logger });
   sync.start();
-  const promoStore = createPromoStore(platform);
+  let promoStore: Promise<PromoStore> | undefined;
+  const loadPromoStore = () => (promoStore ??= import('../vouchers/promo-store.ts').then(({ createPromoStore }) => createPromoStore(platform)));
   const printSurface = createPrintSurface({ clock: platform.clock });
   const printer = createPrinter({ ...platform, surface: printSurface });
   // The receipt area shows the sale being printed, so a print-dialog fallback prints exactly that receipt.
@@ -63,9 +65,9 @@ export async function createAppServices(options: StartOptions = {}): Promise<App
     start: ({ isOnline, setMenus }) => {
       let stop: (() => void) | undefined;
       let isStopped = false;
-      import('../cloud/catalogue-pull.ts').then(
-        ({ startCatalogueSchedule }) => {
-          if (!isStopped) stop = startCatalogueSchedule({ cloud, store, promos: promoStore, log: logger, clock: platform.clock, replaceMenus: setMenus }, isOnline);
+      Promise.all([import('../cloud/catalogue-pull.ts'), loadPromoStore()]).then(
+        ([{ startCatalogueSchedule }, promos]) => {
+          if (!isStopped) stop = startCatalogueSchedule({ cloud, store, promos, log: logger, clock: platform.clock, replaceMenus: setMenus }, isOnline);
         },
         (error: unknown) => logger.warn(LogDomain.SYNC, 'Gagal memuat penarik menu', error),
       );
@@ -76,5 +78,5 @@ export async function createAppServices(options: StartOptions = {}): Promise<App
     },
   };
   const shell = new ShellController({ platform, store, logger, sync, printer: receiptPrinter, catalogue });
-  return { platform, settings, logger, store, sync, printer, printSurface, cloud, promoStore, catalogue, shell };
+  return { platform, settings, logger, store, sync, printer, printSurface, cloud, loadPromoStore, catalogue, shell };
 }
