@@ -63,6 +63,8 @@ async function writeFirstLayout(page: Page, values: Record<string, string>, sale
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         open.onsuccess = () => resolve(open.result);
         open.onerror = () => reject(open.error);
+        // Fails at once instead of waiting for ever when another page still holds the database.
+        open.onblocked = () => reject(new Error('the database is held by another page'));
       });
       const tx = db.transaction(['kv', 'transactions'], 'readwrite');
       for (const [key, value] of Object.entries(values)) tx.objectStore('kv').put(value, key);
@@ -148,9 +150,10 @@ it('converts a device of the first storage layout with 10,000 sales on its first
   expect((stored.sales.slice(1) as Transaction[]).map((sale) => sale.id)).toEqual(sales.map((sale) => sale.id));
   expect(stored.sales.slice(1)).toEqual(sales);
   const stores = await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const open = indexedDB.open('sarvela_pos');
       open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
     });
     const names = [...db.objectStoreNames];
     db.close();
