@@ -463,7 +463,12 @@ function storedAnswer(body: unknown): Array<{ id: unknown; created_at: unknown; 
 
 export async function benchApp(): Promise<BenchFigure[]> {
   const outDir = tempDir('bench-app');
-  buildPages(writeTestConfig({}), outDir);
+  const configDir = tempDir('bench-config');
+  try {
+    buildPages(writeTestConfig({}, configDir), outDir);
+  } finally {
+    await removeDir(configDir);
+  }
   await buildBenchPages(outDir);
   const outlet = await startRawPrinterOutlet(outDir);
   const browser = await openBrowser({ viewport: VIEWPORT });

@@ -5,7 +5,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { connect, createServer, type Server } from 'node:net';
 import { join } from 'node:path';
-import { buildPages, freePort, openBrowser, removeDir, startCompanionServer, tempDir, writeTestConfig } from '../e2e/harness.ts';
+import { buildPages, freePort, openBrowser, removeDir, startCompanionServer, tempDir, writeTestConfig, type RunningServer } from '../e2e/harness.ts';
 import type { BenchFigure } from './figures.ts';
 
 /** The counter's own JavaScript, what it needs before it shows, may be at most this (gzip). */
@@ -105,11 +105,13 @@ async function firstLoadThrough(targetPort: number, isRefusingCompression: boole
 export async function benchFirstLoad(): Promise<BenchFigure[]> {
   const distDir = tempDir('first-load-dist');
   const dataDir = tempDir('first-load-data');
-  const port = await freePort();
-  const configPath = writeTestConfig({ companion: { port, dataDir } });
-  buildPages(configPath, distDir);
-  const companion = await startCompanionServer({ configPath, distDir });
+  let companion: RunningServer | undefined;
   try {
+    const port = await freePort();
+    // The settings file lives in the server's data folder, so it goes with it.
+    const configPath = writeTestConfig({ companion: { port, dataDir } }, dataDir);
+    buildPages(configPath, distDir);
+    companion = await startCompanionServer({ configPath, distDir });
     const indexHtml = readFileSync(join(distDir, 'index.html'), 'utf8');
     const firstJs = firstScripts(indexHtml).reduce((sum, url) => sum + gzipSizeOf(distDir, url), 0);
     const allJs = precachedScripts(readFileSync(join(distDir, 'sw.js'), 'utf8')).reduce((sum, url) => sum + gzipSizeOf(distDir, url), 0);
@@ -127,7 +129,7 @@ export async function benchFirstLoad(): Promise<BenchFigure[]> {
       },
     ];
   } finally {
-    await companion.stop();
+    await companion?.stop();
     await removeDir(distDir);
     await removeDir(dataDir);
   }

@@ -40,9 +40,11 @@ export async function startRawPrinterOutlet(distDir: string, options: RawPrinter
         );
   if (!options.isPrinterOff) await startPrinter();
   const dataDir = tempDir('outlet-companion');
-  const configPath = writeTestConfig({
-    companion: { port: await freePort(), dataDir, printers: [{ name: 'RPP02N', type: 'tcp', host: '127.0.0.1', port: printerPort }] },
-  });
+  // The settings file lives in the server's data folder, so it goes with it.
+  const configPath = writeTestConfig(
+    { companion: { port: await freePort(), dataDir, printers: [{ name: 'RPP02N', type: 'tcp', host: '127.0.0.1', port: printerPort }] } },
+    dataDir,
+  );
   const companion = await startCompanionServer({ configPath, distDir });
   return {
     companion,

@@ -197,24 +197,28 @@ export function AppShell({ services }: AppShellProps) {
           'Control Center',
           shell.closeAdmin,
           state.isAdminOpen,
-          adminServices ? <AdminModalOnDemand
-            isOpen={state.isAdminOpen}
-            onClose={shell.closeAdmin}
-            initialTab={state.adminTab}
-            menus={state.menus}
-            saveMenus={shell.saveMenus}
-            categories={state.categories}
-            saveCategories={shell.saveCategories}
-            sales={state.sales}
-            saveTransactions={shell.saveTransactions}
-            updateTransactions={shell.updateTransactions}
-            shopProfile={state.shopProfile}
-            saveShopProfile={shell.saveShopProfile}
-            cashiers={state.cashiers}
-            saveCashiers={shell.saveCashiers}
-            onReprintReceipt={shell.reprintReceipt}
-            services={adminServices}
-          /> : <LoadingScreen />,
+          adminServices ? (
+            <AdminModalOnDemand
+              isOpen={state.isAdminOpen}
+              onClose={shell.closeAdmin}
+              initialTab={state.adminTab}
+              menus={state.menus}
+              saveMenus={shell.saveMenus}
+              categories={state.categories}
+              saveCategories={shell.saveCategories}
+              sales={state.sales}
+              saveTransactions={shell.saveTransactions}
+              updateTransactions={shell.updateTransactions}
+              shopProfile={state.shopProfile}
+              saveShopProfile={shell.saveShopProfile}
+              cashiers={state.cashiers}
+              saveCashiers={shell.saveCashiers}
+              onReprintReceipt={shell.reprintReceipt}
+              services={adminServices}
+            />
+          ) : (
+            <LoadingScreen />
+          ),
         )}
       {guarded(
         'Log Sistem',

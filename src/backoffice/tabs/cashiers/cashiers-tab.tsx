@@ -1,4 +1,4 @@
-import { Pencil, Plus, Trash2, UserRound } from 'lucide-react';
+import { Plus, UserRound } from 'lucide-react';
 import type { Cashier } from '../../../store/types.ts';
 import { CashierEditor } from './cashier-editor.tsx';
 import {
@@ -14,6 +14,7 @@ import {
 } from './cashier-management.ts';
 import type { AdminTabProps } from '../../panel-context.ts';
 import { useLatest } from '../../../common/use-latest.ts';
+import { EditDeleteButtons } from '../../edit-delete-buttons.tsx';
 
 export interface CashiersTabState {
   editor: CashierEditorState | null;
@@ -56,14 +57,7 @@ function CashierCard({ cashier, onToggle, onEdit, onDelete }: { cashier: Cashier
         >
           {isActive ? 'Aktif' : 'Nonaktif'}
         </button>
-        <span className="ml-auto flex gap-1">
-          <button type="button" title="Edit Petugas Kasir" aria-label="Edit Petugas Kasir" onClick={onEdit} className="rounded-lg p-2 text-slate-600 hover:bg-slate-100">
-            <Pencil size={16} />
-          </button>
-          <button type="button" title="Hapus Petugas Kasir" aria-label="Hapus Petugas Kasir" onClick={onDelete} className="rounded-lg p-2 text-rose-600 hover:bg-rose-50">
-            <Trash2 size={16} />
-          </button>
-        </span>
+        <EditDeleteButtons editLabel="Edit Petugas Kasir" deleteLabel="Hapus Petugas Kasir" onEdit={onEdit} onDelete={onDelete} />
       </div>
     </article>
   );

@@ -1,8 +1,8 @@
 // One menu in the back office's grid: its picture, name, category and price, with edit and delete.
-import { Pencil, Trash2 } from 'lucide-react';
 import { formatRupiah } from '../../../common/format.ts';
 import { MenuPicture } from '../../../counter/category-picture.tsx';
 import type { MenuItem } from '../../../store/types.ts';
+import { EditDeleteButtons } from '../../edit-delete-buttons.tsx';
 
 export interface MenuTileProps {
   menu: MenuItem;
@@ -19,14 +19,7 @@ export function MenuTile({ menu, onEdit, onDelete }: MenuTileProps) {
         <span className="text-[11px] font-semibold uppercase tracking-wider text-slate-400">{menu.category}</span>
         <div className="mt-auto flex flex-wrap items-center justify-between gap-x-2 gap-y-1 pt-1">
           <span className="font-extrabold tabular-nums text-orange-600">{formatRupiah(menu.price)}</span>
-          <span className="ml-auto flex gap-1">
-            <button type="button" title="Edit Menu / Ubah Foto" aria-label="Edit Menu / Ubah Foto" onClick={onEdit} className="rounded-lg p-2 text-slate-600 hover:bg-slate-100">
-              <Pencil size={16} />
-            </button>
-            <button type="button" title="Hapus Menu" aria-label="Hapus Menu" onClick={onDelete} className="rounded-lg p-2 text-rose-600 hover:bg-rose-50">
-              <Trash2 size={16} />
-            </button>
-          </span>
+          <EditDeleteButtons editLabel="Edit Menu / Ubah Foto" deleteLabel="Hapus Menu" onEdit={onEdit} onDelete={onDelete} />
         </div>
       </div>
     </div>
