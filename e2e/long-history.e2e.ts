@@ -1,12 +1,12 @@
-// A device with a long history, in the real application on a profile on disk: the first start after the
-// update converts the first storage layout without losing a sale, and the history tab shows any of
-// 100,000 sales by scrolling, drawing only those in sight.
+// A device with a long history, in the real application on a profile on disk: the first start after an
+// update converts an older storage layout without losing a sale and files the settled past days, and the
+// history tab shows any of 100,000 sales by scrolling, drawing only those in sight.
 import { afterAll, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { normalizeInstallationSettings } from '../src/common/installation.ts';
 import { defaultShopProfile } from '../src/store/defaults.ts';
 import { STORAGE_KEYS } from '../src/store/keys.ts';
-import { isRetiredTestSale, saleTags } from '../src/store/sale-rows.ts';
+import { isRetiredTestSale, saleTags, startWindow } from '../src/store/sale-rows.ts';
 import type { Shift, Transaction } from '../src/store/types.ts';
 import { readFileSync } from 'node:fs';
 import { readDeviceStore } from './device-store.ts';
@@ -50,15 +50,24 @@ const deviceValues = () => ({
   [STORAGE_KEYS.ACTIVE_SHIFT]: JSON.stringify(openShift()),
 });
 
-/** Writes the first storage layout (one JSON text per sale in "transactions") on a page of the app's origin that runs no app. */
-async function writeFirstLayout(page: Page, values: Record<string, string>, sales: readonly Transaction[]): Promise<void> {
+/**
+ * Writes a device as an older version left it, on a page of the app's origin that runs no app: layout 1
+ * keeps one JSON text per sale in "transactions", layout 2 one row per sale (the record and its day) in
+ * "sales". Newest first in the list, so the newest sale has the highest number.
+ */
+async function writeOlderLayout(page: Page, layout: 1 | 2, values: Record<string, string>, sales: readonly Transaction[]): Promise<void> {
   await page.goto(`${appUrl}/version.json`);
   await page.evaluate(
-    async ({ values, texts }) => {
-      const open = indexedDB.open('sarvela_pos', 1);
+    async ({ layout, values, rows }) => {
+      const store = layout === 1 ? 'transactions' : 'sales';
+      const open = indexedDB.open('sarvela_pos', layout);
       open.onupgradeneeded = () => {
         open.result.createObjectStore('kv');
-        open.result.createObjectStore('transactions');
+        const created = open.result.createObjectStore(store);
+        if (layout === 2) {
+          created.createIndex('day', 'day');
+          created.createIndex('open', 'open');
+        }
       };
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         open.onsuccess = () => resolve(open.result);
@@ -66,18 +75,23 @@ async function writeFirstLayout(page: Page, values: Record<string, string>, sale
         // Fails at once instead of waiting for ever when another page still holds the database.
         open.onblocked = () => reject(new Error('the database is held by another page'));
       });
-      const tx = db.transaction(['kv', 'transactions'], 'readwrite');
+      const tx = db.transaction(['kv', store], 'readwrite');
       for (const [key, value] of Object.entries(values)) tx.objectStore('kv').put(value, key);
-      // Newest first in the list, so the newest sale has the highest number.
-      texts.forEach((text, index) => tx.objectStore('transactions').put(text, texts.length - index));
+      rows.forEach((row, index) => tx.objectStore(store).put(row, rows.length - index));
       await new Promise((resolve, reject) => {
         tx.oncomplete = resolve;
         tx.onerror = () => reject(tx.error);
       });
       db.close();
     },
-    { values, texts: sales.map((sale) => JSON.stringify(sale)) },
+    { layout, values, rows: sales.map((sale) => (layout === 1 ? JSON.stringify(sale) : { record: sale, day: saleTags(sale).day })) },
   );
+}
+
+/** The UTC days a start files: those before the days it reads at once (every sale here is pushed). */
+function daysToFile(sales: readonly Transaction[]): string[] {
+  const { fromDay } = startWindow(Date.now());
+  return [...new Set(sales.map((sale) => saleTags(sale).day).filter((day) => day < fromDay))].sort();
 }
 
 /**
@@ -131,7 +145,7 @@ it('converts a device of the first storage layout with 10,000 sales on its first
   const { page } = browser;
   // Ten days of sales, one every 24 minutes: 60 a day.
   const sales = history(10_000, 24 * 60_000);
-  await writeFirstLayout(page, deviceValues(), sales);
+  await writeOlderLayout(page, 1, deviceValues(), sales);
 
   await page.goto(appUrl);
   const counter = new Counter(page);
@@ -149,23 +163,50 @@ it('converts a device of the first storage layout with 10,000 sales on its first
   expect(stored.sales).toHaveLength(10_001);
   expect((stored.sales.slice(1) as Transaction[]).map((sale) => sale.id)).toEqual(sales.map((sale) => sale.id));
   expect(stored.sales.slice(1)).toEqual(sales);
-  const stores = await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('sarvela_pos');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const names = [...db.objectStoreNames];
-    db.close();
-    return names;
-  });
-  expect(stores.sort()).toEqual(['kv', 'sales']);
+  // Once all is read, the settled past days are filed together; every sale is still there once.
+  const filed = daysToFile(sales);
+  await expect.poll(async () => (await readDeviceStore(page)).layout.days).toEqual(filed);
+  expect((await readDeviceStore(page)).layout.stores).toEqual(['days', 'kv', 'sales']);
+  expect((await readDeviceStore(page)).sales.slice(1)).toEqual(sales);
 
   // A restart reads the converted layout as it is; the whole history is there.
   await page.reload();
   const office = await openHistory(page);
   await office.tab().getByRole('button', { name: 'Semua Periode' }).click();
   // Until the rest of the history is read the tab says how far it is, then it shows all of it.
+  await expect.poll(() => office.summary('Jumlah Transaksi')).toBe('10001 Struk');
+});
+
+it('files the settled past days of a device of one row per sale (10,000 sales) without losing one, and reads them back after a restart', async () => {
+  const browser = await openBrowser({ viewport: { width: 1366, height: 768 } });
+  closers.push(browser.close);
+  const { page } = browser;
+  // One every 36 minutes: 40 a day, 250 days back.
+  const sales = history(10_000, 36 * 60_000);
+  await writeOlderLayout(page, 2, deviceValues(), sales);
+
+  await page.goto(appUrl);
+  await page.getByTestId('cashier-chip').waitFor();
+  await page.locator('[data-history="complete"]').waitFor();
+  const filed = daysToFile(sales);
+  expect(filed.length).toBeGreaterThan(200);
+  await expect.poll(async () => (await readDeviceStore(page)).layout.days).toEqual(filed);
+  const { layout } = await readDeviceStore(page);
+  const unfiled = sales.filter((sale) => !filed.includes(saleTags(sale).day)).length;
+  expect(layout.rows).toBe(unfiled);
+
+  // A sale made now is one row beside the filed days; a restart reads every sale, in order, from both.
+  const counter = new Counter(page);
+  await counter.addMenu('Udang isi 3');
+  await counter.pressButton('Uang Pas');
+  await counter.complete();
+  await page.reload();
+  await page.locator('[data-history="complete"]').waitFor();
+  const stored = await readDeviceStore(page);
+  expect(stored.sales).toHaveLength(10_001);
+  expect(stored.sales.slice(1)).toEqual(sales);
+  const office = await openHistory(page);
+  await office.tab().getByRole('button', { name: 'Semua Periode' }).click();
   await expect.poll(() => office.summary('Jumlah Transaksi')).toBe('10001 Struk');
 });
 

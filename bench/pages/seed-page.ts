@@ -201,6 +201,8 @@ async function start(): Promise<void> {
         const part = history.slice(Math.max(0, end - SEED_CHUNK), end);
         if (!(await store.saveTransactions([...part, ...store.loadTransactions()]))) throw new Error('seeding refused');
       }
+      // As a device that has traded for a while keeps them: the past days filed, as every start files them.
+      await (await device()).platform.transactionRows.sealPastDays();
       return store.loadTransactions().length;
     },
     async addPending(count) {
@@ -230,16 +232,19 @@ async function start(): Promise<void> {
       const db = await request(indexedDB.open(DEVICE_DB));
       const decoded: unknown[] = [];
       let after = 0;
+      // Held as the decoded JSON of each record, as the history's rows were once decoded from their texts.
+      const hold = (record: unknown) => decoded.push(JSON.parse(JSON.stringify(record)));
       for (;;) {
         const store = db.transaction('sales', 'readonly').objectStore('sales');
         const range = IDBKeyRange.lowerBound(after, true);
         const [keys, values] = await Promise.all([request(store.getAllKeys(range, READ_CHUNK)), request(store.getAll(range, READ_CHUNK))]);
-        // Held as the decoded JSON of each record, as the history's rows were once decoded from their texts.
-        for (const value of values) decoded.push(JSON.parse(JSON.stringify((value as { record: unknown }).record)));
+        for (const value of values) hold((value as { record: unknown }).record);
         const last = keys.at(-1);
         if (last === undefined || keys.length < READ_CHUNK) break;
         after = Number(last);
       }
+      const days = await request(db.transaction('days', 'readonly').objectStore('days').getAll());
+      for (const day of days as Array<{ records: unknown[] }>) day.records.forEach(hold);
       db.close();
       window.benchDecoded = decoded;
       return performance.now() - startedAt;

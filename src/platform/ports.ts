@@ -43,10 +43,20 @@ export interface RowChange {
   remove: readonly number[];
 }
 
+/** Where reading the rows not read at start goes on: the store's own mark, handed back unchanged. */
+export type RowCursor = { readonly part: 'rows'; readonly afterSeq: number } | { readonly part: 'days'; readonly afterDay: string };
+
+/** Some of the rows not read at start, in any order, and where the next slice begins (none after the last). */
+export interface RowSlice {
+  rows: readonly StoredRow[];
+  next: RowCursor | undefined;
+}
+
 /**
  * A list of JSON records kept one row per record, so one sale is one small write whatever the history holds.
  * A start reads only part of it at once (the rows of the start window and the open rows); the rest is read
- * later in slices, so nothing waits for a long history.
+ * later in slices, so nothing waits for a long history. A store may file the closed rows of past days
+ * together (`sealPastDays`); they read and change as rows all the same.
  */
 export interface RecordListStore {
   /**
@@ -60,9 +70,11 @@ export interface RecordListStore {
   countRows(): Promise<number>;
   /** The highest `seq` on disk at start, 0 when there is none. */
   readonly maxSeq: number;
-  /** Up to `limit` rows with a `seq` above `afterSeq`, lowest first. */
-  readAbove(afterSeq: number, limit: number): Promise<readonly StoredRow[]>;
+  /** About `limit` of the rows not yet read from `from` on (the first slice without it); a row read at start may come again. */
+  readRest(from: RowCursor | undefined, limit: number): Promise<RowSlice>;
   apply(change: RowChange): WriteReceipt;
+  /** Files the closed rows of the days before the start window together, so a later start reads them at little cost. */
+  sealPastDays(): Promise<void>;
 }
 
 /** The days a start reads at once: the rows tagged from `fromDay` to `toDay` (UTC date keys), and the undated ones. */

@@ -3,7 +3,9 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { readRowText } from '../store/sale-rows.ts';
-import { rowText } from './ports.ts';
+import { sale as storedSale } from '../store/testing/sale-fixture.ts';
+import { TransactionTable } from '../store/transaction-table.ts';
+import { rowText, type RowCursor } from './ports.ts';
 import { openIndexedDbStorage, MIGRATED_MARK, type BrowserStorage, type LegacyStorage, type OpenStorageOptions } from './browser/idb-storage.ts';
 import { openLocalStorageFallback } from './browser/local-storage.ts';
 import { RecordingConsole } from './testing/fakes.ts';
@@ -44,14 +46,12 @@ function idbOptions(indexedDB: IDBFactory, extra: Partial<OpenStorageOptions> = 
 /** All rows a restart finds (those read at start and, in slices, the others), each record as its JSON text. */
 async function everyRow(storage: BrowserStorage): Promise<Array<{ seq: number; text: string }>> {
   const rows = new Map(storage.transactionRows.takeInitialRows().map((row) => [row.seq, rowText(row.value)]));
-  let after = 0;
-  for (;;) {
-    const slice = await storage.transactionRows.readAbove(after, 2);
-    for (const row of slice) rows.set(row.seq, rowText(row.value));
-    const last = slice.at(-1);
-    if (!last || slice.length < 2) break;
-    after = last.seq;
-  }
+  let from: RowCursor | undefined;
+  do {
+    const slice = await storage.transactionRows.readRest(from, 2);
+    for (const row of slice.rows) rows.set(row.seq, rowText(row.value));
+    from = slice.next;
+  } while (from);
   return [...rows.entries()].map(([seq, text]) => ({ seq, text })).sort((a, b) => b.seq - a.seq);
 }
 
@@ -225,5 +225,132 @@ describe('moving the first IndexedDB layout to rows with tags', () => {
     expect(all.map((row) => [row.seq, row.text]).reverse()).toEqual(rows);
     const again = await openIndexedDbStorage(idbOptions(indexedDB));
     expect((await everyRow(again)).length).toBe(2_503);
+  });
+});
+
+/** What the database holds: the row numbers of the "sales" store and the filed days with theirs. */
+async function layout(indexedDB: IDBFactory): Promise<{ rows: number[]; days: Record<string, number[]> }> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open('sarvela_pos');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const tx = db.transaction(['sales', 'days']);
+  const ask = <T,>(req: IDBRequest<T>) => new Promise<T>((resolve) => (req.onsuccess = () => resolve(req.result)));
+  const [rows, dayKeys, batches] = await Promise.all([
+    ask(tx.objectStore('sales').getAllKeys()),
+    ask(tx.objectStore('days').getAllKeys()),
+    ask(tx.objectStore('days').getAll() as IDBRequest<Array<{ seqs: number[] }>>),
+  ]);
+  db.close();
+  return { rows: rows.map(Number), days: Object.fromEntries(dayKeys.map((day, index) => [String(day), batches[index]!.seqs])) };
+}
+
+describe('filing the closed rows of past days', () => {
+  const row = (seq: number, day: string, isOpen = false) => ({ seq, value: { n: seq }, tags: { day, isOpen } });
+  /** Before the window (2 to 4 December): the 1st of November all closed, the 2nd with an open sale. */
+  const stored = [row(1, '2026-11-01'), row(2, '2026-11-01'), row(3, '2026-11-02', true), row(4, '2026-11-02'), row(5, '2026-12-03'), row(6, ''), row(7, '2026-11-01')];
+
+  async function filedStore(): Promise<{ indexedDB: IDBFactory; storage: BrowserStorage }> {
+    const indexedDB = new IDBFactory();
+    const storage = await openIndexedDbStorage(idbOptions(indexedDB));
+    expect(await storage.transactionRows.apply({ put: stored, remove: [] })).toBe(true);
+    await storage.transactionRows.sealPastDays();
+    return { indexedDB, storage };
+  }
+
+  it('files only whole closed days before the window, and a restart reads every row, counts and numbers them', async () => {
+    const { indexedDB } = await filedStore();
+    expect(await layout(indexedDB)).toEqual({ rows: [3, 4, 5, 6], days: { '2026-11-01': [1, 2, 7] } });
+    const again = await openIndexedDbStorage(idbOptions(indexedDB));
+    // The highest row number is a filed one: a new sale must not take it again.
+    expect(again.transactionRows.maxSeq).toBe(7);
+    expect(await again.transactionRows.countRows()).toBe(7);
+    expect(again.transactionRows.takeInitialRows().map((found) => found.seq)).not.toContain(1);
+    expect((await everyRow(again)).map((found) => found.text)).toEqual(stored.map((put) => JSON.stringify(put.value)).reverse());
+  });
+
+  it('turns a filed day back into rows when one of its records changes, and files it again later', async () => {
+    const { indexedDB } = await filedStore();
+    const again = await openIndexedDbStorage(idbOptions(indexedDB));
+    await everyRow(again);
+    expect(await again.transactionRows.apply({ put: [{ seq: 7, value: { n: 'seven' }, tags: { day: '2026-11-01', isOpen: false } }], remove: [1] })).toBe(true);
+    expect(await layout(indexedDB)).toEqual({ rows: [2, 3, 4, 5, 6, 7], days: {} });
+    await again.transactionRows.sealPastDays();
+    expect(await layout(indexedDB)).toEqual({ rows: [3, 4, 5, 6], days: { '2026-11-01': [2, 7] } });
+    const third = await openIndexedDbStorage(idbOptions(indexedDB));
+    expect((await everyRow(third)).map((found) => found.text)).toEqual(['{"n":"seven"}', '{"n":6}', '{"n":5}', '{"n":4}', '{"n":3}', '{"n":2}']);
+  });
+
+  it('lets a change made while a day is being filed wait for it, so a removed row does not come back', async () => {
+    const indexedDB = new IDBFactory();
+    const storage = await openIndexedDbStorage(idbOptions(indexedDB));
+    expect(await storage.transactionRows.apply({ put: stored, remove: [] })).toBe(true);
+    const sealing = storage.transactionRows.sealPastDays();
+    const removed = storage.transactionRows.apply({ put: [], remove: [2] });
+    await sealing;
+    expect(await removed).toBe(true);
+    const again = await openIndexedDbStorage(idbOptions(indexedDB));
+    expect((await everyRow(again)).map((found) => found.seq)).toEqual([7, 6, 5, 4, 3, 1]);
+  });
+
+  it('opens a database of rows only (the layout before filing) with every row in place', async () => {
+    const indexedDB = new IDBFactory();
+    const open = indexedDB.open('sarvela_pos', 2);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore('kv');
+      const sales = open.result.createObjectStore('sales');
+      sales.createIndex('day', 'day');
+      sales.createIndex('open', 'open');
+    };
+    const db = await new Promise<IDBDatabase>((resolve) => (open.onsuccess = () => resolve(open.result)));
+    const tx = db.transaction('sales', 'readwrite');
+    for (const put of stored) tx.objectStore('sales').put(put.tags.isOpen ? { record: put.value, day: put.tags.day, open: 1 } : { record: put.value, day: put.tags.day }, put.seq);
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+    const storage = await openIndexedDbStorage(idbOptions(indexedDB));
+    expect((await everyRow(storage)).map((found) => found.seq)).toEqual([7, 6, 5, 4, 3, 2, 1]);
+    await storage.transactionRows.sealPastDays();
+    expect((await layout(indexedDB)).days).toEqual({ '2026-11-01': [1, 2, 7] });
+  });
+});
+
+describe('the sales table over filed days', () => {
+  /** One sale a day at 03:00 UTC, from 2 December back `days` days, and one on 3 December. */
+  const history = (days: number) => [
+    storedSale({ id: 'TRX-20261203-1000', createdAt: '2026-12-03T03:00:00.000Z', isSynced: 1 }),
+    ...Array.from({ length: days }, (_, index) => {
+      const createdAt = new Date(Date.parse('2026-12-02T03:00:00.000Z') - index * 86_400_000).toISOString();
+      return storedSale({ id: `TRX-OLD-${index}`, createdAt, isSynced: 1 });
+    }),
+  ];
+
+  async function restart(indexedDB: IDBFactory): Promise<{ storage: BrowserStorage; table: TransactionTable }> {
+    const storage = await openIndexedDbStorage(idbOptions(indexedDB));
+    const table = new TransactionTable({ rows: storage.transactionRows, console: new RecordingConsole() });
+    await table.loadRest();
+    // The table files the past days once all is read; the same filing is awaited here.
+    await storage.transactionRows.sealPastDays();
+    return { storage, table };
+  }
+
+  it('files past days after a start has read them, and a purge and a change of filed sales last across a restart', async () => {
+    const indexedDB = new IDBFactory();
+    const list = history(40);
+    const first = await restart(indexedDB);
+    expect(await first.table.replace(list)).toBe(true);
+    const second = await restart(indexedDB);
+    expect(second.table.all().map((entry) => entry.id)).toEqual(list.map((entry) => entry.id));
+    // 2 and 3 December lie in the start window and stay rows.
+    expect(Object.keys((await layout(indexedDB)).days)).toHaveLength(39);
+    expect((await layout(indexedDB)).rows).toHaveLength(2);
+    const kept = second.table
+      .all()
+      .filter((entry) => entry.id !== 'TRX-OLD-20' && entry.id !== 'TRX-OLD-21')
+      .map((entry) => (entry.id === 'TRX-OLD-30' ? { ...entry, cashierName: 'Tarsi' } : entry));
+    expect(await second.table.replace(kept)).toBe(true);
+    const third = await restart(indexedDB);
+    expect(third.table.all()).toEqual(kept);
+    expect(await third.storage.transactionRows.countRows()).toBe(kept.length);
   });
 });

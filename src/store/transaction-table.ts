@@ -1,5 +1,5 @@
 import { localDateKey } from '../common/format.ts';
-import type { DiagnosticConsole, RecordListStore, StoredRow } from '../platform/ports.ts';
+import type { DiagnosticConsole, RecordListStore, RowCursor, RowSlice, StoredRow } from '../platform/ports.ts';
 import { UNDATED, decodeSaleRow, isOpenSale, isRetiredTestSale, saleDayKey, saleTags, utcDaysOfLocalDay } from './sale-rows.ts';
 import type { NumberedSale as Row } from './replace-plan.ts';
 import type { SalesLoadProgress, SalesView } from './sales-view.ts';
@@ -54,8 +54,8 @@ export class TransactionTable {
   private loadedRows: number;
   /** Row numbers read at start, skipped when the slices meet them again; empty once complete. */
   private readonly readAtStart = new Set<number>();
-  /** The slices read so far reached up to this row number. */
-  private sliceCursor = 0;
+  /** Where the next slice of the history begins. */
+  private sliceCursor: RowCursor | undefined;
   private readonly startMaxSeq: number;
   private loading: Promise<void> | undefined;
   private loaded: Promise<void>;
@@ -252,9 +252,9 @@ export class TransactionTable {
 
   private async readSlices(): Promise<void> {
     for (;;) {
-      let slice: readonly StoredRow[];
+      let slice: RowSlice;
       try {
-        slice = await this.deps.rows.readAbove(this.sliceCursor, HISTORY_SLICE_ROWS);
+        slice = await this.deps.rows.readRest(this.sliceCursor, HISTORY_SLICE_ROWS);
       } catch (error) {
         // The part read so far stays; the next `loadRest` (or a screen that waits for all) goes on from there.
         this.deps.console.error('Failed to read the sales history', error);
@@ -262,15 +262,14 @@ export class TransactionTable {
         return;
       }
       // Rows above the start's highest number are this run's own sales, already in memory.
-      const fresh = slice.filter((row) => row.seq <= this.startMaxSeq && !this.readAtStart.delete(row.seq));
+      const fresh = slice.rows.filter((row) => row.seq <= this.startMaxSeq && !this.readAtStart.delete(row.seq));
       const unreadableBefore = this.unreadable;
       const retired = this.take(fresh, false);
       this.loadedRows = Math.min(this.totalRows, this.loadedRows + fresh.length);
       if (this.unreadable > unreadableBefore) this.reportUnreadable();
       if (retired.length > 0) void this.write([], retired, []);
-      const last = slice.at(-1);
-      if (slice.length < HISTORY_SLICE_ROWS || !last || last.seq >= this.startMaxSeq) break;
-      this.sliceCursor = last.seq;
+      if (!slice.next) break;
+      this.sliceCursor = slice.next;
       if (fresh.length > 0) this.invalidate();
       this.notifyLoad();
     }
@@ -280,6 +279,8 @@ export class TransactionTable {
     this.changed();
     this.notifyLoad();
     this.resolveLoaded();
+    // Once a day is past and settled its rows are filed together, so the next start reads it at little cost.
+    this.deps.rows.sealPastDays().catch((error: unknown) => this.deps.console.error('Failed to file past days', error));
   }
 
   private reportUnreadable(): void {

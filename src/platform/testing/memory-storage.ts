@@ -1,4 +1,4 @@
-import { rowText, type KeyValueStore, type RecordListStore, type RowChange, type RowTags, type StoredRow, type WriteReceipt } from '../ports.ts';
+import { rowText, type KeyValueStore, type RecordListStore, type RowChange, type RowCursor, type RowSlice, type RowTags, type StoredRow, type WriteReceipt } from '../ports.ts';
 
 /** When set, the next writes are refused the way a full disk refuses them. */
 export interface StorageFaults {
@@ -59,6 +59,7 @@ export class MemoryRecordListStore implements RecordListStore {
   readonly tags = new Map<number, RowTags>();
   refuseWrites = false;
   readonly changes: RowChange[] = [];
+  sealCalls = 0;
   readonly isAllRead: boolean;
   readonly maxSeq: number;
   private startRows: readonly StoredRow[];
@@ -103,13 +104,22 @@ export class MemoryRecordListStore implements RecordListStore {
     return Promise.resolve(this.rows.size);
   }
 
-  async readAbove(afterSeq: number, limit: number): Promise<readonly StoredRow[]> {
+  async readRest(from: RowCursor | undefined, limit: number): Promise<RowSlice> {
     const held = this.held;
     if (held) await new Promise<void>((release) => held.push(release));
-    return this.storedRows()
+    const afterSeq = from?.part === 'rows' ? from.afterSeq : 0;
+    const rows = this.storedRows()
       .filter((row) => row.seq > afterSeq)
       .reverse()
       .slice(0, limit);
+    const last = rows.at(-1);
+    return { rows, next: last && rows.length === limit ? { part: 'rows', afterSeq: last.seq } : undefined };
+  }
+
+  /** Keeps every row as it is; only counts the calls. */
+  sealPastDays(): Promise<void> {
+    this.sealCalls++;
+    return Promise.resolve();
   }
 
   apply(change: RowChange): WriteReceipt {
