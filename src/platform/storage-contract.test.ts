@@ -282,6 +282,15 @@ describe('filing the closed rows of past days', () => {
     expect((await everyRow(third)).map((found) => found.text)).toEqual(['{"n":"seven"}', '{"n":6}', '{"n":5}', '{"n":4}', '{"n":3}', '{"n":2}']);
   });
 
+  it('files a row written later for a filed day into that day, beside what it held', async () => {
+    const { indexedDB, storage } = await filedStore();
+    expect(await storage.transactionRows.apply({ put: [row(8, '2026-11-01')], remove: [] })).toBe(true);
+    await storage.transactionRows.sealPastDays();
+    expect((await layout(indexedDB)).days).toEqual({ '2026-11-01': [1, 2, 7, 8] });
+    const again = await openIndexedDbStorage(idbOptions(indexedDB));
+    expect((await everyRow(again)).map((found) => found.seq)).toEqual([8, 7, 6, 5, 4, 3, 2, 1]);
+  });
+
   it('lets a change made while a day is being filed wait for it, so a removed row does not come back', async () => {
     const indexedDB = new IDBFactory();
     const storage = await openIndexedDbStorage(idbOptions(indexedDB));
