@@ -291,6 +291,28 @@ describe('filing the closed rows of past days', () => {
     expect((await everyRow(again)).map((found) => found.seq)).toEqual([8, 7, 6, 5, 4, 3, 2, 1]);
   });
 
+  it('leaves a filed day it cannot read in place, says so, and reads and files everything else', async () => {
+    const { indexedDB } = await filedStore();
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const open = indexedDB.open('sarvela_pos');
+      open.onsuccess = () => resolve(open.result);
+    });
+    const tx = db.transaction('days', 'readwrite');
+    tx.objectStore('days').put({ seqs: 'broken', records: [] }, '2026-10-01');
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+    const console = new RecordingConsole();
+    const again = await openIndexedDbStorage(idbOptions(indexedDB, { console }));
+    expect((await everyRow(again)).map((found) => found.seq)).toEqual([7, 6, 5, 4, 3, 2, 1]);
+    expect(console.messages('error')).toContain('Failed to read a filed day');
+    // A later row of that day is kept as a row rather than filed over what cannot be read.
+    expect(await again.transactionRows.apply({ put: [row(9, '2026-10-01')], remove: [] })).toBe(true);
+    await again.transactionRows.sealPastDays();
+    const after = await layout(indexedDB);
+    expect(after.rows).toContain(9);
+    expect(Object.keys(after.days).sort()).toEqual(['2026-10-01', '2026-11-01']);
+  });
+
   it('lets a change made while a day is being filed wait for it, so a removed row does not come back', async () => {
     const indexedDB = new IDBFactory();
     const storage = await openIndexedDbStorage(idbOptions(indexedDB));

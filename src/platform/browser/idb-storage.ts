@@ -58,6 +58,13 @@ interface DayBatch {
   size: number;
 }
 
+/** A filed day as this layout writes it; anything else found in "days" is left there untouched and unread. */
+function isDayBatch(value: unknown): value is DayBatch {
+  if (value === null || typeof value !== 'object') return false;
+  const { seqs, records } = value as Partial<DayBatch>;
+  return Array.isArray(seqs) && Array.isArray(records) && seqs.length === records.length && seqs.every((seq) => Number.isSafeInteger(seq) && seq > 0);
+}
+
 /** A row an older layout wrote as text: its record and tags, or undefined when the text is unreadable. */
 export type RowReader = (text: string) => { record: unknown; tags: RowTags } | undefined;
 
@@ -203,6 +210,7 @@ class IdbRecordListStore implements RecordListStore {
     private readonly db: IDBDatabase,
     private readonly start: StartRows,
     private readonly window: StartWindow,
+    private readonly console: DiagnosticConsole,
   ) {}
 
   get isAllRead(): boolean {
@@ -257,7 +265,11 @@ class IdbRecordListStore implements RecordListStore {
     const rows: StoredRow[] = [];
     days.forEach((key, index) => {
       const day = String(key);
-      const batch = batches[index] as DayBatch;
+      const batch = batches[index];
+      if (!isDayBatch(batch)) {
+        this.console.error('Failed to read a filed day', `${day} left in place unread`);
+        return;
+      }
       batch.seqs.forEach((seq, position) => {
         this.filed.set(seq, day);
         rows.push({ seq, value: batch.records[position], tags: { day, isOpen: false } });
@@ -293,8 +305,8 @@ class IdbRecordListStore implements RecordListStore {
         const dayStore = transaction.objectStore(DAY_STORE);
         const found = dayStore.get(day);
         found.onsuccess = () => {
-          const batch = found.result as DayBatch | undefined;
-          if (!batch) return;
+          const batch: unknown = found.result;
+          if (!isDayBatch(batch)) return;
           batch.seqs.forEach((seq, position) => {
             unfiled.push(seq);
             if (!touched.has(seq)) store.put(rowValue(batch.records[position], { day, isOpen: false }), seq);
@@ -353,7 +365,9 @@ class IdbRecordListStore implements RecordListStore {
       existing.onsuccess = () => {
         const found = values.result as RowValue[];
         if (found.length === 0 || found.some((row) => row.open === 1 || row.record === undefined)) return;
-        const batch = existing.result as DayBatch | undefined;
+        const batch: unknown = existing.result;
+        // A filed day that cannot be read is never written over; its rows wait beside it.
+        if (batch !== undefined && !isDayBatch(batch)) return;
         const seqs = keys.result.map(Number);
         const entries: Array<[number, unknown]> = [
           ...(batch ? batch.seqs.map((seq, position): [number, unknown] => [seq, batch.records[position]]) : []),
@@ -456,5 +470,5 @@ export async function openIndexedDbStorage(options: OpenStorageOptions): Promise
     const { copyLocalStorage } = await import('./idb-migration.ts');
     if (await copyLocalStorage(db, options.legacy, options)) loaded = await readStart(db, options.window);
   }
-  return { kv: new IdbKeyValueStore(db, loaded.values), transactionRows: new IdbRecordListStore(db, loaded.start, options.window) };
+  return { kv: new IdbKeyValueStore(db, loaded.values), transactionRows: new IdbRecordListStore(db, loaded.start, options.window, options.console) };
 }
