@@ -325,6 +325,21 @@ describe('filing the closed rows of past days', () => {
     expect((await everyRow(again)).map((found) => found.seq)).toEqual([7, 6, 5, 4, 3, 1]);
   });
 
+  it('lets a change wait for one step of filing only, and still not lose it to a later step', async () => {
+    const indexedDB = new IDBFactory();
+    const storage = await openIndexedDbStorage(idbOptions(indexedDB));
+    // Ten days of two sales each: filing takes several steps.
+    const rows = Array.from({ length: 20 }, (_, index) => row(index + 1, `2026-10-${String(10 + Math.floor(index / 2))}`));
+    expect(await storage.transactionRows.apply({ put: rows, remove: [] })).toBe(true);
+    const sealing = storage.transactionRows.sealPastDays();
+    // Row 11 lies in the 15th, which the second step files.
+    const removed = storage.transactionRows.apply({ put: [], remove: [11] });
+    expect(await removed).toBe(true);
+    await sealing;
+    const again = await openIndexedDbStorage(idbOptions(indexedDB));
+    expect((await everyRow(again)).map((found) => found.seq)).toEqual(rows.map((put) => put.seq).filter((seq) => seq !== 11).reverse());
+  });
+
   it('opens a database of rows only (the layout before filing) with every row in place', async () => {
     const indexedDB = new IDBFactory();
     const open = indexedDB.open('sarvela_pos', 2);

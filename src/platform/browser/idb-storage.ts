@@ -197,6 +197,8 @@ class IdbRecordListStore implements RecordListStore {
   private readonly filed = new Map<number, string>();
   /** The step of filing now running; a change waits for it, since it may move the rows the change touches. */
   private filing: Promise<void> | undefined;
+  /** Changes that waited for the step now running: they are written before the next step begins. */
+  private heldWrites: WriteReceipt[] = [];
   private sealing: Promise<void> | undefined;
   /** Rows per filed day seen so far, to read about `limit` rows per slice. */
   private daySize = 0;
@@ -281,8 +283,10 @@ class IdbRecordListStore implements RecordListStore {
   }
 
   apply(change: RowChange): WriteReceipt {
-    const write = () => this.applyNow(change);
-    return this.filing ? this.filing.then(write) : write();
+    if (!this.filing) return this.applyNow(change);
+    const receipt = this.filing.then(() => this.applyNow(change));
+    this.heldWrites.push(receipt);
+    return receipt;
   }
 
   sealPastDays(): Promise<void> {
@@ -345,6 +349,10 @@ class IdbRecordListStore implements RecordListStore {
         await step;
       } finally {
         this.filing = undefined;
+        // A change waits for one step at most, and is written knowing what that step filed.
+        const held = this.heldWrites;
+        this.heldWrites = [];
+        await Promise.all(held);
       }
     }
   }
