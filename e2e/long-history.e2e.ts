@@ -11,12 +11,14 @@ import type { Shift, Transaction } from '../src/store/types.ts';
 import { readFileSync } from 'node:fs';
 import { readDeviceStore } from './device-store.ts';
 import { E2E_CONFIG, openBrowser } from './harness.ts';
+import { BackOffice } from './pages/back-office.ts';
 import { Counter } from './pages/counter.ts';
 import { seedDeviceStore, storedSale } from './pages/device-seed.ts';
 import { SalesHistory } from './pages/sales-history.ts';
 
 const appUrl = inject('appUrl');
 const STORE_PIN = '2468';
+const SUPER_ADMIN_PIN = '135790';
 const HOUR_MS = 3_600_000;
 
 const settings = normalizeInstallationSettings((JSON.parse(readFileSync(E2E_CONFIG, 'utf8')) as { app: unknown }).app);
@@ -46,7 +48,7 @@ function openShift(): Shift {
 }
 
 const deviceValues = () => ({
-  [STORAGE_KEYS.SHOP_PROFILE]: JSON.stringify({ ...defaultShopProfile(settings), pin: STORE_PIN }),
+  [STORAGE_KEYS.SHOP_PROFILE]: JSON.stringify({ ...defaultShopProfile(settings), pin: STORE_PIN, superAdminPin: SUPER_ADMIN_PIN }),
   [STORAGE_KEYS.ACTIVE_SHIFT]: JSON.stringify(openShift()),
 });
 
@@ -177,12 +179,12 @@ it('converts a device of the first storage layout with 10,000 sales on its first
   await expect.poll(() => office.summary('Jumlah Transaksi')).toBe('10001 Struk');
 });
 
-it('files the settled past days of a device of one row per sale (10,000 sales) without losing one, and reads them back after a restart', async () => {
+it('files the settled past days of a device of one row per sale (10,000 sales) without losing one, reads them back after a restart, and purges a cashier from them', async () => {
   const browser = await openBrowser({ viewport: { width: 1366, height: 768 } });
   closers.push(browser.close);
   const { page } = browser;
-  // One every 36 minutes: 40 a day, 250 days back.
-  const sales = history(10_000, 36 * 60_000);
+  // One every 36 minutes: 40 a day, 250 days back, every other one by Tarsi.
+  const sales = history(10_000, 36 * 60_000).map((sale, index) => (index % 2 === 1 ? { ...sale, cashierCode: 'SV02', cashierName: 'Tarsi' } : sale));
   await writeOlderLayout(page, 2, deviceValues(), sales);
 
   await page.goto(appUrl);
@@ -208,6 +210,28 @@ it('files the settled past days of a device of one row per sale (10,000 sales) w
   const office = await openHistory(page);
   await office.tab().getByRole('button', { name: 'Semua Periode' }).click();
   await expect.poll(() => office.summary('Jumlah Transaksi')).toBe('10001 Struk');
+
+  // Purging Tarsi's sales turns every filed day back into rows of Welin's; a later start files them again.
+  const panel = new BackOffice(page);
+  await panel.tab(/Super Admin/);
+  const superAdmin = page.getByRole('tabpanel', { name: 'Super Admin' });
+  await superAdmin.getByLabel('PIN Super Admin:').fill(SUPER_ADMIN_PIN);
+  await superAdmin.getByRole('button', { name: 'Buka Akses Super Admin' }).click();
+  await superAdmin.getByLabel('Pilih Kasir Sasaran:').selectOption('SV02');
+  await superAdmin.getByRole('button', { name: 'Hapus Data Kasir Ini' }).click();
+  const confirm = panel.dialog('Hapus Transaksi Kasir Tarsi (SV02)');
+  await confirm.getByLabel('PIN Super Admin:').fill(SUPER_ADMIN_PIN);
+  await confirm.getByPlaceholder('Ketik DELETE...').fill('DELETE');
+  await confirm.getByRole('button', { name: 'Konfirmasi Hapus' }).click();
+  await panel.panel().getByRole('status').filter({ hasText: '✅ Berhasil menghapus 5000 nota transaksi untuk kasir Tarsi (SV02).' }).waitFor();
+  const kept = [stored.sales[0], ...sales.filter((sale) => sale.cashierCode !== 'SV02')];
+  const purged = await readDeviceStore(page);
+  expect(purged.sales).toEqual(kept);
+  expect(purged.layout.days).toEqual([]);
+  await page.reload();
+  await page.locator('[data-history="complete"]').waitFor();
+  await expect.poll(async () => (await readDeviceStore(page)).layout.days).toEqual(filed);
+  expect((await readDeviceStore(page)).sales).toEqual(kept);
 });
 
 it('shows the first and the last of 100,000 sales by scrolling, drawing only the rows in sight', async () => {
