@@ -184,7 +184,7 @@ async function start(): Promise<void> {
   window.benchSeed = {
     async reset({ sales, perDay, nowMs, pin }) {
       await deleteDatabase(DEVICE_DB);
-      const { store } = await device();
+      const { store, platform } = await device();
       store.loadMenus();
       store.loadCashiers();
       await store.saveShopProfile({ ...store.loadShopProfile(), pin, printerType: 'browser' });
@@ -202,7 +202,7 @@ async function start(): Promise<void> {
         if (!(await store.saveTransactions([...part, ...store.loadTransactions()]))) throw new Error('seeding refused');
       }
       // As a device that has traded for a while keeps them: the past days filed, as every start files them.
-      await (await device()).platform.transactionRows.sealPastDays();
+      await platform.transactionRows.sealPastDays();
       return store.loadTransactions().length;
     },
     async addPending(count) {

@@ -30,6 +30,17 @@ export function rowText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
+/** The slice of `rows` (highest `seq` first) that `readRest` answers, for a store that holds every row at hand. */
+export function restSlice(rows: readonly StoredRow[], from: RowCursor | undefined, limit: number): RowSlice {
+  const afterSeq = from?.part === 'rows' ? from.afterSeq : 0;
+  const slice = rows
+    .filter((row) => row.seq > afterSeq)
+    .reverse()
+    .slice(0, limit);
+  const last = slice.at(-1);
+  return { rows: slice, next: last && slice.length === limit ? { part: 'rows', afterSeq: last.seq } : undefined };
+}
+
 /** What the store's indexes know of a row, so a start can read today's and the open rows without the rest. */
 export interface RowTags {
   /** UTC date key ("YYYY-MM-DD") of the record's time; empty when it has none. */

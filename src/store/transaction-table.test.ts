@@ -48,8 +48,11 @@ describe('a start on a long history', () => {
     const heard: number[] = [];
     table.subscribeLoad(() => heard.push(table.loadProgress().loaded));
     const loading = table.loadRest();
+    expect(rows.sealCalls).toBe(0);
     rows.releaseSlices();
     await loading;
+    // The past days are filed once the whole history has been read, not before.
+    expect(rows.sealCalls).toBe(1);
     // Once per slice, and once the rows are counted.
     expect(heard.length).toBe(Math.ceil(list.length / HISTORY_SLICE_ROWS) + 1);
     expect(heard).toEqual([...heard].sort((a, b) => a - b));

@@ -304,20 +304,7 @@ class IdbRecordListStore implements RecordListStore {
       }
       const transaction = this.db.transaction(days.size > 0 ? [ROW_STORE, DAY_STORE] : ROW_STORE, 'readwrite', { durability: 'strict' });
       const store = transaction.objectStore(ROW_STORE);
-      const unfiled: number[] = [];
-      for (const day of days) {
-        const dayStore = transaction.objectStore(DAY_STORE);
-        const found = dayStore.get(day);
-        found.onsuccess = () => {
-          const batch: unknown = found.result;
-          if (!isDayBatch(batch)) return;
-          batch.seqs.forEach((seq, position) => {
-            unfiled.push(seq);
-            if (!touched.has(seq)) store.put(rowValue(batch.records[position], { day, isOpen: false }), seq);
-          });
-          dayStore.delete(day);
-        };
-      }
+      const unfiled = days.size > 0 ? unfileDays(transaction.objectStore(DAY_STORE), store, days, touched) : [];
       for (const seq of change.remove) store.delete(seq);
       for (const row of change.put) store.put(rowValue(row.value, row.tags), row.seq);
       return done(transaction).then((isStored) => {
@@ -401,6 +388,27 @@ class IdbRecordListStore implements RecordListStore {
       }
     });
   }
+}
+
+/**
+ * Turns the filed `days` back into rows inside the change's transaction, leaving out the rows the change
+ * writes itself; answers (once the transaction is done) the row numbers that are no longer filed.
+ */
+function unfileDays(dayStore: IDBObjectStore, rows: IDBObjectStore, days: ReadonlySet<string>, touched: ReadonlySet<number>): number[] {
+  const unfiled: number[] = [];
+  for (const day of days) {
+    const found = dayStore.get(day);
+    found.onsuccess = () => {
+      const batch: unknown = found.result;
+      if (!isDayBatch(batch)) return;
+      batch.seqs.forEach((seq, position) => {
+        unfiled.push(seq);
+        if (!touched.has(seq)) rows.put(rowValue(batch.records[position], { day, isOpen: false }), seq);
+      });
+      dayStore.delete(day);
+    };
+  }
+  return unfiled;
 }
 
 interface StartRows {

@@ -1,5 +1,5 @@
 import { STORAGE_KEYS } from '../../store/keys.ts';
-import { rowText, type DiagnosticConsole, type KeyValueStore, type RecordListStore, type RowChange, type RowCursor, type RowSlice, type StoredRow, type WriteReceipt } from '../ports.ts';
+import { restSlice, rowText, type DiagnosticConsole, type KeyValueStore, type RecordListStore, type RowChange, type RowCursor, type RowSlice, type StoredRow, type WriteReceipt } from '../ports.ts';
 import type { BrowserStorage } from './idb-storage.ts';
 import { browserConsole } from './services.ts';
 
@@ -62,15 +62,7 @@ export function openLocalStorageFallback(storage: Storage, console: DiagnosticCo
     countRows: () => Promise.resolve(rows.size),
     maxSeq,
     // Everything is read at start, so the slices find nothing that is not in memory already.
-    readRest(from: RowCursor | undefined, limit: number): Promise<RowSlice> {
-      const afterSeq = from?.part === 'rows' ? from.afterSeq : 0;
-      const slice = rowsNow()
-        .filter((row) => row.seq > afterSeq)
-        .reverse()
-        .slice(0, limit);
-      const last = slice.at(-1);
-      return Promise.resolve({ rows: slice, next: last && slice.length === limit ? { part: 'rows', afterSeq: last.seq } : undefined });
-    },
+    readRest: (from: RowCursor | undefined, limit: number): Promise<RowSlice> => Promise.resolve(restSlice(rowsNow(), from, limit)),
     // One text holds the whole list here; there is nothing to file apart.
     sealPastDays: () => Promise.resolve(),
     apply(change: RowChange): WriteReceipt {

@@ -1,4 +1,4 @@
-import { rowText, type KeyValueStore, type RecordListStore, type RowChange, type RowCursor, type RowSlice, type RowTags, type StoredRow, type WriteReceipt } from '../ports.ts';
+import { restSlice, rowText, type KeyValueStore, type RecordListStore, type RowChange, type RowCursor, type RowSlice, type RowTags, type StoredRow, type WriteReceipt } from '../ports.ts';
 
 /** When set, the next writes are refused the way a full disk refuses them. */
 export interface StorageFaults {
@@ -107,13 +107,7 @@ export class MemoryRecordListStore implements RecordListStore {
   async readRest(from: RowCursor | undefined, limit: number): Promise<RowSlice> {
     const held = this.held;
     if (held) await new Promise<void>((release) => held.push(release));
-    const afterSeq = from?.part === 'rows' ? from.afterSeq : 0;
-    const rows = this.storedRows()
-      .filter((row) => row.seq > afterSeq)
-      .reverse()
-      .slice(0, limit);
-    const last = rows.at(-1);
-    return { rows, next: last && rows.length === limit ? { part: 'rows', afterSeq: last.seq } : undefined };
+    return restSlice(this.storedRows(), from, limit);
   }
 
   /** Keeps every row as it is; only counts the calls. */
