@@ -224,13 +224,15 @@ it('files the settled past days of a device of one row per sale (10,000 sales) w
   await confirm.getByPlaceholder('Ketik DELETE...').fill('DELETE');
   await confirm.getByRole('button', { name: 'Konfirmasi Hapus' }).click();
   await panel.panel().getByRole('status').filter({ hasText: '✅ Berhasil menghapus 5000 nota transaksi untuk kasir Tarsi (SV02).' }).waitFor();
-  const kept = [stored.sales[0], ...sales.filter((sale) => sale.cashierCode !== 'SV02')];
+  const welins = sales.filter((sale) => sale.cashierCode !== 'SV02');
+  const kept = [stored.sales[0], ...welins];
   const purged = await readDeviceStore(page);
   expect(purged.sales).toEqual(kept);
   expect(purged.layout.days).toEqual([]);
   await page.reload();
   await page.locator('[data-history="complete"]').waitFor();
-  await expect.poll(async () => (await readDeviceStore(page)).layout.days).toEqual(filed);
+  // Only the days that still hold a sale are filed: at some hours the oldest day held only Tarsi's.
+  await expect.poll(async () => (await readDeviceStore(page)).layout.days).toEqual(daysToFile(welins));
   expect((await readDeviceStore(page)).sales).toEqual(kept);
 });
 
