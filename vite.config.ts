@@ -52,7 +52,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,jpg,svg,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,jpg,svg,webmanifest}', 'assets/*.png'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//],
         cleanupOutdatedCaches: true,

@@ -42,6 +42,9 @@ it('sells with the companion server stopped: the page loads from the device, the
   await page.reload();
   const counter = new Counter(page);
   await counter.openShift();
+  // The menu pictures are files of their own: they come from the device too.
+  const pictures = page.getByTestId('menu-card').locator('[data-picture] img');
+  await expect.poll(() => pictures.evaluateAll((shown) => shown.length > 0 && shown.every((picture) => picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth === 224))).toBe(true);
   await counter.addMenu('Udang isi 3');
   await counter.pressButton('Uang Pas');
   await counter.complete();

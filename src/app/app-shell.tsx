@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AdminServices, LogViewerProps as PanelLogViewerProps } from '../backoffice/panel-context.ts';
-import { CategoryPictureSymbols } from '../counter/category-picture.tsx';
 import { SalesScreen, type SalesScreenDeps, type SalesScreenSlots } from '../counter/sales-screen.tsx';
 import type { VoucherRedemptionDeps } from '../counter/voucher/voucher-types.ts';
 import { LogDomain } from '../diagnostics/logger.ts';
@@ -147,7 +146,6 @@ export function AppShell({ services }: AppShellProps) {
   return (
     // Says when the whole history has been read behind the counter (for the benchmark and the browser tests).
     <div className="h-full" data-history={state.sales.isComplete ? 'complete' : 'loading'}>
-      <CategoryPictureSymbols />
       {guarded(
         'Layar Kasir',
         () => undefined,

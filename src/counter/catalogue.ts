@@ -69,11 +69,6 @@ function isPictureCategory(category: string): category is keyof typeof PICTURE_B
   return Object.hasOwn(PICTURE_BY_CATEGORY, category);
 }
 
-/** The id of the page's one drawing of a picture kind, which every picture of that kind points to. */
-export function pictureSymbolId(kind: CategoryPictureKind): string {
-  return `sarvela-picture-${kind}`;
-}
-
 /** The picture of a menu without photo, from its category and picture kind. */
 export function categoryPictureOf(menu: Pick<MenuItem, 'category' | 'iconType'>): CategoryPictureKind {
   const iconType = menu.iconType ?? '';

@@ -1,60 +1,53 @@
-import { Suspense, lazy, memo, useState } from 'react';
-import { UtensilsCrossed } from 'lucide-react';
+import { memo, useState } from 'react';
 import type { MenuItem } from '../store/types.ts';
-import { categoryPictureOf, pictureSymbolId, type CategoryPictureKind } from './catalogue.ts';
-import type { DrawnKind } from './category-drawings.tsx';
-
-const PictureSymbols = lazy(async () => ({ default: (await import('./category-drawings.tsx')).PictureSymbols }));
+import { categoryPictureOf, type CategoryPictureKind } from './catalogue.ts';
+import coffee from './pictures/coffee.png';
+import dimsumChicken from './pictures/dimsum-chicken.png';
+import dimsumSeafood from './pictures/dimsum-seafood.png';
+import forkKnifeGrey from './pictures/fork-knife-grey.png';
+import forkKnife from './pictures/fork-knife.png';
+import largeBox from './pictures/large-box.png';
+import mediumBox from './pictures/medium-box.png';
+import mentaiLove from './pictures/mentai-love.png';
+import mentai from './pictures/mentai.png';
+import milkShake from './pictures/milk-shake.png';
+import pancake from './pictures/pancake.png';
+import squash from './pictures/squash.png';
+import tea from './pictures/tea.png';
 
 /**
- * Every drawing once, as a symbol the pictures point to: a picture is then two nodes however detailed
- * its drawing, so a grid of cards changes (a search, a page turn) without building drawings anew. The
- * shell mounts it once; the pictures appear when the drawings have loaded.
+ * Flat drawings on a 64 × 64 grid that stand in for a menu's photo, each on its coloured tile. They
+ * are drawn in ./pictures/*.svg and shown as the PNGs rendered from them (tools/pictures): a card
+ * that shows another kind (a search, a page turn) then only changes its tile's class and its
+ * picture's address, and the browser paints a decoded bitmap.
  */
-export const CategoryPictureSymbols = memo(function CategoryPictureSymbols() {
-  return (
-    <Suspense fallback={null}>
-      <PictureSymbols />
-    </Suspense>
-  );
-});
-
-const TILE_CLASSES = {
-  'dimsum-seafood': 'bg-orange-100',
-  'dimsum-chicken': 'bg-amber-100',
-  'mentai-love': 'bg-rose-100',
-  mentai: 'bg-red-100',
-  'medium-box': 'bg-emerald-100',
-  'large-box': 'bg-blue-100',
-  pancake: 'bg-yellow-100',
-  coffee: 'bg-stone-200',
-  'milk-shake': 'bg-pink-100',
-  tea: 'bg-lime-100',
-  squash: 'bg-cyan-100',
-  'fork-knife': 'bg-amber-100',
-  'fork-knife-grey': 'bg-slate-200',
-} as const satisfies Record<CategoryPictureKind, string>;
-
-function isDrawn(kind: CategoryPictureKind): kind is DrawnKind {
-  return kind !== 'fork-knife' && kind !== 'fork-knife-grey';
-}
+const PICTURES = {
+  'dimsum-seafood': { drawing: dimsumSeafood, tile: 'bg-orange-100' },
+  'dimsum-chicken': { drawing: dimsumChicken, tile: 'bg-amber-100' },
+  'mentai-love': { drawing: mentaiLove, tile: 'bg-rose-100' },
+  mentai: { drawing: mentai, tile: 'bg-red-100' },
+  'medium-box': { drawing: mediumBox, tile: 'bg-emerald-100' },
+  'large-box': { drawing: largeBox, tile: 'bg-blue-100' },
+  pancake: { drawing: pancake, tile: 'bg-yellow-100' },
+  coffee: { drawing: coffee, tile: 'bg-stone-200' },
+  'milk-shake': { drawing: milkShake, tile: 'bg-pink-100' },
+  tea: { drawing: tea, tile: 'bg-lime-100' },
+  squash: { drawing: squash, tile: 'bg-cyan-100' },
+  'fork-knife': { drawing: forkKnife, tile: 'bg-amber-100' },
+  'fork-knife-grey': { drawing: forkKnifeGrey, tile: 'bg-slate-200' },
+} as const satisfies Record<CategoryPictureKind, { drawing: string; tile: string }>;
 
 export interface CategoryPictureProps {
   kind: CategoryPictureKind;
   className?: string;
 }
 
-/** The picture of a menu without photo, on its coloured tile; drawn again only for another kind. */
+/** The picture of a menu without photo: its kind's drawing on the kind's coloured tile. */
 export const CategoryPicture = memo(function CategoryPicture({ kind, className = '' }: CategoryPictureProps) {
+  const { drawing, tile } = PICTURES[kind];
   return (
-    <div className={`flex items-center justify-center overflow-hidden ${TILE_CLASSES[kind]} ${className}`} data-picture={kind} aria-hidden="true">
-      {isDrawn(kind) ? (
-        <svg viewBox="0 0 64 64" className="h-[78%] max-h-28 w-[78%] max-w-28">
-          <use href={`#${pictureSymbolId(kind)}`} />
-        </svg>
-      ) : (
-        <UtensilsCrossed className={`h-1/2 max-h-16 w-1/2 max-w-16 ${kind === 'fork-knife' ? 'text-amber-600' : 'text-slate-500'}`} strokeWidth={1.6} />
-      )}
+    <div className={`flex items-center justify-center overflow-hidden ${tile} ${className}`} data-picture={kind} aria-hidden="true">
+      <img src={drawing} alt="" draggable={false} className="h-[78%] max-h-28 w-[78%] max-w-28 object-contain" />
     </div>
   );
 });
