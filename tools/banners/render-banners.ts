@@ -1,17 +1,12 @@
 // Renders the default promo pictures into src/assets/banners with the system's chromium.
 //   node --import tsx tools/banners/render-banners.ts [--out DIR] [--quality 70]
 import { mkdirSync, statSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium } from 'playwright-core';
 import { DEFAULT_PROMOS } from '../../src/vouchers/default-promos.ts';
+import { ROOT, launchRenderer } from '../render-browser.ts';
 import { BANNER_DESIGNS, BANNER_HEIGHT, BANNER_WIDTH } from './banner-art.ts';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-// Without these, chromium keeps dialling Google's hosts, which a closed network refuses.
-const CHROMIUM_FLAGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 /** The pictures load on cheap tablets over the outlet's link: each should stay below this. */
 const SIZE_BUDGET_BYTES = 60_000;
 // The big headline text makes most of each file: at 80 the pictures run over the budget, and 70 looks the same at banner size.
@@ -35,7 +30,7 @@ async function main(): Promise<number> {
   }
 
   mkdirSync(outDir, { recursive: true });
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_FLAGS });
+  const browser = await launchRenderer();
   let isOverBudget = false;
   try {
     const page = await browser.newPage({ viewport: { width: BANNER_WIDTH, height: BANNER_HEIGHT }, deviceScaleFactor: 1 });

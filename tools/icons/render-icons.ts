@@ -1,15 +1,10 @@
 // Renders the web app's install icons from src/app/public/icons/icon.svg with the system's chromium.
 //   node --import tsx tools/icons/render-icons.ts
 import { readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { join } from 'node:path';
+import { ROOT, launchRenderer } from '../render-browser.ts';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const ICON_DIR = join(ROOT, 'src', 'app', 'public', 'icons');
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-// Without these, chromium keeps dialling Google's hosts, which a closed network refuses.
-const CHROMIUM_FLAGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 /** "any" icons fill their square; the maskable one keeps its drawing inside the 80 % safe zone. */
 const ICONS = [
@@ -20,7 +15,7 @@ const ICONS = [
 
 async function main(): Promise<void> {
   const svg = readFileSync(join(ICON_DIR, 'icon.svg'), 'utf8');
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_FLAGS });
+  const browser = await launchRenderer();
   try {
     for (const icon of ICONS) {
       const page = await browser.newPage({ viewport: { width: icon.size, height: icon.size } });

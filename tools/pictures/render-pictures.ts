@@ -3,20 +3,15 @@
 // The cards show the PNGs: a browser paints a bitmap as one image, but draws an SVG picture anew each
 // time its card is painted, which a search keystroke does for a whole grid of cards.
 import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { join } from 'node:path';
+import { ROOT, launchRenderer } from '../render-browser.ts';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const PICTURE_DIR = join(ROOT, 'src', 'counter', 'pictures');
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-// Without these, chromium keeps dialling Google's hosts, which a closed network refuses.
-const CHROMIUM_FLAGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 /** Twice the largest picture a card shows (112 CSS pixels), for screens of two device pixels per CSS pixel. */
 const PICTURE_PX = 224;
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_FLAGS });
+  const browser = await launchRenderer();
   try {
     const page = await browser.newPage({ viewport: { width: PICTURE_PX, height: PICTURE_PX } });
     for (const file of readdirSync(PICTURE_DIR).filter((name) => name.endsWith('.svg'))) {
