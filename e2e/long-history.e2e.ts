@@ -145,7 +145,7 @@ it('converts a device of the first storage layout with 10,000 sales on its first
   const browser = await openBrowser({ viewport: { width: 1366, height: 768 } });
   closers.push(browser.close);
   const { page } = browser;
-  // Ten days of sales, one every 24 minutes: 60 a day.
+  // One sale every 24 minutes, 60 a day: about 167 days back.
   const sales = history(10_000, 24 * 60_000);
   await writeOlderLayout(page, 1, deviceValues(), sales);
 
