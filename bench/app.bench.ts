@@ -33,7 +33,8 @@ const PRESS_ROUNDS = 10;
 const RECAP_ROUNDS = 5;
 const HISTORY_ROUNDS = 3;
 const KEY_WARMUP = 3;
-const KEY_ROUNDS = 15;
+/** One key's time spreads over a few milliseconds from key to key; the median of many holds still between runs. */
+const KEY_ROUNDS = 41;
 /** The first push also takes the sales made by the press rounds; only the later ones are batches of exactly 100. */
 const SYNC_WARMUP = 1;
 const SYNC_ROUNDS = 3;

@@ -106,13 +106,17 @@ export function installProbe(): void {
   };
 
 
+  // A message posted from a frame's callback arrives once that frame's rendering is done. One channel
+  // for every frame: building a channel inside the callback would add its own cost to the frame measured.
+  const frameEnds: Array<(doneAt: number) => void> = [];
+  const frameChannel = new MessageChannel();
+  frameChannel.port1.onmessage = () => frameEnds.shift()?.(now());
   const afterFrame = (): Promise<{ rafAt: number; doneAt: number }> =>
     new Promise((resolve) =>
       requestAnimationFrame(() => {
         const rafAt = now();
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve({ rafAt, doneAt: now() });
-        channel.port2.postMessage(0);
+        frameEnds.push((doneAt) => resolve({ rafAt, doneAt }));
+        frameChannel.port2.postMessage(0);
       }),
     );
 
