@@ -42,21 +42,9 @@ it('sells with the companion server stopped: the page loads from the device, the
   await page.reload();
   const counter = new Counter(page);
   await counter.openShift();
-  // The menu pictures are files of their own, drawn as the tiles' backgrounds: they come from the device too.
-  const pictures = page.getByTestId('menu-card').locator('[data-picture] > span');
-  const loadedWidths = await pictures.evaluateAll((shown) =>
-    Promise.all(
-      shown.map((picture) => {
-        const address = /^url\("(.+)"\)$/.exec(getComputedStyle(picture).backgroundImage)?.[1];
-        if (address === undefined) return Promise.resolve(0);
-        const image = new Image();
-        image.src = address;
-        return image.decode().then(() => image.naturalWidth, () => 0);
-      }),
-    ),
-  );
-  expect(loadedWidths.length).toBeGreaterThan(0);
-  expect(new Set(loadedWidths)).toEqual(new Set([224]));
+  // The menu pictures are files of their own: they come from the device too.
+  const pictures = page.getByTestId('menu-card').locator('[data-picture] img');
+  await expect.poll(() => pictures.evaluateAll((shown) => shown.length > 0 && shown.every((picture) => picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth === 224))).toBe(true);
   await counter.addMenu('Udang isi 3');
   await counter.pressButton('Uang Pas');
   await counter.complete();
