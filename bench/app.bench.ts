@@ -33,7 +33,7 @@ const PRESS_ROUNDS = 10;
 const RECAP_ROUNDS = 5;
 const HISTORY_ROUNDS = 3;
 const KEY_WARMUP = 3;
-/** One key's time spreads over a few milliseconds from key to key; the median of many holds still between runs. */
+/** One key's time spreads over several milliseconds from key to key; 41 rounds take every letter that changes the grid, most of them twice. */
 const KEY_ROUNDS = 41;
 /** The first push also takes the sales made by the press rounds; only the later ones are batches of exactly 100. */
 const SYNC_WARMUP = 1;
