@@ -13,7 +13,7 @@ export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const E2E_CONFIG = join(ROOT, 'e2e', 'installation.e2e.json');
 
 // Without these, chromium keeps dialling Google's hosts, which a closed network refuses.
-const CLOSED_NETWORK_FLAGS = [
+export const CLOSED_NETWORK_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

@@ -1,13 +1,9 @@
-// The headless chromium the tools render pictures with: the system's, or CHROMIUM_PATH.
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// The headless chromium the tools render pictures with: the one the browser tests find, with their flags.
 import { chromium, type Browser } from 'playwright-core';
+import { CLOSED_NETWORK_FLAGS, findChromium } from '../e2e/harness.ts';
 
-export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-// Without these, chromium keeps dialling Google's hosts, which a closed network refuses.
-const CHROMIUM_FLAGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+export { ROOT } from '../e2e/harness.ts';
 
 export function launchRenderer(): Promise<Browser> {
-  return chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_FLAGS });
+  return chromium.launch({ executablePath: findChromium(), args: CLOSED_NETWORK_FLAGS });
 }
