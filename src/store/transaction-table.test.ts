@@ -154,4 +154,17 @@ describe('the stored order', () => {
     const again = new TransactionTable({ rows: new MemoryRecordListStore(rows.storedRows()), console: new RecordingConsole() });
     expect(ids(again.all())).toEqual(['old', 'new', 'none', 'mid']);
   });
+
+  it('keeps the days in date order as sales arrive out of order and a day is emptied', async () => {
+    const table = new TransactionTable({ rows: new MemoryRecordListStore(), console: new RecordingConsole() });
+    await table.add(sale('mid', '2026-11-20T07:00:00.000Z'));
+    await table.add(sale('new', '2026-12-03T07:00:00.000Z'));
+    await table.add(sale('old', '2026-11-01T07:00:00.000Z'));
+    const [moved] = table.view().onUtcDays('2026-11-20', '2026-11-20');
+    await table.replaceRecords([[moved!, { ...moved!, createdAt: '2026-12-01T07:00:00.000Z' }]]);
+    expect(table.view().utcDays()).toEqual(['2026-12-03', '2026-12-01', '2026-11-01']);
+    expect(ids(table.view().onUtcDays('2026-11-02', '2026-12-02'))).toEqual(['mid']);
+    expect(ids(table.view().onUtcDays('2026-11-20', '2026-11-20'))).toEqual([]);
+    expect(ids(table.view().onUtcDays('2026-11-01', '2026-12-03'))).toEqual(['old', 'new', 'mid']);
+  });
 });

@@ -35,6 +35,8 @@ export interface TransactionTableDeps {
  */
 export class TransactionTable {
   private readonly buckets = new Map<string, Bucket>();
+  /** The dated buckets' keys, oldest day first: a range of days is found without going over every day. */
+  private dayKeys: string[] = [];
   /** The open sales and their row numbers. */
   private readonly open = new Map<Transaction, number>();
   private count = 0;
@@ -220,7 +222,7 @@ export class TransactionTable {
       onLocalDay: (dayKey) => this.onLocalDay(dayKey),
       onUtcDays: (firstDay, lastDay, withUndated = false) => this.onUtcDays(firstDay, lastDay, withUndated),
       undated: () => this.bucketList(UNDATED),
-      utcDays: () => [...this.buckets.keys()].filter((key) => key !== UNDATED).sort((a, b) => ascending(b, a)),
+      utcDays: () => [...this.dayKeys].reverse(),
       open: () => this.openList(),
     };
   }
@@ -292,6 +294,7 @@ export class TransactionTable {
     if (!bucket) {
       bucket = { seqs: [], sales: [], version: 0 };
       this.buckets.set(key, bucket);
+      if (key !== UNDATED) this.dayKeys.splice(insertionIndex(this.dayKeys, key), 0, key);
     }
     const { seqs, sales } = bucket;
     const last = seqs.at(-1);
@@ -317,12 +320,16 @@ export class TransactionTable {
     const [transaction] = bucket.sales.splice(index, 1);
     bucket.seqs.splice(index, 1);
     bucket.version = ++this.bucketVersion;
-    if (bucket.seqs.length === 0) this.buckets.delete(key);
+    if (bucket.seqs.length === 0) {
+      this.buckets.delete(key);
+      if (key !== UNDATED) this.dayKeys.splice(insertionIndex(this.dayKeys, key), 1);
+    }
     if (transaction && this.open.delete(transaction)) this.openVersion++;
   }
 
   private rebuild(rows: readonly Row[]): void {
     this.buckets.clear();
+    this.dayKeys = [];
     this.open.clear();
     this.openVersion++;
     // Lowest number first, so every bucket is filled by appending.
@@ -369,10 +376,11 @@ export class TransactionTable {
 
   /** The dated buckets, oldest day first, optionally only those from `firstDay` to `lastDay`. */
   private datedBuckets(firstDay = '', lastDay = '\uffff'): Bucket[] {
-    return [...this.buckets.entries()]
-      .filter(([key]) => key !== UNDATED && key >= firstDay && key <= lastDay)
-      .sort(([a], [b]) => ascending(a, b))
-      .map(([, bucket]) => bucket);
+    const buckets: Bucket[] = [];
+    for (let index = insertionIndex(this.dayKeys, firstDay); index < this.dayKeys.length && this.dayKeys[index]! <= lastDay; index++) {
+      buckets.push(this.buckets.get(this.dayKeys[index]!)!);
+    }
+    return buckets;
   }
 
   private cached(key: string, buckets: readonly Bucket[], build: () => readonly Transaction[]): readonly Transaction[] {
@@ -447,17 +455,13 @@ export class TransactionTable {
 
 const NO_ROWS: Merged = { seqs: [], sales: [] };
 
-function ascending(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/** Where `seq` goes in a list ordered lowest first. */
-function insertionIndex(seqs: readonly number[], seq: number): number {
+/** Where `value` goes in a list ordered lowest first: the index of the first item not below it. */
+function insertionIndex<T extends number | string>(list: readonly T[], value: T): number {
   let low = 0;
-  let high = seqs.length;
+  let high = list.length;
   while (low < high) {
     const middle = (low + high) >>> 1;
-    if (seqs[middle]! < seq) low = middle + 1;
+    if (list[middle]! < value) low = middle + 1;
     else high = middle;
   }
   return low;
