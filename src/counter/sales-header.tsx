@@ -99,16 +99,20 @@ export const SalesHeader = memo(function SalesHeader(props: SalesHeaderProps) {
   );
 });
 
-/** Ticks on its own, so only the clock repaints every second, and nothing else repaints it. */
+/**
+ * Ticks on its own, so only the clock repaints every second, and nothing else repaints it. It keeps
+ * the text it shows: a late tick and the next one can fall in the same second, and the same text
+ * then costs no redraw.
+ */
 const HeaderClock = memo(function HeaderClock({ clock }: { clock: Clock }) {
-  const [now, setNow] = useState(() => clock.now());
+  const [text, setText] = useState(() => localTimeText(clock.now()));
   useEffect(() => {
-    const tick = clock.setInterval(() => setNow(clock.now()), CLOCK_TICK_MS);
+    const tick = clock.setInterval(() => setText(localTimeText(clock.now())), CLOCK_TICK_MS);
     return () => clock.clearInterval(tick);
   }, [clock]);
   return (
     <time data-testid="header-clock" className="hidden shrink-0 rounded-xl bg-slate-900 px-3 py-2 font-mono text-base font-bold tabular-nums text-white xl:block">
-      {localTimeText(now)}
+      {text}
     </time>
   );
 });
