@@ -235,14 +235,15 @@ async function presses(bench: Bench): Promise<{ pressMs: number; barePressMs: nu
   const { page, counter } = bench;
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   const pressMs: number[] = [];
-  // The header clock ticks on its own once a second; now and then a tick falls into a press.
+  // The header clock ticks on its own once a second; now and then a tick falls into a press, and the
+  // probe leaves its commit out of the press's count.
   const commitCounts: number[] = [];
   let row: unknown;
   for (let round = 0; round < PRESS_WARMUP + PRESS_ROUNDS; round++) {
     await counter.addMenu('Udang isi 3');
     await counter.pressButton('Uang Pas');
     const press = await bench.measurePress(() => counter.completeButton().click());
-    if (process.env.BENCH_VERBOSE) console.log(`    press: ${press.ms.toFixed(1)} ms, ${press.commits} commits`);
+    if (process.env.BENCH_VERBOSE) console.log(`    press: ${press.ms.toFixed(1)} ms, ${press.commits} commits (and ${press.timerCommits} of the timers)`);
     row = press.row;
     if (round < PRESS_WARMUP) continue;
     pressMs.push(press.ms);

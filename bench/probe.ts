@@ -13,8 +13,10 @@ export interface SalesWrite {
 export interface PressMeasure {
   /** From the press to the commit of the sale's row. */
   ms: number;
-  /** React commits from the press until the sale notice is on screen. */
+  /** React commits from the press until the sale notice is on screen, without those of the clock's and banner's own timers. */
   commits: number;
+  /** Commits of those timers in the same time. */
+  timerCommits: number;
   /** The row as it was put, for the bare put of the same value. */
   row: unknown;
 }
@@ -53,6 +55,8 @@ declare global {
 export function installProbe(): void {
   const now = () => performance.now();
   let commitCount = 0;
+  // Watches the whole page during a press, so that each commit's changes can be told apart.
+  const timerWatch = { observer: new MutationObserver(() => undefined), isOn: false, commits: 0 };
   // React reports each commit to a developer-tools hook when one is present before it loads.
   Object.defineProperty(window, '__REACT_DEVTOOLS_GLOBAL_HOOK__', {
     configurable: true,
@@ -63,6 +67,11 @@ export function installProbe(): void {
       inject: () => 1,
       onCommitFiberRoot: () => {
         commitCount++;
+        // A commit whose every change is inside the header clock or the promo banner came from their own timers.
+        if (timerWatch.isOn) {
+          const records = timerWatch.observer.takeRecords();
+          if (records.length > 0 && records.every((record) => isOwnTimer(record.target))) timerWatch.commits++;
+        }
       },
       onCommitFiberUnmount: () => undefined,
       onPostCommitFiberRoot: () => undefined,
@@ -196,6 +205,9 @@ export function installProbe(): void {
         if (!button?.textContent?.includes('CETAK STRUK & SELESAI')) return;
         pressedAt = now();
         commitsAtPress = commitCount;
+        timerWatch.commits = 0;
+        timerWatch.isOn = true;
+        timerWatch.observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
         writesAtPress = salesWrites.length;
         window.removeEventListener('click', onClick, { capture: true });
       };
@@ -207,7 +219,10 @@ export function installProbe(): void {
         if (!shown || !write || write.committedAt === undefined) return;
         notice.disconnect();
         clearTimeout(timeout);
-        resolve({ ms: write.committedAt - pressedAt, commits: commitCount - commitsAtPress, row: write.firstValue });
+        timerWatch.isOn = false;
+        timerWatch.observer.disconnect();
+        const commits = commitCount - commitsAtPress;
+        resolve({ ms: write.committedAt - pressedAt, commits: commits - timerWatch.commits, timerCommits: timerWatch.commits, row: write.firstValue });
       });
       notice.observe(document.body, { subtree: true, childList: true });
     });
