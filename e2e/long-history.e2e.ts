@@ -1,6 +1,7 @@
 // A device with a long history, in the real application on a profile on disk: the first start after an
 // update converts an older storage layout without losing a sale and files the settled past days, and the
-// history tab shows any of 100,000 sales by scrolling, drawing only those in sight.
+// history tab shows any of 100,000 sales by scrolling, drawing only those in sight, as the recap does a
+// busy day's receipts.
 import { afterAll, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { normalizeInstallationSettings } from '../src/common/installation.ts';
@@ -14,6 +15,7 @@ import { E2E_CONFIG, openBrowser } from './harness.ts';
 import { BackOffice } from './pages/back-office.ts';
 import { Counter } from './pages/counter.ts';
 import { seedDeviceStore, storedSale } from './pages/device-seed.ts';
+import { RecapScreen } from './pages/recap.ts';
 import { SalesHistory } from './pages/sales-history.ts';
 
 const appUrl = inject('appUrl');
@@ -141,6 +143,15 @@ afterAll(async () => {
   for (const close of closers) await close();
 });
 
+/** The app on a new device, before anything is stored: its database is made, so a test can seed it. */
+async function openFirstStart(): Promise<Page> {
+  const browser = await openBrowser({ viewport: { width: 1366, height: 900 } });
+  closers.push(browser.close);
+  await browser.page.goto(appUrl);
+  await browser.page.getByRole('dialog', { name: 'Buka Kasir Offline' }).waitFor();
+  return browser.page;
+}
+
 it('converts a device of the first storage layout with 10,000 sales on its first start, without losing one', async () => {
   const browser = await openBrowser({ viewport: { width: 1366, height: 768 } });
   closers.push(browser.close);
@@ -237,11 +248,7 @@ it('files the settled past days of a device of one row per sale (10,000 sales) w
 });
 
 it('shows the first and the last of 100,000 sales by scrolling, drawing only the rows in sight', async () => {
-  const browser = await openBrowser({ viewport: { width: 1366, height: 900 } });
-  closers.push(browser.close);
-  const { page } = browser;
-  await page.goto(appUrl);
-  await page.getByRole('dialog', { name: 'Buka Kasir Offline' }).waitFor();
+  const page = await openFirstStart();
   // Three years of a busy outlet: one sale every 16 minutes.
   const sales = history(100_000, 16 * 60_000);
   await seedDeviceStore(page, { values: deviceValues() });
@@ -262,4 +269,28 @@ it('shows the first and the last of 100,000 sales by scrolling, drawing only the
   await expect.poll(async () => (await office.listedIds()).at(-1)).toBe(oldest);
   expect(await office.tab().getByRole('row').count()).toBeLessThan(60);
   await office.row(oldest).getByRole('button', { name: 'Struk', exact: true }).waitFor();
+});
+
+it('lists every receipt of a busy day on the recap by scrolling, drawing only the rows in sight', async () => {
+  const page = await openFirstStart();
+  const values = deviceValues();
+  // 300 sales of the open shift, all of today: from the shift's start (or midnight, if later) until now.
+  const now = Date.now();
+  const from = Math.max(new Date(now).setHours(0, 0, 0, 0), now - 8 * HOUR_MS) + 60_000;
+  const sales = history(300, (now - 60_000 - from) / 320);
+  await seedDeviceStore(page, { values });
+  await seedPushedSales(page, sales);
+  await page.reload();
+
+  const recap = new RecapScreen(page);
+  await recap.open();
+  const receipts = recap.recap().getByRole('region', { name: 'Riwayat Struk Hari Ini' });
+  await receipts.getByText('300 Struk').waitFor();
+  const listed = () => receipts.getByRole('listitem').locator('.font-mono').allTextContents();
+  expect((await listed())[0]).toBe(sales[0]!.id);
+  expect(await receipts.getByRole('listitem').count()).toBeLessThan(40);
+
+  await receipts.getByTestId('recap-receipts-scroll').evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await expect.poll(async () => (await listed()).at(-1)).toBe(sales.at(-1)!.id);
+  expect(await receipts.getByRole('listitem').count()).toBeLessThan(40);
 });

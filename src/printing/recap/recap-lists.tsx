@@ -1,7 +1,8 @@
 // The recap's two lists: the menus sold in the scope, and its receipts.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { formatRupiah, localShortTimeText, momentOf } from '../../common/format.ts';
 import type { Transaction } from '../../store/types.ts';
+import { useWindowedRows } from '../../ui/use-windowed-rows.ts';
 import type { ShiftRecap } from '../report-texts.ts';
 import { totalPortions } from './shift-recap.ts';
 
@@ -59,13 +60,26 @@ function methodTone(method: string): string {
   return method === 'CASH' || method === 'QRIS' ? METHOD_TONES[method] : OTHER_METHOD_TONE;
 }
 
+/** A receipt's row before it is measured: its id over its time and item count. */
+const RECEIPT_ROW_PX = 53;
+/** Rows drawn beyond each edge of the list's window, so a quick scroll finds them there. */
+const RECEIPT_OVERSCAN_ROWS = 6;
+
 export interface ReceiptsListProps {
   recap: ShiftRecap;
   scoped: readonly Transaction[];
   now: number;
 }
 
+/** A busy day's hundreds of receipts scroll in a window of their own, drawn only around what is in sight. */
 export function ReceiptsList({ recap, scoped, now }: ReceiptsListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const { virtualizer, rows, top, bottom } = useWindowedRows({
+    count: scoped.length,
+    scrollRef,
+    estimatedRowPx: RECEIPT_ROW_PX,
+    overscanRows: RECEIPT_OVERSCAN_ROWS,
+  });
   return (
     <ListSection
       title="Riwayat Struk Hari Ini"
@@ -74,22 +88,32 @@ export function ReceiptsList({ recap, scoped, now }: ReceiptsListProps) {
       emptyText="Belum ada transaksi pada hari ini."
       isEmpty={scoped.length === 0}
     >
-      <ul className="divide-y divide-slate-100">
-        {scoped.map((transaction, index) => (
-          <li key={`${index}-${transaction.id}`} className="flex flex-wrap items-center gap-3 px-4 py-2 text-sm">
-            <span className="flex-1">
-              <span className="block font-mono text-xs font-bold text-slate-800">{transaction.id}</span>
-              <span className="text-xs text-slate-500">
-                {`${localShortTimeText(momentOf(transaction.createdAt, now))} • ${transaction.items.length} item`}
-              </span>
-            </span>
-            <span className={`rounded-full px-2 py-0.5 text-[10px] font-bold ${methodTone(transaction.paymentMethod)}`}>
-              {transaction.paymentMethod}
-            </span>
-            <span className="w-28 text-right font-bold tabular-nums">{formatRupiah(transaction.total)}</span>
-          </li>
-        ))}
-      </ul>
+      <div ref={scrollRef} data-testid="recap-receipts-scroll" className="max-h-96 overflow-y-auto">
+        <ul className="divide-y divide-slate-100" style={{ paddingTop: top, paddingBottom: bottom }}>
+          {rows.map(({ index }) => {
+            const transaction = scoped[index]!;
+            return (
+              <li
+                key={`${index}-${transaction.id}`}
+                ref={virtualizer.measureElement}
+                data-index={index}
+                className="flex flex-wrap items-center gap-3 px-4 py-2 text-sm"
+              >
+                <span className="flex-1">
+                  <span className="block font-mono text-xs font-bold text-slate-800">{transaction.id}</span>
+                  <span className="text-xs text-slate-500">
+                    {`${localShortTimeText(momentOf(transaction.createdAt, now))} • ${transaction.items.length} item`}
+                  </span>
+                </span>
+                <span className={`rounded-full px-2 py-0.5 text-[10px] font-bold ${methodTone(transaction.paymentMethod)}`}>
+                  {transaction.paymentMethod}
+                </span>
+                <span className="w-28 text-right font-bold tabular-nums">{formatRupiah(transaction.total)}</span>
+              </li>
+            );
+          })}
+        </ul>
+      </div>
     </ListSection>
   );
 }

@@ -1,10 +1,10 @@
 // The history's list of sales: a table drawn only around what is in sight, each row with its reprint.
-import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { Printer } from 'lucide-react';
 import { memo, useRef } from 'react';
 import { formatRupiah, localDateText, localShortTimeText, plainDecimal } from '../../../common/format.ts';
 import { FALLBACK_CASHIER } from '../../../store/defaults.ts';
 import type { Transaction } from '../../../store/types.ts';
+import { useWindowedRows } from '../../../ui/use-windowed-rows.ts';
 import { saleTime } from '../../finance.ts';
 
 function methodBadgeClass(method: string): string {
@@ -23,17 +23,6 @@ const CELL = 'block min-w-0 md:table-cell md:px-4 md:py-3';
 const ESTIMATED_ROW_PX = 76;
 /** Rows drawn beyond each edge of the list's window, so a quick scroll finds them there. */
 const OVERSCAN_ROWS = 8;
-/** The list's window before it is measured, and where it has no size to measure (a page without layout). */
-const INITIAL_WINDOW: Rect = { width: 0, height: 640 };
-
-/** A row that has no size (a page without layout) counts at its estimate, so the window is never filled with rows of no height. */
-function measureRow(element: Element): number {
-  return element.getBoundingClientRect().height || ESTIMATED_ROW_PX;
-}
-
-function observeWindow(instance: Virtualizer<HTMLDivElement, Element>, onChange: (rect: Rect) => void): (() => void) | undefined {
-  return observeElementRect(instance, (rect) => onChange(rect.height > 0 ? rect : INITIAL_WINDOW));
-}
 
 interface SaleRowProps {
   transaction: Transaction;
@@ -101,20 +90,7 @@ export interface SalesTableProps {
  */
 export function SalesTable({ list, onReprint }: SalesTableProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  // The virtualizer answers new functions at every draw; this component memoises none of them.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: list.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATED_ROW_PX,
-    overscan: OVERSCAN_ROWS,
-    initialRect: INITIAL_WINDOW,
-    observeElementRect: observeWindow,
-    measureElement: measureRow,
-  });
-  const items = virtualizer.getVirtualItems();
-  const top = items[0]?.start ?? 0;
-  const bottom = virtualizer.getTotalSize() - (items.at(-1)?.end ?? 0);
+  const { virtualizer, rows, top, bottom } = useWindowedRows({ count: list.length, scrollRef, estimatedRowPx: ESTIMATED_ROW_PX, overscanRows: OVERSCAN_ROWS });
   return (
     <div ref={scrollRef} data-testid="history-scroll" className="max-h-[75vh] overflow-auto rounded-2xl border border-slate-200 bg-white">
       <table className="block w-full text-left md:table">
@@ -130,7 +106,7 @@ export function SalesTable({ list, onReprint }: SalesTableProps) {
         </thead>
         <tbody className="block md:table-row-group">
           <SpacerRow height={top} />
-          {items.map((item) => {
+          {rows.map((item) => {
             const transaction = list[item.index]!;
             return (
               <SaleRow
