@@ -9,6 +9,7 @@ import { build } from 'vite';
 import { E2E_CONFIG, ROOT, buildPages, openBrowser, removeDir, tempDir, writeTestConfig } from '../e2e/harness.ts';
 import { Counter } from '../e2e/pages/counter.ts';
 import { startRawPrinterOutlet } from '../e2e/raw-printer-outlet.ts';
+import { SALE_FOLLOW_UP_DELAY_MS } from '../src/cloud/sync-engine.ts';
 import { median, ratioOf, type BenchFigure } from './figures.ts';
 import { installProbe, type DrawMeasure, type PressMeasure } from './probe.ts';
 import type { BarePress } from './pages/bare-page.ts';
@@ -30,6 +31,12 @@ const CLOUD_URL = 'http://cloud.bench.invalid';
 const NAVIGATION_ROUNDS = 5;
 const PRESS_WARMUP = 2;
 const PRESS_ROUNDS = 10;
+/**
+ * The sync engine's follow-up run comes this long after a sale, and it redraws the sync indicator (the
+ * pending count has changed). The next press waits it out, as a cashier's next sale is seconds away;
+ * otherwise the follow-up of one sale falls into the next press, a commit that is not the press's.
+ */
+const AFTER_SALE_MS = SALE_FOLLOW_UP_DELAY_MS + 100;
 const RECAP_ROUNDS = 5;
 const HISTORY_ROUNDS = 3;
 const KEY_WARMUP = 3;
@@ -245,6 +252,7 @@ async function presses(bench: Bench): Promise<{ pressMs: number; barePressMs: nu
     const press = await bench.measurePress(() => counter.completeButton().click());
     if (process.env.BENCH_VERBOSE) console.log(`    press: ${press.ms.toFixed(1)} ms, ${press.commits} commits (and ${press.timerCommits} of the timers)`);
     row = press.row;
+    await page.waitForTimeout(AFTER_SALE_MS);
     if (round < PRESS_WARMUP) continue;
     pressMs.push(press.ms);
     commitCounts.push(press.commits);
