@@ -43,8 +43,21 @@ it('sells with the companion server stopped: the page loads from the device, the
   const counter = new Counter(page);
   await counter.openShift();
   // The menu pictures are files of their own: they come from the device too.
-  const pictures = page.getByTestId('menu-card').locator('[data-picture] img');
-  await expect.poll(() => pictures.evaluateAll((shown) => shown.length > 0 && shown.every((picture) => picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth === 224))).toBe(true);
+  const pictures = page.getByTestId('menu-card').locator('[data-picture] > span');
+  const widths = await pictures.evaluateAll((shown) =>
+    Promise.all(
+      shown.map(async (picture) => {
+        const address = /^url\("(.+)"\)$/.exec(getComputedStyle(picture).backgroundImage)?.[1];
+        if (!address) return 0;
+        const image = new Image();
+        image.src = address;
+        await image.decode().catch(() => undefined);
+        return image.naturalWidth;
+      }),
+    ),
+  );
+  expect(widths.length).toBeGreaterThan(0);
+  expect(widths.every((width) => width === 224)).toBe(true);
   await counter.addMenu('Udang isi 3');
   await counter.pressButton('Uang Pas');
   await counter.complete();
