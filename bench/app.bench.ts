@@ -55,6 +55,7 @@ interface SizeResult {
   bareNavigationMs: number;
   bareDecodeMs: number;
   maxTaskMs: number;
+  maxTaskFrom: string;
   maxOwnTaskMs: number;
   historyLoadMs: number;
   heapMb: number;
@@ -154,7 +155,7 @@ class Bench {
   }
 
   /** The longest main-thread task of the page from the counter usable to the whole history read, from a trace. */
-  async tracedStart(): Promise<{ usableAt: number; historyAt: number; maxTaskMs: number; maxOwnTaskMs: number }> {
+  async tracedStart(): Promise<{ usableAt: number; historyAt: number } & LongestTasks> {
     const events: TraceEvent[] = [];
     this.cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
     const ended = new Promise<void>((resolve) => this.cdp.once('Tracing.tracingComplete', () => resolve()));
@@ -173,17 +174,26 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; src_file?: string };
+  args?: { name?: string; src_file?: string; src_func?: string };
 }
 
 /** A task the browser posts for its own garbage collector (V8's heap or Blink's cppgc sweeper). */
 const isCollectorTask = (event: TraceEvent) => /v8\/src\/heap|cppgc/.test(event.args?.src_file ?? '');
 
+interface LongestTasks {
+  maxTaskMs: number;
+  /** Where the longest task was posted from ("incremental-marking-job.cc Task"), to tell the collector from the page. */
+  maxTaskFrom: string;
+  maxOwnTaskMs: number;
+}
+
 /**
  * The longest task on the renderer's main thread between the marks "bench-usable" and "bench-history",
- * and the longest of those not posted by the garbage collector (the page's own work).
+ * and the longest of those not posted by the garbage collector (the page's own work). Each task is
+ * traced twice, an outer event and the one inside it that names where it was posted: the outer one
+ * is the task's length, the inner one tells whose it is.
  */
-function longestTasks(events: readonly TraceEvent[]): { maxTaskMs: number; maxOwnTaskMs: number } {
+function longestTasks(events: readonly TraceEvent[]): LongestTasks {
   const usable = events.find((event) => event.name === 'bench-usable');
   const history = events.find((event) => event.name === 'bench-history');
   if (!usable || !history) throw new Error('the trace holds no start marks');
@@ -196,8 +206,16 @@ function longestTasks(events: readonly TraceEvent[]): { maxTaskMs: number; maxOw
       event.ts >= usable.ts &&
       event.ts <= history.ts,
   );
-  const longest = (list: readonly TraceEvent[]) => Math.max(0, ...list.map((task) => (task.dur ?? 0) / 1_000));
-  return { maxTaskMs: longest(tasks), maxOwnTaskMs: longest(tasks.filter((task) => !isCollectorTask(task))) };
+  const posted = tasks.filter((task) => task.args?.src_file !== undefined);
+  const length = (task: TraceEvent | undefined) => (task?.dur ?? 0) / 1_000;
+  const longestOf = (list: readonly TraceEvent[]) => list.reduce<TraceEvent | undefined>((best, task) => (length(task) > length(best) ? task : best), undefined);
+  const longest = longestOf(tasks);
+  const from = longest && posted.find((inner) => inner.ts >= longest.ts && inner.ts <= longest.ts + (longest.dur ?? 0))?.args;
+  return {
+    maxTaskMs: length(longest),
+    maxTaskFrom: from ? `${from.src_file?.split('/').pop() ?? ''} ${from.src_func ?? ''}`.trim() : 'unknown',
+    maxOwnTaskMs: length(longestOf(posted.filter((task) => !isCollectorTask(task)))),
+  };
 }
 
 async function seed(bench: Bench, size: number): Promise<{ bareDecodeMs: number; decodedMb: number; bareSumMs: number }> {
@@ -215,7 +233,7 @@ async function seed(bench: Bench, size: number): Promise<{ bareDecodeMs: number;
 
 async function navigation(
   bench: Bench,
-): Promise<{ navigationMs: number; bareNavigationMs: number; maxTaskMs: number; maxOwnTaskMs: number; historyLoadMs: number; heapMb: number }> {
+): Promise<{ navigationMs: number; bareNavigationMs: number; historyLoadMs: number; heapMb: number } & LongestTasks> {
   const bare: number[] = [];
   for (let round = 0; round < NAVIGATION_ROUNDS; round++) {
     await bench.page.goto(`${bench.url}/bench/bare.html`);
@@ -225,17 +243,16 @@ async function navigation(
   const usable: number[] = [];
   const loads: number[] = [];
   const heaps: number[] = [];
-  let maxTaskMs = 0;
-  let maxOwnTaskMs = 0;
+  let longest: LongestTasks = { maxTaskMs: 0, maxTaskFrom: 'unknown', maxOwnTaskMs: 0 };
   for (let round = 0; round < NAVIGATION_ROUNDS; round++) {
-    const start = round === 0 ? await bench.tracedStart() : { ...(await bench.openApp()), maxTaskMs: 0, maxOwnTaskMs: 0 };
-    maxTaskMs = Math.max(maxTaskMs, start.maxTaskMs);
-    maxOwnTaskMs = Math.max(maxOwnTaskMs, start.maxOwnTaskMs);
+    const traced = round === 0 ? await bench.tracedStart() : undefined;
+    const start = traced ?? (await bench.openApp());
+    if (traced) longest = { maxTaskMs: traced.maxTaskMs, maxTaskFrom: traced.maxTaskFrom, maxOwnTaskMs: traced.maxOwnTaskMs };
     usable.push(start.usableAt);
     loads.push(start.historyAt);
     heaps.push(await heapMb(bench.cdp));
   }
-  return { navigationMs: median(usable), bareNavigationMs: median(bare), maxTaskMs, maxOwnTaskMs, historyLoadMs: median(loads), heapMb: median(heaps) };
+  return { navigationMs: median(usable), bareNavigationMs: median(bare), ...longest, historyLoadMs: median(loads), heapMb: median(heaps) };
 }
 
 async function presses(bench: Bench): Promise<{ pressMs: number; barePressMs: number; barePutMs: number; pressCommits: number }> {
@@ -411,7 +428,7 @@ function figuresOf(results: readonly SizeResult[]): BenchFigure[] {
         },
       },
       {
-        name: `navigation → counter usable ${at} (${(result.navigationMs / first.navigationMs).toFixed(2)}× the 1,000-sale figure; whole history read after ${result.historyLoadMs.toFixed(0)} ms, longest task meanwhile ${result.maxTaskMs.toFixed(1)} ms, the longest not the garbage collector's ${result.maxOwnTaskMs.toFixed(1)} ms)`,
+        name: `navigation → counter usable ${at} (${(result.navigationMs / first.navigationMs).toFixed(2)}× the 1,000-sale figure; whole history read after ${result.historyLoadMs.toFixed(0)} ms, longest task meanwhile ${result.maxTaskMs.toFixed(1)} ms (posted from ${result.maxTaskFrom}), the longest not the garbage collector's ${result.maxOwnTaskMs.toFixed(1)} ms)`,
         value: result.navigationMs,
         baseline: result.bareNavigationMs,
         baselineName: 'a bare page opening the same database and reading its key-value texts',
