@@ -44,6 +44,7 @@ it('sells with the companion server stopped: the page loads from the device, the
   await counter.openShift();
   // The menu pictures are files of their own: they come from the device too.
   const pictures = page.getByTestId('menu-card').locator('[data-picture] > span');
+  await pictures.first().waitFor();
   const widths = await pictures.evaluateAll((shown) =>
     Promise.all(
       shown.map(async (picture) => {
