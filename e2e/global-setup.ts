@@ -6,7 +6,8 @@ import type { TestProject } from 'vitest/node';
 import { startPgCluster, type PgCluster } from '../tools/local-cloud/pg-cluster.ts';
 import { seedExampleStock } from '../tools/local-cloud/seed.ts';
 import { startLocalCloud, type LocalCloud } from '../tools/local-cloud/server.ts';
-import { ROOT, TEMP_ROOT_VARIABLE, buildPages, freePort, removeDir, startCompanionServer, tempDir, writeTestConfig, type RunningServer } from './harness.ts';
+import { ROOT, buildPages, freePort, removeDir, startCompanionServer, tempDir, writeTestConfig, type RunningServer } from './harness.ts';
+import { TEMP_ROOT_VARIABLE } from './temp-root.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {

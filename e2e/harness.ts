@@ -8,6 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { killGroups, processGroupsUsing, waitForProcessesGone } from './browser-processes.ts';
+import { TEMP_ROOT_VARIABLE } from './temp-root.ts';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const E2E_CONFIG = join(ROOT, 'e2e', 'installation.e2e.json');
@@ -54,12 +55,6 @@ export function freePort(): Promise<number> {
     });
   });
 }
-
-/**
- * The run's own temporary folder: every folder of the run is made inside it and the global teardown
- * removes it whole, so a failed or killed test leaves nothing behind in the machine's temporary folder.
- */
-export const TEMP_ROOT_VARIABLE = 'SARVELA_E2E_TEMP';
 
 export function tempDir(prefix: string): string {
   return mkdtempSync(join(process.env[TEMP_ROOT_VARIABLE] ?? tmpdir(), `sarvela-${prefix}-`));
