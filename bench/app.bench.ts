@@ -182,7 +182,7 @@ const isCollectorTask = (event: TraceEvent) => /v8\/src\/heap|cppgc/.test(event.
 
 interface LongestTasks {
   maxTaskMs: number;
-  /** Where the longest task was posted from ("incremental-marking-job.cc Task"), to tell the collector from the page. */
+  /** Where the longest task was posted from ("connector.cc PostDispatchNextMessageFromPipe"), to tell the collector from the page. */
   maxTaskFrom: string;
   maxOwnTaskMs: number;
 }
