@@ -160,6 +160,21 @@ describe('paging the wide menu grid', () => {
     else expect(await page.getByTestId('grid-footer').count()).toBe(0);
     expect(await counter.card('').getAttribute('data-menu-id')).toBe('porsi-1');
   });
+
+  it('draws the ring of a card in the cart around the card, not cut off by its cell', async () => {
+    const counter = await openCounter({ viewport: { width: 1366, height: 768 } });
+    const { page } = counter;
+    await counter.openShift();
+    const card = counter.card('Udang isi 3');
+    const box = (await card.boundingBox())!;
+    // One pixel just left of the card's border, halfway down, where only the ring draws.
+    const outside = () => page.screenshot({ clip: { x: box.x - 1, y: box.y + box.height / 2, width: 1, height: 1 } });
+    const before = await outside();
+    await counter.addMenu('Udang isi 3');
+    await card.getByTestId('menu-card-qty').waitFor();
+    await page.mouse.move(0, 0);
+    expect((await outside()).equals(before)).toBe(false);
+  });
 });
 
 /** Controls and texts that stick out of the window, are cut by a box that does not scroll, or overflow their own box. */

@@ -107,10 +107,11 @@ export function WideMenuGrid({
               )}
               {/* Cells are kept by their place, so a search or a page turn fills the same cards anew
                   instead of building new ones: a keystroke then costs the changed texts and pictures.
-                  The tracks fix each cell's size, so a cell is laid out and painted on its own. */}
+                  The tracks fix each cell's size, so a cell is laid out on its own. Its paint is not
+                  contained: that would clip the ring of a card in the cart and the card's shadow. */}
               {rows.flatMap((row, rowIndex) =>
                 row.map((menu, column) => (
-                  <div key={`${rowIndex}:${column}`} className="min-h-0 min-w-0 [contain:strict]" style={{ gridRow: rowIndex + 1 }}>
+                  <div key={`${rowIndex}:${column}`} className="min-h-0 min-w-0 [contain:size_layout_style]" style={{ gridRow: rowIndex + 1 }}>
                     <MenuCard menu={menu} quantity={quantityInCart(cart, menu.id)} onAdd={onAdd} isFillingCell />
                   </div>
                 )),
