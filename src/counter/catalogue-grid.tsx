@@ -1,7 +1,7 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import type { Clock, ElementWidths } from '../platform/ports.ts';
 import type { CartLine, Category, MenuItem } from '../store/types.ts';
-import { shownMenus } from './catalogue.ts';
+import { filterCatalogue, indexCatalogue } from './catalogue.ts';
 import { gridColumns } from './grid-paging.ts';
 import { NarrowMenuList, WideMenuGrid } from './menu-grid.tsx';
 import type { SearchText } from './search-text.ts';
@@ -48,7 +48,8 @@ export const CatalogueGrid = memo(function CatalogueGrid({
   const { attach: attachGrid, width: gridWidth } = useElementWidth<HTMLDivElement>(elementWidths);
   const columns = gridWidth === undefined ? DEFAULT_COLUMNS : gridColumns(gridWidth);
 
-  const shown = useMemo(() => shownMenus(menus, categories, selectedCategory, searchText), [menus, categories, selectedCategory, searchText]);
+  const catalogue = useMemo(() => indexCatalogue(menus, categories), [menus, categories]);
+  const shown = useMemo(() => filterCatalogue(catalogue, selectedCategory, searchText), [catalogue, selectedCategory, searchText]);
   // The offset belongs to one tab, search and column count.
   const pagingKey = `${selectedCategory}\n${searchText}\n${columns}`;
   const { rowOffset, lastRowOffset, onWheel, onPage } = useGridPaging({

@@ -25,17 +25,36 @@ export function matchesSearch(name: string, searchText: string): boolean {
   return name.toLowerCase().includes(searchText.toLowerCase());
 }
 
+/**
+ * The menus in the catalogue's order with their names in lower case, built once per menu list: a
+ * keystroke in the search then only filters, instead of lowering 2,000 names and sorting again.
+ */
+export interface CatalogueIndex {
+  menus: readonly MenuItem[];
+  lowerNames: readonly string[];
+}
+
+export function indexCatalogue(menus: readonly MenuItem[], categories: readonly Category[]): CatalogueIndex {
+  const ordered = orderByCategory(menus, categories);
+  return { menus: ordered, lowerNames: ordered.map((menu) => menu.name.toLowerCase()) };
+}
+
+/** The indexed menus of the tab that match the search, in the catalogue's order. */
+export function filterCatalogue(index: CatalogueIndex, selectedCategory: string, searchText: string): MenuItem[] {
+  const isAllCategories = selectedCategory === ALL_CATEGORY_ID;
+  const needle = searchText.trim() === '' ? '' : searchText.toLowerCase();
+  return index.menus.filter(
+    (menu, position) => (isAllCategories || menu.category === selectedCategory) && (needle === '' || index.lowerNames[position]!.includes(needle)),
+  );
+}
+
 export function shownMenus(
   menus: readonly MenuItem[],
   categories: readonly Category[],
   selectedCategory: string,
   searchText: string,
 ): MenuItem[] {
-  const filtered = menus.filter(
-    (menu) =>
-      (selectedCategory === ALL_CATEGORY_ID || menu.category === selectedCategory) && matchesSearch(menu.name, searchText),
-  );
-  return orderByCategory(filtered, categories);
+  return filterCatalogue(indexCatalogue(menus, categories), selectedCategory, searchText);
 }
 
 export const CATEGORY_PICTURES = [

@@ -129,10 +129,10 @@ export function WideMenuGrid({
           <p className="hidden text-xs text-slate-400 md:block">(Scroll roda mouse atau gunakan tombol panah)</p>
           <div className="ml-auto flex gap-2">
             <PageButton label="Baris Sebelumnya (Scroll Naik)" isDisabled={rowOffset === 0} onPress={() => onPage(-1)}>
-              <ChevronUp className="h-5 w-5" />
+              {PREVIOUS_ROW_ICON}
             </PageButton>
             <PageButton label="Baris Berikutnya (Scroll Turun)" isDisabled={rowOffset >= lastRowOffset} onPress={() => onPage(1)}>
-              <ChevronDown className="h-5 w-5" />
+              {NEXT_ROW_ICON}
             </PageButton>
           </div>
         </div>
@@ -140,6 +140,10 @@ export function WideMenuGrid({
     </div>
   );
 }
+
+// Made once: the footer redraws on every keystroke, and an unchanged element is not drawn again.
+const PREVIOUS_ROW_ICON = <ChevronUp className="h-5 w-5" />;
+const NEXT_ROW_ICON = <ChevronDown className="h-5 w-5" />;
 
 function PageButton({ label, isDisabled, onPress, children }: { label: string; isDisabled: boolean; onPress: () => void; children: ReactNode }) {
   return (
