@@ -40,14 +40,18 @@ export interface CartAreaProps {
   children: ReactNode;
 }
 
-/** The cart beside the catalogue, or the narrow layout's other half. */
+/**
+ * The cart beside the catalogue, or the narrow layout's other half. Beside the catalogue it is a
+ * stacking context of its own, so a search or a page turn in the grid reuses the cart's recorded
+ * paint instead of painting the cart's lines and buttons again.
+ */
 export function CartArea({ isWide, view, onBackToCatalogue, children }: CartAreaProps) {
   return (
     <aside
       aria-label="Keranjang"
       className={
         isWide
-          ? 'flex w-[360px] shrink-0 flex-col overflow-hidden rounded-2xl shadow-sm ring-1 ring-slate-200 xl:w-[400px]'
+          ? 'isolate flex w-[360px] shrink-0 flex-col overflow-hidden rounded-2xl shadow-sm ring-1 ring-slate-200 xl:w-[400px]'
           : `min-h-0 flex-1 flex-col ${view === 'cart' ? 'flex' : 'hidden'}`
       }
     >
