@@ -168,7 +168,8 @@ describe('paging the wide menu grid', () => {
     const card = counter.card('Udang isi 3');
     const box = (await card.boundingBox())!;
     // One pixel just left of the card's border, halfway down, where only the ring draws.
-    const outside = () => page.screenshot({ clip: { x: box.x - 1, y: box.y + box.height / 2, width: 1, height: 1 } });
+    // Transitions are run to their end, so the ring is drawn whole.
+    const outside = () => page.screenshot({ clip: { x: box.x - 1, y: box.y + box.height / 2, width: 1, height: 1 }, animations: 'disabled' });
     const before = await outside();
     await counter.addMenu('Udang isi 3');
     await card.getByTestId('menu-card-qty').waitFor();
