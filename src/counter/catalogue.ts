@@ -19,10 +19,14 @@ export function orderByCategory<T extends Pick<MenuItem, 'category'>>(menus: rea
     .map((entry) => entry.menu);
 }
 
-/** The search matches names as typed, surrounding spaces included; a blank search matches all. */
+/** What a name in lower case must contain: the search as typed, surrounding spaces included; '' (all) when blank. */
+function searchNeedle(searchText: string): string {
+  return searchText.trim() === '' ? '' : searchText.toLowerCase();
+}
+
 export function matchesSearch(name: string, searchText: string): boolean {
-  if (searchText.trim() === '') return true;
-  return name.toLowerCase().includes(searchText.toLowerCase());
+  const needle = searchNeedle(searchText);
+  return needle === '' || name.toLowerCase().includes(needle);
 }
 
 /**
@@ -42,7 +46,7 @@ export function indexCatalogue(menus: readonly MenuItem[], categories: readonly 
 /** The indexed menus of the tab that match the search, in the catalogue's order. */
 export function filterCatalogue(index: CatalogueIndex, selectedCategory: string, searchText: string): MenuItem[] {
   const isAllCategories = selectedCategory === ALL_CATEGORY_ID;
-  const needle = searchText.trim() === '' ? '' : searchText.toLowerCase();
+  const needle = searchNeedle(searchText);
   return index.menus.filter(
     (menu, position) => (isAllCategories || menu.category === selectedCategory) && (needle === '' || index.lowerNames[position]!.includes(needle)),
   );
