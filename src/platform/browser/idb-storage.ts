@@ -79,6 +79,21 @@ function storedRow(seq: IDBValidKey, stored: unknown): StoredRow {
   return typeof row?.day === 'string' ? { seq: Number(seq), value, tags: { day: row.day, isOpen: row.open === 1 } } : { seq: Number(seq), value };
 }
 
+/**
+ * Resolves in a task of its own, behind whatever the page has queued meanwhile. A message rather than a
+ * timer: a hidden page's timers are held back to one a second.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
@@ -249,6 +264,9 @@ class IdbRecordListStore implements RecordListStore {
 
   /** The rows store first, a slice of rows at a time; then the filed days, a few days at a time. */
   async readRest(from: RowCursor | undefined, limit: number): Promise<RowSlice> {
+    // Slices read back to back left the garbage collector's incremental marking no turn on the main
+    // thread: at 100,000 sales it then finished in one pause of 50 to 190 ms now and then.
+    await nextTask();
     if (from?.part !== 'days') {
       const store = this.db.transaction(ROW_STORE, 'readonly').objectStore(ROW_STORE);
       const range = IDBKeyRange.lowerBound(from?.afterSeq ?? 0, true);
